@@ -16,7 +16,8 @@ import { fmt, freePort, kb, startAndWait } from './lib/util.mjs';
 
 const benchDir = new URL('.', import.meta.url).pathname;
 const root = join(benchDir, '..');
-const arg = (name, dflt) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt;
+const arg = (name, dflt) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt;
 const only = new Set(arg('sections', 'bundle,lighthouse,ui,backend').split(','));
 const seconds = Number(arg('seconds', 10));
 const mosques = Number(arg('mosques', 1_000_000));
@@ -33,7 +34,10 @@ function table(rows) {
 }
 
 console.log('Building the web app…');
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const webRoot = join(root, 'app/dist/app/browser');
 const results = { date: new Date().toISOString(), node: process.version };
@@ -43,7 +47,14 @@ async function withServer(fn, env = {}) {
   const db = join(mkdtempSync(join(tmpdir(), 'bench-')), 'app.db');
   const stop = await startAndWait(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', SQLITE_FILE: db, WEB_ROOT: webRoot, ...env },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SQLITE_FILE: db,
+      WEB_ROOT: webRoot,
+      ...env,
+    },
     url: `http://127.0.0.1:${port}/`,
   });
   try {
@@ -61,19 +72,38 @@ if (only.has('bundle')) {
     ['what', 'raw', 'gzip', 'brotli'],
     ['initial JS', kb(b.initial.js.raw), kb(b.initial.js.gzip), kb(b.initial.js.brotli)],
     ['initial CSS', kb(b.initial.css.raw), kb(b.initial.css.gzip), kb(b.initial.css.brotli)],
-    ...b.lazy.slice(0, 25).map((c) => [`lazy ${c.name || c.file}`, kb(c.raw), kb(c.gzip), kb(c.brotli)]),
+    ...b.lazy
+      .slice(0, 25)
+      .map((c) => [`lazy ${c.name || c.file}`, kb(c.raw), kb(c.gzip), kb(c.brotli)]),
   ]);
 }
 
 if (only.has('lighthouse')) {
   section('Lighthouse 12.2.3, mobile preset, median of 3');
   const baselineRoot = buildBaseline(benchDir);
-  const app = await withServer((base) => lighthouseMedian(`${base}/schedule`, 3, { saveTo: join(benchDir, 'results/lighthouse-app.json') }));
-  const blank = await withServer((base) => lighthouseMedian(`${base}/`), { WEB_ROOT: baselineRoot });
+  const app = await withServer((base) =>
+    lighthouseMedian(`${base}/schedule`, 3, {
+      saveTo: join(benchDir, 'results/lighthouse-app.json'),
+    }),
+  );
+  const blank = await withServer((base) => lighthouseMedian(`${base}/`), {
+    WEB_ROOT: baselineRoot,
+  });
   results.lighthouse = { app, baseline: blank };
   table([
     ['', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'bytes'],
-    ...[['this app', app], ['blank Ionic app', blank]].map(([n, r]) => [n, r.score, fmt(r.fcp), fmt(r.lcp), fmt(r.tbt), fmt(r.cls, 3), fmt(r.bytes)]),
+    ...[
+      ['this app', app],
+      ['blank Ionic app', blank],
+    ].map(([n, r]) => [
+      n,
+      r.score,
+      fmt(r.fcp),
+      fmt(r.lcp),
+      fmt(r.tbt),
+      fmt(r.cls, 3),
+      fmt(r.bytes),
+    ]),
   ]);
 }
 
@@ -94,7 +124,9 @@ if (only.has('backend')) {
   // One process, as the embedded deployment runs, then one worker per core (WORKERS=auto).
   results.backend = [];
   for (const workers of [1, availableParallelism()]) {
-    section(`Backend, autocannon 64 connections × ${seconds} s, ${mosques.toLocaleString('en')} mosques, ${workers} process${workers > 1 ? 'es' : ''}`);
+    section(
+      `Backend, autocannon 64 connections × ${seconds} s, ${mosques.toLocaleString('en')} mosques, ${workers} process${workers > 1 ? 'es' : ''}`,
+    );
     const be = await benchBackend({ seconds, mosques, workers });
     results.backend.push(be);
     table([
@@ -102,7 +134,9 @@ if (only.has('backend')) {
       ...be.rows.map((r) => [r.endpoint, fmt(r.rps), fmt(r.p50, 1), fmt(r.p99, 1), r.errors]),
     ]);
     if (workers === 1) {
-      console.log(`bare adhan, 30 days: ${fmt(be.bare.perSecond)} per second (${fmt(be.bare.perRequestMs, 3)} ms); times/bare = ${fmt(be.timesRatio, 2)}× (target ≤ 1.5×); seeding took ${fmt(be.seedSeconds, 1)} s`);
+      console.log(
+        `bare adhan, 30 days: ${fmt(be.bare.perSecond)} per second (${fmt(be.bare.perRequestMs, 3)} ms); times/bare = ${fmt(be.timesRatio, 2)}× (target ≤ 1.5×); seeding took ${fmt(be.seedSeconds, 1)} s`,
+      );
     }
   }
 }

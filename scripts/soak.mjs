@@ -38,7 +38,8 @@ function playwrightCounts(file) {
     if (Array.isArray(node)) return node.forEach(walk);
     if (Array.isArray(node.results) && 'projectName' in node) {
       // Annotations made while a test runs sit on its result (older reporters: on the test).
-      if (node.results.some((r) => r.annotations?.length)) node.results.forEach((r) => count(r.annotations));
+      if (node.results.some((r) => r.annotations?.length))
+        node.results.forEach((r) => count(r.annotations));
       else count(node.annotations);
       return;
     }
@@ -46,7 +47,10 @@ function playwrightCounts(file) {
   };
   walk(report.suites);
   const { stats } = report;
-  const note = Object.entries(tally).filter(([, n]) => n).map(([k, n]) => `${n} ${TALLIES[k]}`).join(', ');
+  const note = Object.entries(tally)
+    .filter(([, n]) => n)
+    .map(([k, n]) => `${n} ${TALLIES[k]}`)
+    .join(', ');
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected, note };
 }
 
@@ -101,7 +105,9 @@ for (const s of suites) {
   if (code !== 0 && c.failed === 0) c.failed = 1;
   totals.passed += c.passed;
   totals.failed += c.failed;
-  report.push(`${s.name}: ${c.passed} passed, ${c.failed} failed (${secs} s)${c.note ? `, ${c.note}` : ''}${c.failed && s.where ? `; traces in ${s.where}` : ''}`);
+  report.push(
+    `${s.name}: ${c.passed} passed, ${c.failed} failed (${secs} s)${c.note ? `, ${c.note}` : ''}${c.failed && s.where ? `; traces in ${s.where}` : ''}`,
+  );
 }
 console.log('\n' + report.join('\n'));
 console.log(`all soak suites: ${((Date.now() - started) / 1000).toFixed(0)} s`);

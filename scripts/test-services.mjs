@@ -4,7 +4,15 @@
 // suites at them and a `stop()` that ends both and removes the folder. A missing binary is
 // reported in one line and its service left out; the suites then skip the cases that need it.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +29,9 @@ function onPath(name) {
 function postgresBin(name) {
   const base = '/usr/lib/postgresql';
   if (existsSync(base)) {
-    const versions = readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
+    const versions = readdirSync(base)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
     for (const v of versions) {
       const p = join(base, v, 'bin', name);
       if (existsSync(p)) return p;
@@ -46,7 +56,9 @@ function unprivilegedUser() {
 
 /** Spawn options that drop to `user` (Node's own setuid, so signals reach the server itself). */
 function asUser(user) {
-  return user ? { uid: user.uid, gid: user.gid, env: { ...process.env, HOME: '/', USER: user.name } } : {};
+  return user
+    ? { uid: user.uid, gid: user.gid, env: { ...process.env, HOME: '/', USER: user.name } }
+    : {};
 }
 
 async function startPostgres(dir) {
@@ -65,17 +77,25 @@ async function startPostgres(dir) {
     chmodSync(dir, 0o711);
     chownSync(pgDir, user.uid, user.gid);
   }
-  const init = spawnSync(initdb, ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'], {
-    ...asUser(user),
-    encoding: 'utf8',
-  });
+  const init = spawnSync(
+    initdb,
+    ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'],
+    {
+      ...asUser(user),
+      encoding: 'utf8',
+    },
+  );
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
   // No TCP listener at all (-h ''): only the socket in our own folder. fsync off: nothing here outlives the run.
-  const child = spawn(postgres, ['-D', dataDir, '-k', pgDir, '-h', '', '-F', '-c', 'max_connections=200'], {
-    ...asUser(user),
-    cwd: pgDir,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    postgres,
+    ['-D', dataDir, '-k', pgDir, '-h', '', '-F', '-c', 'max_connections=200'],
+    {
+      ...asUser(user),
+      cwd: pgDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr.on('data', (c) => (stderr += c));
   const socket = join(pgDir, '.s.PGSQL.5432');
@@ -122,11 +142,16 @@ async function startRedis() {
   // The free port may be taken between our probe and Redis's bind: try a few.
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = await freePort();
-    const child = spawn(bin, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-      stdio: 'ignore',
-    });
+    const child = spawn(
+      bin,
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      {
+        stdio: 'ignore',
+      },
+    );
     for (let i = 0; i < 100 && child.exitCode === null; i++) {
-      if (await canConnect(port)) return { url: `redis://127.0.0.1:${port}`, stop: () => stopChild(child, 'SIGTERM') };
+      if (await canConnect(port))
+        return { url: `redis://127.0.0.1:${port}`, stop: () => stopChild(child, 'SIGTERM') };
       await sleep(50);
     }
     await stopChild(child, 'SIGTERM');

@@ -34,7 +34,11 @@ const suites = [
   { name: 'app', cmd: ['npm', ['test', '-w', 'app']], parse: vitestCounts },
   { name: 'server', cmd: ['npm', ['test', '-w', 'server']], parse: vitestCounts },
   { name: 'e2e', cmd: ['npx', ['playwright', 'test']], cwd: 'app', json: true },
-  { name: 'phone', cmd: ['npx', ['tsx', '--test', 'app/scripts/native-sync.test.ts']], parse: nodeTestCounts },
+  {
+    name: 'phone',
+    cmd: ['npx', ['tsx', '--test', 'app/scripts/native-sync.test.ts']],
+    parse: nodeTestCounts,
+  },
 ];
 
 const allStarted = Date.now();

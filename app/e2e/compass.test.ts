@@ -2,10 +2,17 @@ import { Page } from '@playwright/test';
 import geomagnetism from 'geomagnetism';
 import { chooseMenu, expect, seedStore, test } from './support/backend';
 
-const NULL_ISLAND = { point: { latitude: 0, longitude: 0 }, city: 'Null Island', country: 'Atlantique', codeCountry: '' };
+const NULL_ISLAND = {
+  point: { latitude: 0, longitude: 0 },
+  city: 'Null Island',
+  country: 'Atlantique',
+  codeCountry: '',
+};
 /** The Qibla bearing from latitude 0, longitude 0. */
 const BEARING = 58.5081769199316;
-const DECLINATION = geomagnetism.model(new Date(), { allowOutOfBoundsModel: true }).point([0, 0]).decl;
+const DECLINATION = geomagnetism
+  .model(new Date(), { allowOutOfBoundsModel: true })
+  .point([0, 0]).decl;
 
 const screen = (page: Page) => page.locator('page-compass');
 const dial = (page: Page) => screen(page).locator('img.circle');
@@ -17,8 +24,11 @@ async function turnOf(page: Page, element: ReturnType<typeof dial>): Promise<num
   return element.evaluate((e) => {
     const t = getComputedStyle(e).transform;
     if (t === 'none') return 0;
-    const [a, b] = t.slice(t.indexOf('(') + 1, -1).split(',').map(Number);
-    return (((Math.atan2(b, a) * 180) / Math.PI) % 360 + 360) % 360;
+    const [a, b] = t
+      .slice(t.indexOf('(') + 1, -1)
+      .split(',')
+      .map(Number);
+    return ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360;
   });
 }
 
@@ -28,7 +38,9 @@ const apart = (a: number, b: number) => Math.min(normal(a - b), normal(b - a));
 
 async function heading(page: Page, alpha: number): Promise<void> {
   await page.evaluate((alpha) => {
-    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, absolute: true }));
+    window.dispatchEvent(
+      new DeviceOrientationEvent('deviceorientationabsolute', { alpha, absolute: true }),
+    );
   }, alpha);
 }
 
@@ -50,10 +62,18 @@ async function countListeners(page: Page): Promise<void> {
   });
 }
 const listeners = (page: Page) =>
-  page.evaluate(() => (window as unknown as { listeners: Record<string, number> }).listeners['deviceorientationabsolute'] ?? 0);
+  page.evaluate(
+    () =>
+      (window as unknown as { listeners: Record<string, number> }).listeners[
+        'deviceorientationabsolute'
+      ] ?? 0,
+  );
 
 test.describe('Qibla compass screen', () => {
-  test('from the stored place at latitude 0, longitude 0 the bar reads the bearing from north', async ({ page, errors }) => {
+  test('from the stored place at latitude 0, longitude 0 the bar reads the bearing from north', async ({
+    page,
+    errors,
+  }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await seedStore(page, { location: NULL_ISLAND });
@@ -68,7 +88,9 @@ test.describe('Qibla compass screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('each heading turns the dial to magnetic north and the pointer to Mecca, declination included', async ({ page }) => {
+  test('each heading turns the dial to magnetic north and the pointer to Mecca, declination included', async ({
+    page,
+  }) => {
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
     await expect(bar(page)).toHaveText('58.51° du Nord');
@@ -88,7 +110,9 @@ test.describe('Qibla compass screen', () => {
     expect(DECLINATION).toBeGreaterThan(-6);
   });
 
-  test('with the top of the phone towards Mecca the pointer stands up, under the marker', async ({ page }) => {
+  test('with the top of the phone towards Mecca the pointer stands up, under the marker', async ({
+    page,
+  }) => {
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
     // True bearing 58.5°: the magnetic heading is the bearing less the (west) declination.
@@ -108,7 +132,9 @@ test.describe('Qibla compass screen', () => {
     expect(marker.y + marker.height).toBeGreaterThan(area.y - 8);
   });
 
-  test('the compass is a centred square of 90% of the width, the pointer from its centre', async ({ page }) => {
+  test('the compass is a centred square of 90% of the width, the pointer from its centre', async ({
+    page,
+  }) => {
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
     const content = (await screen(page).locator('ion-content').boundingBox())!;
@@ -122,19 +148,26 @@ test.describe('Qibla compass screen', () => {
     expect(Math.abs(bar.y + bar.height - (area.y + area.height / 2))).toBeLessThan(1);
     expect(Math.abs(bar.height - 0.4 * area.width)).toBeLessThan(1);
     expect(Math.abs(mecca.y + mecca.height - bar.y)).toBeLessThan(1);
-    const origin = (await pointer(page).evaluate((e) => getComputedStyle(e).transformOrigin)).split(' ').map(parseFloat);
+    const origin = (await pointer(page).evaluate((e) => getComputedStyle(e).transformOrigin))
+      .split(' ')
+      .map(parseFloat);
     expect(Math.abs(origin[0] - bar.width / 2)).toBeLessThan(0.5);
     expect(Math.abs(origin[1] - bar.height)).toBeLessThan(0.5);
   });
 
-  test('without a place the bar reads 00.0, the compass stands mid-screen and the pointer turns with the dial', async ({ page, errors }) => {
+  test('without a place the bar reads 00.0, the compass stands mid-screen and the pointer turns with the dial', async ({
+    page,
+    errors,
+  }) => {
     await page.goto('/compass');
     await expect(bar(page)).toHaveText('00.0° du Nord');
     await expect(screen(page).locator('.place')).toHaveCount(0);
     const content = (await screen(page).locator('ion-content').boundingBox())!;
     const area = (await screen(page).locator('.compass').boundingBox())!;
     const line = (await bar(page).boundingBox())!;
-    expect(Math.abs((area.y + line.y + line.height) / 2 - (content.y + content.height / 2))).toBeLessThan(30);
+    expect(
+      Math.abs((area.y + line.y + line.height) / 2 - (content.y + content.height / 2)),
+    ).toBeLessThan(30);
     await expect
       .poll(async () => {
         await heading(page, 75);
@@ -146,7 +179,10 @@ test.describe('Qibla compass screen', () => {
   });
 
   test('the bar speaks the interface language and keeps its decimal point', async ({ page }) => {
-    await seedStore(page, { location: NULL_ISLAND, params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+    await seedStore(page, {
+      location: NULL_ISLAND,
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
     await page.goto('/compass');
     await expect(bar(page)).toHaveText('58.51° شمالا');
     // Beside the Arabic word the degree sign still follows its number on screen.
@@ -159,26 +195,39 @@ test.describe('Qibla compass screen', () => {
         return range.getBoundingClientRect().x;
       };
       const after = el.querySelector('.degrees')!.nextSibling!;
-      return [x(text, 0, 1), x(text, text.textContent!.length - 1, text.textContent!.length), x(after, 1, 2)];
+      return [
+        x(text, 0, 1),
+        x(text, text.textContent!.length - 1, text.textContent!.length),
+        x(after, 1, 2),
+      ];
     });
     expect(sign).toBeGreaterThan(number);
     expect(word).toBeGreaterThan(sign);
   });
 
-  test('a browser without a compass leaves the dial unturned and only logs it', async ({ page, errors }) => {
+  test('a browser without a compass leaves the dial unturned and only logs it', async ({
+    page,
+    errors,
+  }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await page.addInitScript(() => delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent);
+    await page.addInitScript(
+      () => delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent,
+    );
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
     await expect(bar(page)).toHaveText('58.51° du Nord');
-    await expect.poll(() => logs).toContain('this browser gives no compass heading #Error in watchHeading subscription');
+    await expect
+      .poll(() => logs)
+      .toContain('this browser gives no compass heading #Error in watchHeading subscription');
     expect(await turnOf(page, dial(page))).toBe(0);
     expect(await turnOf(page, pointer(page))).toBe(0);
     expect(errors).toEqual([]);
   });
 
-  test('leaving the screen stops the heading watch, and coming back starts one', async ({ page }) => {
+  test('leaving the screen stops the heading watch, and coming back starts one', async ({
+    page,
+  }) => {
     await countListeners(page);
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');

@@ -30,7 +30,10 @@ async function openFromSettings(page: Page): Promise<void> {
 }
 
 test.describe('legal notice screen', () => {
-  test('shows the page title and body without running its scripts or event attributes', async ({ page, backend }) => {
+  test('shows the page title and body without running its scripts or event attributes', async ({
+    page,
+    backend,
+  }) => {
     backend.on('getpage.json', { json: { Communication: PAGE } });
     const dialogs = watchDialogs(page);
     const logged: string[] = [];
@@ -59,7 +62,10 @@ test.describe('legal notice screen', () => {
     await expect.poll(() => stored(page, 'notice')).toEqual(PAGE);
   });
 
-  test('a second opening without network shows the page kept on the phone', async ({ page, backend }) => {
+  test('a second opening without network shows the page kept on the phone', async ({
+    page,
+    backend,
+  }) => {
     backend.on('getpage.json', { json: { Communication: PAGE } });
     await page.goto('/settings');
     await openFromSettings(page);
@@ -80,7 +86,10 @@ test.describe('legal notice screen', () => {
     expect(backend.calls('getpage.json')).toHaveLength(1);
   });
 
-  test('a page already on the phone is shown without asking the backend', async ({ page, backend }) => {
+  test('a page already on the phone is shown without asking the backend', async ({
+    page,
+    backend,
+  }) => {
     await seedStore(page, { notice: { sujet: 'Conditions', contenu: '<p>Copie locale</p>' } });
     await page.goto('/conditions');
     await expect(screen(page).locator('ion-title')).toHaveText('Conditions');
@@ -88,7 +97,10 @@ test.describe('legal notice screen', () => {
     expect(backend.calls('getpage.json')).toHaveLength(0);
   });
 
-  test('without network and nothing kept the title and the card stay empty, and the next opening asks again', async ({ page, backend }) => {
+  test('without network and nothing kept the title and the card stay empty, and the next opening asks again', async ({
+    page,
+    backend,
+  }) => {
     backend.on('getpage.json', { status: 503, json: { error: 'down' } });
     await page.goto('/settings');
     await openFromSettings(page);
@@ -104,7 +116,10 @@ test.describe('legal notice screen', () => {
     expect(backend.calls('getpage.json')).toHaveLength(5);
   });
 
-  test('an answer without a page record leaves the screen empty and keeps nothing usable', async ({ page, backend }) => {
+  test('an answer without a page record leaves the screen empty and keeps nothing usable', async ({
+    page,
+    backend,
+  }) => {
     backend.on('getpage.json', { json: { status: 'ok' } });
     const logged: string[] = [];
     page.on('console', (m) => m.text().startsWith('condition : ') && logged.push(m.text()));

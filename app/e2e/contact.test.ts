@@ -5,11 +5,15 @@ const SUBJECT_ERROR = 'Merci de saisir le sujet de votre message.';
 const MESSAGE_ERROR = 'Le message ne peut être vide.';
 
 const screen = (page: Page) => page.locator('page-contact');
-const field = (page: Page, name: string) => screen(page).locator(`[name=${name}]`).locator('input, textarea');
+const field = (page: Page, name: string) =>
+  screen(page).locator(`[name=${name}]`).locator('input, textarea');
 const errorLines = (page: Page) => screen(page).locator('.error');
 const send = (page: Page) => screen(page).locator('ion-button.send').click();
 
-async function fill(page: Page, values: { email?: string; sujet?: string; message?: string }): Promise<void> {
+async function fill(
+  page: Page,
+  values: { email?: string; sujet?: string; message?: string },
+): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
 }
 
@@ -25,8 +29,13 @@ test.describe('contact screen', () => {
   test('shows the French form with accessible fields and no error line', async ({ page }) => {
     await open(page);
     await expect(screen(page).locator('.intro')).toHaveText(
-      "Merci de remplir soigneusement le formulaire ci-contre.Notre équipe s'efforcera de répondre à votre demande dans les plus brefs délais.");
-    for (const [name, label] of [['email', 'Email'], ['sujet', 'Sujet'], ['message', 'Message à envoyer']]) {
+      "Merci de remplir soigneusement le formulaire ci-contre.Notre équipe s'efforcera de répondre à votre demande dans les plus brefs délais.",
+    );
+    for (const [name, label] of [
+      ['email', 'Email'],
+      ['sujet', 'Sujet'],
+      ['message', 'Message à envoyer'],
+    ]) {
       await expect(field(page, name)).toHaveAttribute('placeholder', label);
       await expect(screen(page).getByLabel(label, { exact: true }).first()).toBeVisible();
     }
@@ -44,7 +53,10 @@ test.describe('contact screen', () => {
     ['only the message empty', { email: 'a@b.ma', sujet: 'Question' }, [MESSAGE_ERROR]],
   ];
   for (const [what, values, lines] of incomplete) {
-    test(`with ${what} a press posts nothing and shows ${lines.length || 'no'} error line(s)`, async ({ page, backend }) => {
+    test(`with ${what} a press posts nothing and shows ${lines.length || 'no'} error line(s)`, async ({
+      page,
+      backend,
+    }) => {
       backend.on('contacts.json', { json: { ok: true } });
       await open(page);
       await fill(page, values);
@@ -69,7 +81,10 @@ test.describe('contact screen', () => {
     await expect(errorLines(page)).toHaveText([SUBJECT_ERROR]);
   });
 
-  test('a filled form posts email, subject and message whole, and confirms', async ({ page, backend }) => {
+  test('a filled form posts email, subject and message whole, and confirms', async ({
+    page,
+    backend,
+  }) => {
     backend.on('contacts.json', { json: { ok: true } });
     await open(page);
     const message = 'a & b = c + 100%\nligne 2 : ça marche ?';
@@ -77,10 +92,16 @@ test.describe('contact screen', () => {
     await send(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
-    await expect(alert.locator('.alert-message')).toHaveText('Votre message a été envoyé avec succès !');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Votre message a été envoyé avec succès !',
+    );
     const [call] = backend.calls('contacts.json');
     expect(call.method).toBe('POST');
-    expect([...new URLSearchParams(call.body ?? '').keys()]).toEqual(['email', 'subject', 'message']);
+    expect([...new URLSearchParams(call.body ?? '').keys()]).toEqual([
+      'email',
+      'subject',
+      'message',
+    ]);
     expect(posted(call.body)).toEqual({ email: 'lecteur@exemple.ma', subject: ' ', message });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -100,10 +121,17 @@ test.describe('contact screen', () => {
     await expect.poll(() => backend.calls('contacts.json').length).toBe(2);
     release();
     await expect(page.locator('ion-alert')).toHaveCount(2);
-    expect(backend.calls('contacts.json').map((c) => posted(c.body).message)).toEqual(['Deux fois', 'Deux fois']);
+    expect(backend.calls('contacts.json').map((c) => posted(c.body).message)).toEqual([
+      'Deux fois',
+      'Deux fois',
+    ]);
   });
 
-  test('a failed post shows nothing, is sent once and keeps the fields', async ({ page, backend, errors }) => {
+  test('a failed post shows nothing, is sent once and keeps the fields', async ({
+    page,
+    backend,
+    errors,
+  }) => {
     backend.on('contacts.json', { status: 500, json: { error: 'boom' } });
     await open(page);
     await fill(page, { email: 'a@b.ma', sujet: 'Sujet', message: 'Perdu ?' });
@@ -118,9 +146,14 @@ test.describe('contact screen', () => {
     await expect(field(page, 'message')).toHaveValue('Perdu ?');
   });
 
-  test('keeps its French texts whatever the interface language, with only the title translated', async ({ page, backend }) => {
+  test('keeps its French texts whatever the interface language, with only the title translated', async ({
+    page,
+    backend,
+  }) => {
     backend.on('options', { json: { lang: 'ar', majestic: [], calculation: [], adjusting: [] } });
-    await seedStore(page, { params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+    await seedStore(page, {
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
     await page.goto('/settings');
     await page.locator('page-settings ion-button.contact').click();
     await expect(screen(page).locator('ion-title')).toHaveText('اتصل بنا');

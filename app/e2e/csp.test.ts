@@ -7,15 +7,46 @@ test('every screen works under the content security policy', async ({ page, back
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       (window as unknown as { __csp: string[] }).__csp ??= [];
-      (window as unknown as { __csp: string[] }).__csp.push(`${e.violatedDirective} ${e.blockedURI}`);
+      (window as unknown as { __csp: string[] }).__csp.push(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      );
     });
   });
   page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
-  await seedStore(page, { location: { point: { latitude: RABAT.latitude, longitude: RABAT.longitude }, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' } });
+  await seedStore(page, {
+    location: {
+      point: { latitude: RABAT.latitude, longitude: RABAT.longitude },
+      city: 'Rabat',
+      country: 'Maroc',
+      codeCountry: 'MA',
+    },
+  });
   backend
-    .on('times', { json: { Prayer: [{ day: '2026-12-23', fajr: '06:40', dhor: '13:35', asr: '16:15', maghreb: '18:35', isha: '19:55' }] } })
-    .on('options', { json: { lang: 'fr', majestic: ['Standard', 'Hanafi'], calculation: [{ id: 8, content: 'Automatique' }], adjusting: ['Automatique'] } })
-    .on('coran', { json: [{ Coran: { surano: 1, sura: 'Al-Fatiha', filename: '001', nb_ayats: 7 } }] })
+    .on('times', {
+      json: {
+        Prayer: [
+          {
+            day: '2026-12-23',
+            fajr: '06:40',
+            dhor: '13:35',
+            asr: '16:15',
+            maghreb: '18:35',
+            isha: '19:55',
+          },
+        ],
+      },
+    })
+    .on('options', {
+      json: {
+        lang: 'fr',
+        majestic: ['Standard', 'Hanafi'],
+        calculation: [{ id: 8, content: 'Automatique' }],
+        adjusting: ['Automatique'],
+      },
+    })
+    .on('coran', {
+      json: [{ Coran: { surano: 1, sura: 'Al-Fatiha', filename: '001', nb_ayats: 7 } }],
+    })
     .on('places', { json: JSON.stringify({ status: 'OK', results: [] }) });
   const csp = await page.request.get('/').then((r) => r.text());
   expect(csp).toContain('Content-Security-Policy');

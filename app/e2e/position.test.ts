@@ -3,8 +3,24 @@ import { RABAT, expect, seedStore, stored, test } from './support/backend';
 
 const CITY_LIST = /\/assets\/geo\/cities\.bin$/;
 const PARAMS = { time: false, juristic: 0, calculation: 8, adjusting: 0 };
-const OPTIONS = { lang: 'fr', majestic: ['Shafii', 'Hanafi'], calculation: [{ id: 8, content: 'Automatique' }], adjusting: ['Aucun'] };
-const TIMES = { Prayer: [{ day: '2026-12-23', fajr: '06:48', dhor: '13:38', asr: '16:17', maghreb: '18:33', isha: '19:57' }] };
+const OPTIONS = {
+  lang: 'fr',
+  majestic: ['Shafii', 'Hanafi'],
+  calculation: [{ id: 8, content: 'Automatique' }],
+  adjusting: ['Aucun'],
+};
+const TIMES = {
+  Prayer: [
+    {
+      day: '2026-12-23',
+      fajr: '06:48',
+      dhor: '13:38',
+      asr: '16:17',
+      maghreb: '18:33',
+      isha: '19:57',
+    },
+  ],
+};
 
 /** What the page fetched: the city list, and whether any script it ran holds the country borders. */
 function watch(page: Page) {
@@ -26,25 +42,44 @@ test.describe('the place on first start (web)', () => {
     ['en', 'Morocco'],
     ['ar', 'المغرب'],
   ] as const) {
-    test(`with nothing stored and interface language ${lang ?? 'unset'}, finds and stores Rabat / ${country} / MA`, async ({ page, backend, errors }) => {
+    test(`with nothing stored and interface language ${lang ?? 'unset'}, finds and stores Rabat / ${country} / MA`, async ({
+      page,
+      backend,
+      errors,
+    }) => {
       backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
       await seedStore(page, lang ? { params: { lang, ...PARAMS } } : {});
       const seen = watch(page);
       await page.goto('/');
-      await expect.poll(() => stored(page, 'location')).toEqual({ point: RABAT, city: 'Rabat', country, codeCountry: 'MA' });
-      await expect.poll(() => backend.calls('times').map((c) => c.params.get('city'))).toEqual(['Rabat']);
+      await expect
+        .poll(() => stored(page, 'location'))
+        .toEqual({ point: RABAT, city: 'Rabat', country, codeCountry: 'MA' });
+      await expect
+        .poll(() => backend.calls('times').map((c) => c.params.get('city')))
+        .toEqual(['Rabat']);
       await expect.poll(() => ({ ...seen })).toEqual({ cityList: 1, borders: 1 });
       expect(errors).toEqual([]);
     });
   }
 
-  test('with a place stored, fetches neither the city list nor the borders', async ({ page, backend, errors }) => {
+  test('with a place stored, fetches neither the city list nor the borders', async ({
+    page,
+    backend,
+    errors,
+  }) => {
     backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
-    const casablanca = { point: { latitude: 33.5731, longitude: -7.5898 }, city: 'Casablanca', country: 'Maroc', codeCountry: 'MA' };
+    const casablanca = {
+      point: { latitude: 33.5731, longitude: -7.5898 },
+      city: 'Casablanca',
+      country: 'Maroc',
+      codeCountry: 'MA',
+    };
     await seedStore(page, { location: casablanca });
     const seen = watch(page);
     await page.goto('/');
-    await expect.poll(() => backend.calls('times').map((c) => c.params.get('city'))).toEqual(['Casablanca']);
+    await expect
+      .poll(() => backend.calls('times').map((c) => c.params.get('city')))
+      .toEqual(['Casablanca']);
     await page.waitForLoadState('networkidle');
     expect(seen).toEqual({ cityList: 0, borders: 0 });
     expect(await stored(page, 'location')).toEqual(casablanca);

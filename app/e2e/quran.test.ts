@@ -7,15 +7,31 @@ const NAMES: Record<number, string[]> = {
   3: ['The Opener', 'The Cow', 'The Family of Imran', 'The Women'],
 };
 const COUNTS = [7, 286, 200, 176];
-const LANGUAGE_NAMES = ['العربية', 'Français', 'Anglais', 'Phonétique', 'Espagnol', 'Italien', 'Néerlandais', 'Allemand'];
-const PICTURES = ['ar', 'fr', 'en', 'ph', 'es', 'it', 'pb', 'al'].map((c) => `assets/imgs/${c}.png`);
+const LANGUAGE_NAMES = [
+  'العربية',
+  'Français',
+  'Anglais',
+  'Phonétique',
+  'Espagnol',
+  'Italien',
+  'Néerlandais',
+  'Allemand',
+];
+const PICTURES = ['ar', 'fr', 'en', 'ph', 'es', 'it', 'pb', 'al'].map(
+  (c) => `assets/imgs/${c}.png`,
+);
 
 const langOf = (request: Request) => Number(new URL(request.url()).searchParams.get('lang'));
 const surahList = (lang: number) =>
-  (NAMES[lang] ?? NAMES[2]).map((sura, i) => ({ Coran: { surano: i + 1, sura, filename: `${i + 1}.mp3`, nb_ayats: COUNTS[i] } }));
-const headings = (lang: number, nos = [1, 2, 3, 4]) => nos.map((no) => `${no}- ${(NAMES[lang] ?? NAMES[2])[no - 1]}`);
+  (NAMES[lang] ?? NAMES[2]).map((sura, i) => ({
+    Coran: { surano: i + 1, sura, filename: `${i + 1}.mp3`, nb_ayats: COUNTS[i] },
+  }));
+const headings = (lang: number, nos = [1, 2, 3, 4]) =>
+  nos.map((no) => `${no}- ${(NAMES[lang] ?? NAMES[2])[no - 1]}`);
 
-const params = (lang: string) => ({ params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+const params = (lang: string) => ({
+  params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+});
 
 function serveSurahs(backend: MockBackend) {
   backend.on('coran', (request) => ({ json: surahList(langOf(request)) }));
@@ -23,7 +39,9 @@ function serveSurahs(backend: MockBackend) {
 
 /** Answers each search by its keyword from a table; unknown keywords find nothing. */
 function serveSearch(backend: MockBackend, answers: Record<string, unknown[]>) {
-  backend.on('search', (request) => ({ json: answers[new URL(request.url()).searchParams.get('keyword') ?? ''] ?? [] }));
+  backend.on('search', (request) => ({
+    json: answers[new URL(request.url()).searchParams.get('keyword') ?? ''] ?? [],
+  }));
 }
 
 const screen = (page: Page) => page.locator('page-quran');
@@ -32,7 +50,10 @@ const field = (page: Page) => screen(page).locator('ion-searchbar input');
 const languageButton = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 /** Taps a language picture; the segment button itself takes the pointer, not its inner native button. */
 const pick = (page: Page, name: string) =>
-  screen(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name }) }).click();
+  screen(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name }) })
+    .click();
 
 async function openSearch(page: Page) {
   await screen(page).locator('ion-toolbar ion-button').click();
@@ -46,40 +67,61 @@ test.describe('Quran screen', () => {
     { stored: undefined, id: 2, rtl: false },
   ];
   for (const o of openings) {
-    test(`opens in language ${o.id} when the interface language is ${o.stored ?? 'not stored'}`, async ({ page, backend }) => {
+    test(`opens in language ${o.id} when the interface language is ${o.stored ?? 'not stored'}`, async ({
+      page,
+      backend,
+    }) => {
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
       if (o.stored) await seedStore(page, params(o.stored));
       serveSurahs(backend);
       await page.goto('/quran');
       await expect(items(page)).toHaveText(headings(o.id));
-      await expect(screen(page).locator('ion-item ion-note[slot="end"]')).toHaveText(COUNTS.map(String));
+      await expect(screen(page).locator('ion-item ion-note[slot="end"]')).toHaveText(
+        COUNTS.map(String),
+      );
       expect(backend.calls('coran').map((c) => c.query)).toEqual([`lang=${o.id}`]);
       expect(logs).toContain(`coran languages : ${o.id}`);
-      await expect(languageButton(page, LANGUAGE_NAMES[[1, 2, 3].indexOf(o.id)])).toHaveAttribute('aria-selected', 'true');
-      const style = await screen(page).locator('ion-list').evaluate((l) => {
-        const s = getComputedStyle(l.querySelector('h2')!);
-        return { direction: s.direction, font: s.fontFamily };
-      });
+      await expect(languageButton(page, LANGUAGE_NAMES[[1, 2, 3].indexOf(o.id)])).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      const style = await screen(page)
+        .locator('ion-list')
+        .evaluate((l) => {
+          const s = getComputedStyle(l.querySelector('h2')!);
+          return { direction: s.direction, font: s.fontFamily };
+        });
       expect(style.direction).toBe(o.rtl ? 'rtl' : 'ltr');
       expect(style.font.includes('Uthmanic')).toBe(o.rtl);
     });
   }
 
-  test('shows the eight language pictures, without text, in table order', async ({ page, backend }) => {
+  test('shows the eight language pictures, without text, in table order', async ({
+    page,
+    backend,
+  }) => {
     serveSurahs(backend);
     await page.goto('/quran');
     const buttons = screen(page).locator('ion-segment-button');
     await expect(buttons).toHaveCount(8);
     await expect(buttons).toHaveText(Array(8).fill(''));
-    expect(await buttons.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(PICTURES);
+    expect(
+      await buttons.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).toEqual(PICTURES);
     for (const name of LANGUAGE_NAMES) await expect(languageButton(page, name)).toBeVisible();
   });
 
-  test('shows the spinner until the list arrives, also while a second language loads', async ({ page, backend }) => {
+  test('shows the spinner until the list arrives, also while a second language loads', async ({
+    page,
+    backend,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    backend.on('coran', (request) => ({ json: surahList(langOf(request)), after: langOf(request) === 3 ? held : undefined }));
+    backend.on('coran', (request) => ({
+      json: surahList(langOf(request)),
+      after: langOf(request) === 3 ? held : undefined,
+    }));
     await page.goto('/quran');
     await expect(items(page)).toHaveText(headings(2));
     await pick(page, 'Anglais');
@@ -90,7 +132,10 @@ test.describe('Quran screen', () => {
     await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
   });
 
-  test('a language already fetched is served from the phone, also after leaving the screen', async ({ page, backend }) => {
+  test('a language already fetched is served from the phone, also after leaving the screen', async ({
+    page,
+    backend,
+  }) => {
     serveSurahs(backend);
     await page.goto('/quran');
     await expect(items(page)).toHaveText(headings(2));
@@ -107,7 +152,10 @@ test.describe('Quran screen', () => {
     expect(Object.keys((await stored(page, 'coran')) as object).sort()).toEqual(['2', '3']);
   });
 
-  test('a search that finds nothing empties the list, and clear brings every surah back', async ({ page, backend }) => {
+  test('a search that finds nothing empties the list, and clear brings every surah back', async ({
+    page,
+    backend,
+  }) => {
     serveSurahs(backend);
     serveSearch(backend, {});
     await page.goto('/quran');
@@ -127,9 +175,12 @@ test.describe('Quran screen', () => {
     expect(backend.calls('search').map((c) => c.query)).toEqual(['lang=2&keyword=zzz']);
   });
 
-  test('results keep the list order, survive a language change and follow each input', async ({ page, backend }) => {
+  test('results keep the list order, survive a language change and follow each input', async ({
+    page,
+    backend,
+  }) => {
     serveSurahs(backend);
-    serveSearch(backend, { 'Lumière': [4, 2, 4], 'Lumièr': [3], '': [1] });
+    serveSearch(backend, { Lumière: [4, 2, 4], Lumièr: [3], '': [1] });
     await page.goto('/quran');
     await openSearch(page);
     await field(page).fill('Lumière');
@@ -161,9 +212,15 @@ test.describe('Quran screen', () => {
     await expect(field(page)).toHaveValue('');
   });
 
-  test('a failed list load keeps the spinner and a language pick starts again', async ({ page, backend, errors }) => {
+  test('a failed list load keeps the spinner and a language pick starts again', async ({
+    page,
+    backend,
+    errors,
+  }) => {
     let failing = true;
-    backend.on('coran', (request) => (failing ? { status: 500, json: { error: 'down' } } : { json: surahList(langOf(request)) }));
+    backend.on('coran', (request) =>
+      failing ? { status: 500, json: { error: 'down' } } : { json: surahList(langOf(request)) },
+    );
     await page.goto('/quran');
     await expect.poll(() => backend.calls('coran').length).toBe(4);
     await expect(screen(page).locator('ion-spinner')).toBeVisible();
@@ -173,15 +230,23 @@ test.describe('Quran screen', () => {
     await expect(items(page)).toHaveText(headings(2));
   });
 
-  test('a stored map of the wrong shape is fetched again and replaced', async ({ page, backend }) => {
+  test('a stored map of the wrong shape is fetched again and replaced', async ({
+    page,
+    backend,
+  }) => {
     await seedStore(page, { coran: ['not', 'a', 'map'] });
     serveSurahs(backend);
     await page.goto('/quran');
     await expect(items(page)).toHaveText(headings(2));
-    await expect.poll(async () => Object.keys((await stored(page, 'coran')) as object)).toEqual(['2']);
+    await expect
+      .poll(async () => Object.keys((await stored(page, 'coran')) as object))
+      .toEqual(['2']);
   });
 
-  test('a surah list of the wrong shape is not stored and keeps the spinner', async ({ page, backend }) => {
+  test('a surah list of the wrong shape is not stored and keeps the spinner', async ({
+    page,
+    backend,
+  }) => {
     backend.on('coran', { json: [{ Coran: { surano: 1, sura: null } }] });
     await page.goto('/quran');
     await expect(screen(page).locator('ion-spinner')).toBeVisible();

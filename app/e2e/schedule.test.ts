@@ -4,10 +4,23 @@ import { RABAT, expect, seedStore, stored, test } from './support/backend';
 const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
 const PARAMS = { lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 };
 
-const DAYS = ['2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27', '2026-12-28', '2026-12-29'];
+const DAYS = [
+  '2026-12-23',
+  '2026-12-24',
+  '2026-12-25',
+  '2026-12-26',
+  '2026-12-27',
+  '2026-12-28',
+  '2026-12-29',
+];
 const FRENCH_TITLES = [
-  'mercredi 23 décembre 2026', 'jeudi 24 décembre 2026', 'vendredi 25 décembre 2026', 'samedi 26 décembre 2026',
-  'dimanche 27 décembre 2026', 'lundi 28 décembre 2026', 'mardi 29 décembre 2026',
+  'mercredi 23 décembre 2026',
+  'jeudi 24 décembre 2026',
+  'vendredi 25 décembre 2026',
+  'samedi 26 décembre 2026',
+  'dimanche 27 décembre 2026',
+  'lundi 28 décembre 2026',
+  'mardi 29 décembre 2026',
 ];
 const NAMES = ['Fajr', 'Dhor', 'Asr', 'Maghreb', 'Isha'];
 const AR_NAMES = ['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء'];
@@ -70,9 +83,14 @@ test.describe('prayer schedule', () => {
     test.use({ geolocation: RABAT, permissions: ['geolocation'] });
 
     // The web geocoder turns the coordinates into "Rabat (Maroc)".
-    test('shows the spinner centred, then Rabat, the first day and five rows; no footer; the lists are stored', async ({ page, backend }) => {
+    test('shows the spinner centred, then Rabat, the first day and five rows; no footer; the lists are stored', async ({
+      page,
+      backend,
+    }) => {
       const held = gate();
-      backend.on('times', { json: schedule(), after: held.promise }).on('options', { json: OPTIONS });
+      backend
+        .on('times', { json: schedule(), after: held.promise })
+        .on('options', { json: OPTIONS });
       await page.goto('/');
       await expect(spinner(page)).toBeVisible();
       expect(await offCentre(page, 'ion-spinner', 'ion-spinner')).toBeLessThan(40);
@@ -83,7 +101,11 @@ test.describe('prayer schedule', () => {
       await expect(spinner(page)).toHaveCount(0);
       await expect(page.locator('ion-footer')).toHaveCount(0);
       await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
-      expect(await stored(page, 'location')).toMatchObject({ city: 'Rabat', country: 'Maroc', point: RABAT });
+      expect(await stored(page, 'location')).toMatchObject({
+        city: 'Rabat',
+        country: 'Maroc',
+        point: RABAT,
+      });
       expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=fr']);
     });
   });
@@ -91,9 +113,14 @@ test.describe('prayer schedule', () => {
   test.describe('with a stored place', () => {
     test.use({ timezoneId: 'Europe/Paris' }); // a zone whose December offset, +01:00, every browser agrees on
 
-    test('shows the place line above a centred spinner, then the first day, its five rows and no footer', async ({ page, backend }) => {
+    test('shows the place line above a centred spinner, then the first day, its five rows and no footer', async ({
+      page,
+      backend,
+    }) => {
       const held = gate();
-      backend.on('times', { json: schedule(), after: held.promise }).on('options', { json: OPTIONS });
+      backend
+        .on('times', { json: schedule(), after: held.promise })
+        .on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE });
       const started = Date.now();
       await page.goto('/');
@@ -103,14 +130,28 @@ test.describe('prayer schedule', () => {
       expect(await offCentre(page, '.place', 'ion-spinner')).toBeLessThan(40);
       held.open();
       await expect(rows(page)).toHaveCount(5);
-      test.info().annotations.push({ type: 'first row after', description: `${Date.now() - started} ms` });
+      test
+        .info()
+        .annotations.push({ type: 'first row after', description: `${Date.now() - started} ms` });
       await expectDay(page, 0);
       await expect(rows(page).locator('.name')).toHaveText(NAMES);
       await expect(rows(page).locator('.ar-name')).toHaveText(AR_NAMES);
-      const pictures = await rows(page).locator('img').evaluateAll((imgs) =>
-        imgs.map((i) => [i.getAttribute('src'), i.getAttribute('alt'), (i as HTMLImageElement).naturalWidth > 0]),
+      const pictures = await rows(page)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.map((i) => [
+            i.getAttribute('src'),
+            i.getAttribute('alt'),
+            (i as HTMLImageElement).naturalWidth > 0,
+          ]),
+        );
+      expect(pictures).toEqual(
+        ['fajr', 'dhur', 'asr', 'maghreb', 'isha'].map((p, n) => [
+          `assets/imgs/${p}.svg`,
+          NAMES[n],
+          true,
+        ]),
       );
-      expect(pictures).toEqual(['fajr', 'dhur', 'asr', 'maghreb', 'isha'].map((p, n) => [`assets/imgs/${p}.svg`, NAMES[n], true]));
       await expect(spinner(page)).toHaveCount(0);
       // Shown: the content runs from the top again.
       const content = await screen(page).locator('ion-content').boundingBox();
@@ -122,9 +163,15 @@ test.describe('prayer schedule', () => {
       ]);
     });
 
-    test('sends the stored settings after the place, in stored order', async ({ page, backend }) => {
+    test('sends the stored settings after the place, in stored order', async ({
+      page,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE, params: { lang: 'en', time: false, juristic: '1', calculation: '3', adjusting: 0 } });
+      await seedStore(page, {
+        location: RABAT_PLACE,
+        params: { lang: 'en', time: false, juristic: '1', calculation: '3', adjusting: 0 },
+      });
       await page.goto('/');
       await expect(rows(page)).toHaveCount(5);
       expect(backend.calls('times').map((c) => c.query)).toEqual([
@@ -132,7 +179,10 @@ test.describe('prayer schedule', () => {
       ]);
     });
 
-    test('steps through seven days: previous is disabled on day 1, a press past day 7 changes nothing', async ({ page, backend }) => {
+    test('steps through seven days: previous is disabled on day 1, a press past day 7 changes nothing', async ({
+      page,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE });
       await page.goto('/');
@@ -155,7 +205,10 @@ test.describe('prayer schedule', () => {
       expect(backend.calls('times')).toHaveLength(1);
     });
 
-    test('an empty schedule shows the place line alone, from the top', async ({ page, backend }) => {
+    test('an empty schedule shows the place line alone, from the top', async ({
+      page,
+      backend,
+    }) => {
       backend.on('times', { json: { Prayer: [] } }).on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE });
       await page.goto('/');
@@ -166,14 +219,21 @@ test.describe('prayer schedule', () => {
       await expect(screen(page).locator('.no-place')).toHaveCount(0);
     });
 
-    test('a place without a country shows the city and empty parentheses', async ({ page, backend }) => {
+    test('a place without a country shows the city and empty parentheses', async ({
+      page,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, { location: { ...RABAT_PLACE, country: '' } });
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat ()');
     });
 
-    test('a schedule that never comes leaves the spinner and the place line, and shows no message', async ({ page, backend, errors }) => {
+    test('a schedule that never comes leaves the spinner and the place line, and shows no message', async ({
+      page,
+      backend,
+      errors,
+    }) => {
       backend.on('options', { json: OPTIONS }); // "times" is not mocked: it answers 503 every time
       await seedStore(page, { location: RABAT_PLACE });
       await page.goto('/');
@@ -187,8 +247,14 @@ test.describe('prayer schedule', () => {
       expect(backend.calls('times')).toHaveLength(4);
     });
 
-    test('a schedule of the wrong shape also leaves the spinner, and reaches the error handler', async ({ page, backend, errors }) => {
-      backend.on('times', { json: { Prayer: [{ day: '2026-12-23', fajr: '06:40' }] } }).on('options', { json: OPTIONS });
+    test('a schedule of the wrong shape also leaves the spinner, and reaches the error handler', async ({
+      page,
+      backend,
+      errors,
+    }) => {
+      backend
+        .on('times', { json: { Prayer: [{ day: '2026-12-23', fajr: '06:40' }] } })
+        .on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE });
       await page.goto('/');
       await expect.poll(() => errors.join('\n')).toContain('Unhandled failure');
@@ -198,7 +264,10 @@ test.describe('prayer schedule', () => {
   });
 
   test.describe('the footer', () => {
-    test('names the stored method "3" and its gear opens the settings with a back control', async ({ page, backend }) => {
+    test('names the stored method "3" and its gear opens the settings with a back control', async ({
+      page,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, calculation: '3' } });
       await page.goto('/');
@@ -225,7 +294,10 @@ test.describe('prayer schedule', () => {
     for (const [label, params] of hidden) {
       test(`is absent for ${label}, and the screen works as usual`, async ({ page, backend }) => {
         backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-        await seedStore(page, params === undefined ? { location: RABAT_PLACE } : { location: RABAT_PLACE, params });
+        await seedStore(
+          page,
+          params === undefined ? { location: RABAT_PLACE } : { location: RABAT_PLACE, params },
+        );
         await page.goto('/');
         await expectDay(page, 0);
         await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
@@ -239,10 +311,20 @@ test.describe('prayer schedule', () => {
   test.describe('in Los Angeles', () => {
     test.use({ timezoneId: 'America/Los_Angeles' });
 
-    test('the title names the day the backend sent and the request carries -08:00', async ({ page, backend }) => {
+    test('the title names the day the backend sent and the request carries -08:00', async ({
+      page,
+      backend,
+    }) => {
       await page.clock.install({ time: new Date('2026-12-23T08:00:00-08:00') });
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: { point: { latitude: 34.05, longitude: -118.24 }, city: 'Los Angeles', country: 'United States', codeCountry: 'US' } });
+      await seedStore(page, {
+        location: {
+          point: { latitude: 34.05, longitude: -118.24 },
+          city: 'Los Angeles',
+          country: 'United States',
+          codeCountry: 'US',
+        },
+      });
       await page.goto('/');
       await expectDay(page, 0);
       await next(page).click();
@@ -271,7 +353,10 @@ test.describe('prayer schedule', () => {
       ['ar', 'الأربعاء، 23 ديسمبر 2026', 'مواقيت الصلاة'],
     ] as const;
     for (const [lang, dayTitle, screenTitle] of cases) {
-      test(`"${lang}": the day title in its date form, both names on every row, left to right`, async ({ page, backend }) => {
+      test(`"${lang}": the day title in its date form, both names on every row, left to right`, async ({
+        page,
+        backend,
+      }) => {
         backend.on('times', { json: schedule() }).on('options', { json: { ...OPTIONS, lang } });
         await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
         await page.goto('/');
@@ -280,17 +365,29 @@ test.describe('prayer schedule', () => {
         await expect(rows(page).locator('.name')).toHaveText(NAMES);
         await expect(rows(page).locator('.ar-name')).toHaveText(AR_NAMES);
         await expect(rows(page).locator('.time')).toHaveText(timesOf(0));
-        expect(await page.evaluate(() => [document.documentElement.dir, getComputedStyle(document.body).direction])).toEqual(['ltr', 'ltr']);
+        expect(
+          await page.evaluate(() => [
+            document.documentElement.dir,
+            getComputedStyle(document.body).direction,
+          ]),
+        ).toEqual(['ltr', 'ltr']);
         // Picture, Latin name, time and Arabic name run from left to right, the Arabic name against the right edge.
         const row = rows(page).first();
-        const xs = await Promise.all(['img', '.name', '.time', '.ar-name'].map(async (s) => (await row.locator(s).boundingBox())!.x));
+        const xs = await Promise.all(
+          ['img', '.name', '.time', '.ar-name'].map(
+            async (s) => (await row.locator(s).boundingBox())!.x,
+          ),
+        );
         expect([...xs].sort((a, b) => a - b)).toEqual(xs);
         const arName = row.locator('.ar-name');
-        const [box, text] = [await arName.boundingBox(), await arName.evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return range.getBoundingClientRect();
-        })];
+        const [box, text] = [
+          await arName.boundingBox(),
+          await arName.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect();
+          }),
+        ];
         expect(box!.x + box!.width - (text.x + text.width)).toBeLessThan(20);
         const prev = await previous(page).boundingBox();
         const nxt = await next(page).boundingBox();
@@ -298,7 +395,11 @@ test.describe('prayer schedule', () => {
       });
     }
 
-    test('an unknown stored language shows a French title instead of breaking the screen', async ({ page, backend, errors }) => {
+    test('an unknown stored language shows a French title instead of breaking the screen', async ({
+      page,
+      backend,
+      errors,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang: 'de' } });
       await page.goto('/');
@@ -308,7 +409,11 @@ test.describe('prayer schedule', () => {
   });
 
   test.describe('with the position refused', () => {
-    test('shows NOGPS under a large pin, centred; granting and refreshing shows the schedule', async ({ page, context, backend }) => {
+    test('shows NOGPS under a large pin, centred; granting and refreshing shows the schedule', async ({
+      page,
+      context,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await page.goto('/');
       const block = screen(page).locator('.no-place');
@@ -332,10 +437,15 @@ test.describe('prayer schedule', () => {
   test.describe('refresh', () => {
     test.use({ geolocation: RABAT, permissions: ['geolocation'] });
 
-    test('on day 3 shows day 1 again, with previous disabled, after a fresh lookup of the place', async ({ page, backend }) => {
+    test('on day 3 shows day 1 again, with previous disabled, after a fresh lookup of the place', async ({
+      page,
+      backend,
+    }) => {
       const second = gate();
       let asked = 0;
-      backend.on('times', () => (++asked === 1 ? { json: schedule() } : { json: schedule(), after: second.promise }));
+      backend.on('times', () =>
+        ++asked === 1 ? { json: schedule() } : { json: schedule(), after: second.promise },
+      );
       backend.on('options', { json: OPTIONS });
       await seedStore(page, { location: { ...RABAT_PLACE, city: 'Ancienne ville' } });
       await page.goto('/');
@@ -353,7 +463,11 @@ test.describe('prayer schedule', () => {
       expect(backend.calls('times')).toHaveLength(2);
     });
 
-    test('that finds no place shows NOGPS although an older place is stored', async ({ page, context, backend }) => {
+    test('that finds no place shows NOGPS although an older place is stored', async ({
+      page,
+      context,
+      backend,
+    }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, { location: RABAT_PLACE });
       await page.goto('/');
@@ -372,7 +486,13 @@ test.describe('prayer schedule', () => {
     await page.goto('/');
     await expectDay(page, 0);
     await expect(screen(page).locator('ion-footer')).toBeVisible();
-    for (const name of ['Ouvrir le menu', 'Chercher à nouveau la position', 'Jour précédent', 'Jour suivant', 'Paramètres de calcul']) {
+    for (const name of [
+      'Ouvrir le menu',
+      'Chercher à nouveau la position',
+      'Jour précédent',
+      'Jour suivant',
+      'Paramètres de calcul',
+    ]) {
       await expect(screen(page).getByRole('button', { name })).toHaveCount(1);
     }
   });

@@ -37,16 +37,41 @@ const OPTIONS = {
 type Lang = keyof typeof OPTIONS;
 
 const LABELS = {
-  fr: { title: 'Paramètres', lang: 'Langue', juristic: 'Méthode juridique', calculation: 'Méthode de calcul',
-    adjusting: 'Fixation de Al Asr ', other: 'Nos applications', contact: 'Contactez-nous', notice: 'Mentions légales' },
-  en: { title: 'Settings', lang: 'Language', juristic: 'Juristic Methods', calculation: 'Calculation Methods',
-    adjusting: 'Adjusting Methods for Higher Latitudes', other: 'Our applications', contact: 'Contact us', notice: 'Legal notice' },
+  fr: {
+    title: 'Paramètres',
+    lang: 'Langue',
+    juristic: 'Méthode juridique',
+    calculation: 'Méthode de calcul',
+    adjusting: 'Fixation de Al Asr ',
+    other: 'Nos applications',
+    contact: 'Contactez-nous',
+    notice: 'Mentions légales',
+  },
+  en: {
+    title: 'Settings',
+    lang: 'Language',
+    juristic: 'Juristic Methods',
+    calculation: 'Calculation Methods',
+    adjusting: 'Adjusting Methods for Higher Latitudes',
+    other: 'Our applications',
+    contact: 'Contact us',
+    notice: 'Legal notice',
+  },
 };
 
-const record = (p: Record<string, unknown>) => ({ lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0, ...p });
+const record = (p: Record<string, unknown>) => ({
+  lang: null,
+  time: false,
+  juristic: 0,
+  calculation: 8,
+  adjusting: 0,
+  ...p,
+});
 
 function answerByLang(backend: MockBackend): void {
-  backend.on('options', (request) => ({ json: OPTIONS[(new URL(request.url()).searchParams.get('lang') ?? 'fr') as Lang] }));
+  backend.on('options', (request) => ({
+    json: OPTIONS[(new URL(request.url()).searchParams.get('lang') ?? 'fr') as Lang],
+  }));
 }
 
 const screen = (page: Page) => page.locator('page-settings');
@@ -57,7 +82,8 @@ function shown(sel: Locator): Promise<string> {
   return sel.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
 }
 async function expectShown(page: Page, expected: Record<string, string>): Promise<void> {
-  for (const [name, text] of Object.entries(expected)) await expect.poll(() => shown(select(page, name)), name).toBe(text);
+  for (const [name, text] of Object.entries(expected))
+    await expect.poll(() => shown(select(page, name)), name).toBe(text);
 }
 async function options(sel: Locator): Promise<string[]> {
   return sel.locator('ion-select-option').allTextContents();
@@ -77,7 +103,10 @@ function logs(page: Page, prefix: string): string[] {
 }
 
 test.describe('settings screen', () => {
-  test('a fresh install shows no language, then the default choices once the lists arrive, and stores nothing', async ({ page, backend }) => {
+  test('a fresh install shows no language, then the default choices once the lists arrive, and stores nothing', async ({
+    page,
+    backend,
+  }) => {
     let release!: () => void;
     const held = new Promise((r) => (release = () => r(null)));
     backend.on('options', { json: OPTIONS.fr, after: held });
@@ -102,40 +131,73 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
 
-  test('picking "Français" from English stores the whole record and turns every text French', async ({ page, backend }) => {
+  test('picking "Français" from English stores the whole record and turns every text French', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
     await seedStore(page, { params: record({ lang: 'en', juristic: '1', calculation: '3' }) });
     const changed = logs(page, 'changed');
     await page.goto('/settings');
     await expect(screen(page).locator('ion-title')).toHaveText(LABELS.en.title);
-    await expectShown(page, { lang: 'Anglais', juristic: 'Hanafi', calculation: 'Muslim World League', adjusting: 'None' });
+    await expectShown(page, {
+      lang: 'Anglais',
+      juristic: 'Hanafi',
+      calculation: 'Muslim World League',
+      adjusting: 'None',
+    });
     expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=en']);
 
     await pick(page, 'lang', 'Français');
-    await expect.poll(() => stored(page, 'params')).toEqual(record({ lang: 'fr', juristic: '1', calculation: '3' }));
-    expect(Object.keys((await stored(page, 'params')) as object)).toEqual(['lang', 'time', 'juristic', 'calculation', 'adjusting']);
+    await expect
+      .poll(() => stored(page, 'params'))
+      .toEqual(record({ lang: 'fr', juristic: '1', calculation: '3' }));
+    expect(Object.keys((await stored(page, 'params')) as object)).toEqual([
+      'lang',
+      'time',
+      'juristic',
+      'calculation',
+      'adjusting',
+    ]);
     expect(changed).toEqual(['changed fr']);
 
     const fr = LABELS.fr;
     await expect(screen(page).locator('ion-title')).toHaveText(fr.title);
-    const labels = async () => screen(page).locator('ion-select').evaluateAll((els) =>
-      els.map((el) => el.shadowRoot?.querySelector('.label-text')?.textContent ?? ''));
+    const labels = async () =>
+      screen(page)
+        .locator('ion-select')
+        .evaluateAll((els) =>
+          els.map((el) => el.shadowRoot?.querySelector('.label-text')?.textContent ?? ''),
+        );
     await expect.poll(labels).toEqual([fr.lang, fr.juristic, fr.calculation, fr.adjusting]);
     await expect(screen(page).locator('ion-list-header')).toHaveText(fr.other);
     await expect(screen(page).locator('ion-button.contact')).toHaveText(fr.contact);
     await expect(screen(page).locator('ion-button.notice')).toHaveText(fr.notice);
 
     // The lists come again in French; the chosen positions and ids stay.
-    await expectShown(page, { lang: 'Français', juristic: 'Hanafi', calculation: 'Ligue islamique mondiale', adjusting: 'Aucune' });
+    await expectShown(page, {
+      lang: 'Français',
+      juristic: 'Hanafi',
+      calculation: 'Ligue islamique mondiale',
+      adjusting: 'Aucune',
+    });
     expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=en', 'lang=fr']);
 
     // The side menu speaks French too, without reopening anything.
     await screen(page).locator('ion-menu-button').click();
-    await expect(page.locator('ion-menu ion-item h2')).toHaveText(
-      ['Horaires de prières', 'Mosquées', 'Coran', 'Direction de la Qibla', 'Paramètres']);
+    await expect(page.locator('ion-menu ion-item h2')).toHaveText([
+      'Horaires de prières',
+      'Mosquées',
+      'Coran',
+      'Direction de la Qibla',
+      'Paramètres',
+    ]);
   });
 
-  test('picking Arabic lays out only the settings list right to left, and French turns it back', async ({ page, backend }) => {
+  test('picking Arabic lays out only the settings list right to left, and French turns it back', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
     await page.goto('/settings');
     await expectShown(page, { calculation: 'Automatique selon le pays' });
@@ -164,7 +226,10 @@ test.describe('settings screen', () => {
     ['an id the lists lack', '42', ''],
   ];
   for (const [what, calculation, text] of storedMethods) {
-    test(`a stored calculation of ${what} shows ${text ? `"${text}"` : 'nothing chosen'}`, async ({ page, backend }) => {
+    test(`a stored calculation of ${what} shows ${text ? `"${text}"` : 'nothing chosen'}`, async ({
+      page,
+      backend,
+    }) => {
       answerByLang(backend);
       await seedStore(page, { params: record({ lang: 'fr', calculation }) });
       await page.goto('/settings');
@@ -173,29 +238,51 @@ test.describe('settings screen', () => {
     });
   }
 
-  test('a stored Arabic record lays the list out right to left and shows its choices in Arabic', async ({ page, backend }) => {
+  test('a stored Arabic record lays the list out right to left and shows its choices in Arabic', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
-    await seedStore(page, { params: record({ lang: 'ar', juristic: '1', calculation: '3', adjusting: '2' }) });
+    await seedStore(page, {
+      params: record({ lang: 'ar', juristic: '1', calculation: '3', adjusting: '2' }),
+    });
     const changed = logs(page, 'changed');
     await page.goto('/settings');
-    await expectShown(page, { lang: 'العربية', juristic: 'الحنفي', calculation: 'رابطة العالم الإسلامي', adjusting: 'سبع الليل' });
-    expect(await screen(page).locator('ion-list.settings').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    await expectShown(page, {
+      lang: 'العربية',
+      juristic: 'الحنفي',
+      calculation: 'رابطة العالم الإسلامي',
+      adjusting: 'سبع الليل',
+    });
+    expect(
+      await screen(page)
+        .locator('ion-list.settings')
+        .evaluate((el) => getComputedStyle(el).direction),
+    ).toBe('rtl');
     expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=ar']);
     expect(changed).toEqual([]);
   });
 
-  test('a method picked with no language chosen saves numbers as text and fetches the lists again', async ({ page, backend }) => {
+  test('a method picked with no language chosen saves numbers as text and fetches the lists again', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
     await page.goto('/settings');
     await expectShown(page, { calculation: 'Automatique selon le pays' });
     await pick(page, 'calculation', 'Ligue islamique mondiale');
     await expect.poll(() => stored(page, 'params')).toEqual(record({ calculation: '3' }));
     // No language chosen: every reload is forced, in French.
-    await expect.poll(() => backend.calls('options').map((c) => c.query)).toEqual(['lang=fr', 'lang=fr']);
+    await expect
+      .poll(() => backend.calls('options').map((c) => c.query))
+      .toEqual(['lang=fr', 'lang=fr']);
     await expectShown(page, { lang: '', calculation: 'Ligue islamique mondiale' });
   });
 
-  test('a method picked in the language of the lists takes the lists from the phone', async ({ page, backend }) => {
+  test('a method picked in the language of the lists takes the lists from the phone', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
     await seedStore(page, { params: record({ lang: 'fr' }) });
     const changed = logs(page, 'changed');
@@ -203,19 +290,25 @@ test.describe('settings screen', () => {
     await expectShown(page, { adjusting: 'Aucune' });
     await pick(page, 'adjusting', 'Milieu de la nuit');
     await pick(page, 'juristic', 'Hanafi');
-    await expect.poll(() => stored(page, 'params')).toEqual(record({ lang: 'fr', juristic: '1', adjusting: '1' }));
+    await expect
+      .poll(() => stored(page, 'params'))
+      .toEqual(record({ lang: 'fr', juristic: '1', adjusting: '1' }));
     expect(changed).toEqual(['changed 1', 'changed 1']);
     await page.waitForTimeout(300);
     expect(backend.calls('options')).toHaveLength(1);
   });
 
-  test('without network the language select still works and the method selects stay empty', async ({ page, backend }) => {
+  test('without network the language select still works and the method selects stay empty', async ({
+    page,
+    backend,
+  }) => {
     backend.on('options', { status: 503, json: { error: 'down' } });
     // An older copy on the phone is not shown: the first load of an opening is forced.
     await seedStore(page, { options: OPTIONS.fr });
     await page.goto('/settings');
     await expect.poll(() => backend.calls('options').length).toBe(4);
-    for (const name of ['juristic', 'calculation', 'adjusting']) expect(await options(select(page, name))).toEqual([]);
+    for (const name of ['juristic', 'calculation', 'adjusting'])
+      expect(await options(select(page, name))).toEqual([]);
     await expectShown(page, { juristic: '', calculation: '', adjusting: '' });
 
     await pick(page, 'lang', 'Anglais');
@@ -225,7 +318,10 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
 
-  test('the sibling apps open their store pages by package name off iOS', async ({ page, backend }) => {
+  test('the sibling apps open their store pages by package name off iOS', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
     await page.addInitScript(() => {
       const opened: string[] = ((window as unknown as { opened: string[] }).opened = []);
@@ -234,26 +330,37 @@ test.describe('settings screen', () => {
     await page.goto('/settings');
     const others = screen(page).locator('ion-list.others');
     await expect(others.locator('ion-item')).toHaveText(['Tamrivo News', 'Tamrivo Music']);
-    expect(await others.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
-      ['assets/imgs/news.png', 'assets/imgs/music.png']);
+    expect(
+      await others.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).toEqual(['assets/imgs/news.png', 'assets/imgs/music.png']);
     await others.locator('ion-item.news').click();
     await others.locator('ion-item.music').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'https://play.google.com/store/apps/details?id=com.tamrivo.news',
-      'https://play.google.com/store/apps/details?id=com.tamrivo.jukebox',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([
+        'https://play.google.com/store/apps/details?id=com.tamrivo.news',
+        'https://play.google.com/store/apps/details?id=com.tamrivo.jukebox',
+      ]);
   });
 
-  test('as root it has the menu button; CONTACT and NOTICE push screens with a back button that returns to it', async ({ page, backend }) => {
+  test('as root it has the menu button; CONTACT and NOTICE push screens with a back button that returns to it', async ({
+    page,
+    backend,
+  }) => {
     answerByLang(backend);
-    backend.on('getpage.json', { json: { Communication: { sujet: 'Mentions légales', contenu: '<p>Texte</p>' } } });
+    backend.on('getpage.json', {
+      json: { Communication: { sujet: 'Mentions légales', contenu: '<p>Texte</p>' } },
+    });
     await page.goto('/settings');
     await expect(screen(page).locator('ion-menu-button')).toBeVisible();
     await expect(screen(page).locator('ion-back-button')).toHaveCount(0);
     await pick(page, 'juristic', 'Hanafi');
     await expect.poll(() => backend.calls('options').length).toBe(2);
 
-    for (const [button, name, url] of [['contact', 'page-contact', /\/contact$/], ['notice', 'page-conditions', /\/conditions$/]] as const) {
+    for (const [button, name, url] of [
+      ['contact', 'page-contact', /\/contact$/],
+      ['notice', 'page-conditions', /\/conditions$/],
+    ] as const) {
       await screen(page).locator(`ion-button.${button}`).click();
       await expect(page).toHaveURL(url);
       const pushed = page.locator(name);

@@ -8,7 +8,9 @@ const MENU = {
 const PICTURES = ['muslim-praying.svg', 'hassan-mosque.svg', 'quran.svg', 'compass.svg', 'cog.svg'];
 
 test.describe('start-up and side menu', () => {
-  test('first start: French texts, the five entries with their pictures, the schedule as root', async ({ page }) => {
+  test('first start: French texts, the five entries with their pictures, the schedule as root', async ({
+    page,
+  }) => {
     const views: string[] = [];
     page.on('console', (m) => m.text().startsWith('page_view') && views.push(m.text()));
     await page.goto('/');
@@ -17,9 +19,14 @@ test.describe('start-up and side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Menu');
     await expect(menu.locator('ion-item h2')).toHaveText(MENU.fr);
-    const pictures = await menu.locator('ion-item img').evaluateAll((imgs) =>
-      imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0]),
-    );
+    const pictures = await menu
+      .locator('ion-item img')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => [
+          (i as HTMLImageElement).getAttribute('src'),
+          (i as HTMLImageElement).naturalWidth > 0,
+        ]),
+      );
     expect(pictures).toEqual(PICTURES.map((p) => [`assets/imgs/${p}`, true]));
     expect(views).toEqual([]);
   });
@@ -39,7 +46,9 @@ test.describe('start-up and side menu', () => {
       await chooseMenu(page, text);
       await expect(page).toHaveURL(url);
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
-      await expect(shown.locator('ion-title')).toHaveText(text === 'Horaires de prières' ? text : new RegExp('.*'));
+      await expect(shown.locator('ion-title')).toHaveText(
+        text === 'Horaires de prières' ? text : new RegExp('.*'),
+      );
       await expect(shown.locator('ion-menu-button')).toBeVisible();
       await expect(shown.locator('ion-back-button')).toHaveCount(0);
       await expect.poll(() => views.join('\n')).toContain(`"page":"${name}"`);
@@ -47,18 +56,31 @@ test.describe('start-up and side menu', () => {
   }
 
   for (const lang of ['ar', 'en'] as const) {
-    test(`with "${lang}" stored the menu speaks ${lang} and the layout stays left to right`, async ({ page }) => {
-      await seedStore(page, { params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+    test(`with "${lang}" stored the menu speaks ${lang} and the layout stays left to right`, async ({
+      page,
+    }) => {
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
       await page.goto('/');
       await page.locator('ion-menu-button').first().click();
       await expect(page.locator('ion-menu ion-item h2')).toHaveText(MENU[lang]);
       await expect(page.locator('ion-menu ion-title')).toHaveText(lang === 'ar' ? 'قائمة' : 'Menu');
-      expect(await page.evaluate(() => [document.documentElement.dir, getComputedStyle(document.body).direction])).toEqual(['ltr', 'ltr']);
+      expect(
+        await page.evaluate(() => [
+          document.documentElement.dir,
+          getComputedStyle(document.body).direction,
+        ]),
+      ).toEqual(['ltr', 'ltr']);
     });
   }
 
-  test('an interface text file that cannot be fetched shows the French texts, never keys', async ({ page }) => {
-    await seedStore(page, { params: { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+  test('an interface text file that cannot be fetched shows the French texts, never keys', async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      params: { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
     await page.route('**/assets/i18n/en.json', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/');
     await page.locator('ion-menu-button').first().click();

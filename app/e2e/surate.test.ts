@@ -8,30 +8,43 @@ const LIST: Record<number, string[]> = {
 };
 const VERSES: Record<number, [string, string[]]> = {
   1: ['البقرة', ['الٓمٓ', 'ذَٰلِكَ ٱلْكِتَٰبُ لَا رَيْبَ ۛ فِيهِ', 'ٱلَّذِينَ يُؤْمِنُونَ بِٱلْغَيْبِ']],
-  2: ['Al-Baqara', [
-    'Alif, Lâm, Mîm.',
-    'C’est le Livre au sujet duquel il n’y a aucun doute (c’est) un guide pour les pieux',
-    'Qui croient à l’invisible et accomplissent la Salât.',
-    'Ceux qui croient à ce qui t’a été descendu',
-    'Ceux-là sont sur le bon chemin de leur Seigneur',
-  ]],
+  2: [
+    'Al-Baqara',
+    [
+      'Alif, Lâm, Mîm.',
+      'C’est le Livre au sujet duquel il n’y a aucun doute (c’est) un guide pour les pieux',
+      'Qui croient à l’invisible et accomplissent la Salât.',
+      'Ceux qui croient à ce qui t’a été descendu',
+      'Ceux-là sont sur le bon chemin de leur Seigneur',
+    ],
+  ],
   3: ['Al-Baqarah', ['Alif, Lam, Meem.', 'This is the Book about which there is no doubt']],
 };
 
 const query = (request: Request, key: string) => new URL(request.url()).searchParams.get(key);
 const surahList = (lang: number) =>
-  LIST[lang].map((sura, i) => ({ Coran: { surano: i + 1, sura, filename: `${i + 1}.mp3`, nb_ayats: 3 + i } }));
+  LIST[lang].map((sura, i) => ({
+    Coran: { surano: i + 1, sura, filename: `${i + 1}.mp3`, nb_ayats: 3 + i },
+  }));
 const verseList = (lang: number) =>
-  VERSES[lang][1].map((traduction, i) => ({ Surate: { ayatno: i + 1, traduction, sura: VERSES[lang][0] } }));
+  VERSES[lang][1].map((traduction, i) => ({
+    Surate: { ayatno: i + 1, traduction, sura: VERSES[lang][0] },
+  }));
 
 /** Verse answers by language; `hold` keeps the answers of one language back until it is released. */
-function serve(backend: MockBackend, opts: { hold?: number; answer?: (lang: number) => unknown } = {}) {
+function serve(
+  backend: MockBackend,
+  opts: { hold?: number; answer?: (lang: number) => unknown } = {},
+) {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   backend.on('coran', (r) => ({ json: surahList(Number(query(r, 'lang'))) }));
   backend.on('surates', (r) => {
     const lang = Number(query(r, 'lang'));
-    return { json: opts.answer ? opts.answer(lang) : verseList(lang), after: lang === opts.hold ? held : undefined };
+    return {
+      json: opts.answer ? opts.answer(lang) : verseList(lang),
+      after: lang === opts.hold ? held : undefined,
+    };
   });
   return release;
 }
@@ -42,7 +55,10 @@ const shown = (page: Page) => screen(page).locator('p.verse');
 const field = (page: Page) => screen(page).locator('ion-searchbar input');
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 const pick = (page: Page, name: string) =>
-  screen(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name }) }).click();
+  screen(page)
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name }) })
+    .click();
 
 async function openSurah(page: Page, heading: string) {
   await quran(page).locator('ion-item', { hasText: heading }).click();
@@ -50,14 +66,19 @@ async function openSurah(page: Page, heading: string) {
 }
 
 async function styleOf(page: Page) {
-  return shown(page).first().evaluate((p) => {
-    const s = getComputedStyle(p);
-    return { direction: s.direction, font: s.fontFamily, size: s.fontSize };
-  });
+  return shown(page)
+    .first()
+    .evaluate((p) => {
+      const s = getComputedStyle(p);
+      return { direction: s.direction, font: s.fontFamily, size: s.fontSize };
+    });
 }
 
 test.describe('Surah screen', () => {
-  test('opened without a word: the list name as title, then the surah name of the verses', async ({ page, backend }) => {
+  test('opened without a word: the list name as title, then the surah name of the verses', async ({
+    page,
+    backend,
+  }) => {
     const release = serve(backend, { hold: 2 });
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
@@ -69,11 +90,18 @@ test.describe('Surah screen', () => {
     await expect(shown(page)).toHaveText(VERSES[2][1]);
     await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
     await expect(tab(page, 'Français')).toHaveAttribute('aria-selected', 'true');
-    expect(await styleOf(page)).toEqual({ direction: 'ltr', font: expect.not.stringContaining('Uthmanic'), size: '35.2px' });
+    expect(await styleOf(page)).toEqual({
+      direction: 'ltr',
+      font: expect.not.stringContaining('Uthmanic'),
+      size: '35.2px',
+    });
     expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=2']);
   });
 
-  test('opened from a search: search mode with the word, only the verses that hold it', async ({ page, backend }) => {
+  test('opened from a search: search mode with the word, only the verses that hold it', async ({
+    page,
+    backend,
+  }) => {
     serve(backend);
     backend.on('search', { json: [2] });
     await page.goto('/quran');
@@ -86,7 +114,10 @@ test.describe('Surah screen', () => {
     await expect(shown(page)).toHaveText([VERSES[2][1][2], VERSES[2][1][3]]);
   });
 
-  test('filters on the phone: blanks, capitals, accents, brackets and full stops', async ({ page, backend }) => {
+  test('filters on the phone: blanks, capitals, accents, brackets and full stops', async ({
+    page,
+    backend,
+  }) => {
     serve(backend);
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
@@ -111,7 +142,10 @@ test.describe('Surah screen', () => {
     expect(backend.calls('surates')).toHaveLength(1);
   });
 
-  test('clear shows every verse and keeps search mode; cancel brings the title back', async ({ page, backend }) => {
+  test('clear shows every verse and keeps search mode; cancel brings the title back', async ({
+    page,
+    backend,
+  }) => {
     serve(backend);
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
@@ -128,17 +162,29 @@ test.describe('Surah screen', () => {
     await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
   });
 
-  test('in Arabic every verse starts with its number and runs right to left in Uthmanic', async ({ page, backend }) => {
-    await seedStore(page, { params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+  test('in Arabic every verse starts with its number and runs right to left in Uthmanic', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, {
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
     serve(backend);
     await page.goto('/quran');
     await openSurah(page, '2- البقرة');
     await expect(shown(page)).toHaveText(VERSES[1][1].map((t, i) => `${i + 1}. ${t}`));
-    expect(await styleOf(page)).toEqual({ direction: 'rtl', font: expect.stringContaining('Uthmanic'), size: '35.2px' });
+    expect(await styleOf(page)).toEqual({
+      direction: 'rtl',
+      font: expect.stringContaining('Uthmanic'),
+      size: '35.2px',
+    });
     expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=1']);
   });
 
-  test('a language pick keeps the old verses until the new ones come; the Quran list follows it', async ({ page, backend }) => {
+  test('a language pick keeps the old verses until the new ones come; the Quran list follows it', async ({
+    page,
+    backend,
+  }) => {
     const release = serve(backend, { hold: 1 });
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
@@ -160,19 +206,31 @@ test.describe('Surah screen', () => {
     await expect(heading).toHaveText('1- L’ouverture');
     await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).direction)).toBe('rtl');
     expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toContain('Uthmanic');
-    await expect(quran(page).getByRole('tab', { name: 'Français' })).toHaveAttribute('aria-selected', 'true');
+    await expect(quran(page).getByRole('tab', { name: 'Français' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     await openSurah(page, '3- La famille d’Imran');
     await expect(tab(page, 'العربية')).toHaveAttribute('aria-selected', 'true');
-    expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=2', 'surate=2&lang=1', 'surate=3&lang=1']);
+    expect(backend.calls('surates').map((c) => c.query)).toEqual([
+      'surate=2&lang=2',
+      'surate=2&lang=1',
+      'surate=3&lang=1',
+    ]);
   });
 
-  test('opening the same surah again shows the verses of the last visit until fresh ones come', async ({ page, backend }) => {
+  test('opening the same surah again shows the verses of the last visit until fresh ones come', async ({
+    page,
+    backend,
+  }) => {
     let visits = 0;
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     serve(backend);
-    backend.on('surates', () => (++visits === 1 ? { json: verseList(2) } : { json: verseList(2).slice(0, 2), after: held }));
+    backend.on('surates', () =>
+      ++visits === 1 ? { json: verseList(2) } : { json: verseList(2).slice(0, 2), after: held },
+    );
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
     await expect(shown(page)).toHaveCount(5);
@@ -211,7 +269,10 @@ test.describe('Surah screen', () => {
     expect(await heading.evaluate((h) => getComputedStyle(h).direction)).toBe('ltr');
   });
 
-  test('opened by its address, without a surah, it lands on the Quran screen', async ({ page, backend }) => {
+  test('opened by its address, without a surah, it lands on the Quran screen', async ({
+    page,
+    backend,
+  }) => {
     serve(backend);
     await page.goto('/surate');
     await expect(page).toHaveURL(/\/quran$/);

@@ -64,16 +64,28 @@ export async function build() {
     if (SKIPPED.has(c.featureCode)) continue;
     const [lng, lat] = c.loc.coordinates;
     const name = String(c.name).replace(/\s+/g, ' ').trim();
-    if (!name || !Number.isFinite(lat) || !Number.isFinite(lng) || !/^[A-Z]{2}$/.test(c.country)) continue;
+    if (!name || !Number.isFinite(lat) || !Number.isFinite(lng) || !/^[A-Z]{2}$/.test(c.country))
+      continue;
     const border = iso1A2Code([lng, lat], { level: 'territory' });
-    kept.push({ id: Number(c.cityId), name, country: c.country, border, lat, lng, cell: cellOf(lat, lng) });
+    kept.push({
+      id: Number(c.cityId),
+      name,
+      country: c.country,
+      border,
+      lat,
+      lng,
+      cell: cellOf(lat, lng),
+    });
   }
   // Cell order keeps neighbours (and names of one language) together, which also helps gzip;
   // the GeoNames id makes the order, and so the file, the same on every run.
   kept.sort((a, b) => a.cell - b.cell || a.id - b.id);
 
-  const codes = [...new Set(kept.flatMap((c) => (c.border ? [c.country, c.border] : [c.country])))].sort();
-  if (codes.length >= NO_COUNTRY) throw new Error(`${codes.length} country codes do not fit in a byte`);
+  const codes = [
+    ...new Set(kept.flatMap((c) => (c.border ? [c.country, c.border] : [c.country]))),
+  ].sort();
+  if (codes.length >= NO_COUNTRY)
+    throw new Error(`${codes.length} country codes do not fit in a byte`);
   const index = new Map(codes.map((code, i) => [code, i]));
 
   const cells = [];
@@ -88,7 +100,13 @@ export async function build() {
   });
 
   const names = Buffer.from(kept.map((c) => c.name).join('\n'), 'utf8');
-  const size = 16 + codes.length * 2 + cells.length * 4 + kept.length * 5 + exceptions.length * 5 + names.length;
+  const size =
+    16 +
+    codes.length * 2 +
+    cells.length * 4 +
+    kept.length * 5 +
+    exceptions.length * 5 +
+    names.length;
   const out = Buffer.alloc(size);
   let at = out.write('CTY1', 0, 'ascii');
   at = out.writeUInt32LE(kept.length, at);
@@ -116,12 +134,21 @@ export async function build() {
   writeFileSync(OUT, out);
   const gzipped = gzipSync(out, { level: 9 });
   writeFileSync(OUT_GZ, gzipped);
-  return { cities: kept.length, cells: cells.length, countries: codes.length, exceptions: exceptions.length, bytes: size, gzip: gzipped.length };
+  return {
+    cities: kept.length,
+    cells: cells.length,
+    countries: codes.length,
+    exceptions: exceptions.length,
+    bytes: size,
+    gzip: gzipped.length,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (upToDate() && !process.argv.includes('--force')) process.exit(0);
   const s = await build();
-  console.log(`cities.bin: ${s.cities} places in ${s.cells} cells, ${s.countries} countries, ` +
-    `${s.exceptions} across a border, ${(s.bytes / 1e6).toFixed(2)} MB (${(s.gzip / 1e6).toFixed(2)} MB gzipped)`);
+  console.log(
+    `cities.bin: ${s.cities} places in ${s.cells} cells, ${s.countries} countries, ` +
+      `${s.exceptions} across a border, ${(s.bytes / 1e6).toFixed(2)} MB (${(s.gzip / 1e6).toFixed(2)} MB gzipped)`,
+  );
 }

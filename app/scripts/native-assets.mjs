@@ -13,7 +13,10 @@ const logo = readFileSync(join(root, 'art/logo.svg'));
 const markFile = join(root, 'art/logo-mark.svg');
 const mark = existsSync(markFile) ? readFileSync(markFile) : logo;
 
-const png = (svg, width) => new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+const png = (svg, width) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
 const dataUrl = (buf) => `data:image/png;base64,${buf.toString('base64')}`;
 
 /** The mark centred on a plain ground, `share` of the shorter side wide. */
@@ -23,8 +26,11 @@ function onGround(width, height, share, { round = false, ground = THEME } = {}) 
   const y = Math.round((height - side) / 2);
   const shape = round
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}" fill="${ground}"/>`
-    : ground ? `<rect width="${width}" height="${height}" fill="${ground}"/>` : '';
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    : ground
+      ? `<rect width="${width}" height="${height}" fill="${ground}"/>`
+      : '';
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `${shape}<image href="${dataUrl(png(mark, side))}" x="${x}" y="${y}" width="${side}" height="${side}"/></svg>`;
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
@@ -39,19 +45,30 @@ const write = (file, buf) => {
 
 for (const [d, k] of Object.entries(densities)) {
   write(join(res, `mipmap-${d}/ic_launcher.png`), png(logo, 48 * k));
-  write(join(res, `mipmap-${d}/ic_launcher_round.png`), onGround(48 * k, 48 * k, 0.8, { round: true }));
+  write(
+    join(res, `mipmap-${d}/ic_launcher_round.png`),
+    onGround(48 * k, 48 * k, 0.8, { round: true }),
+  );
   // Adaptive icons crop to the inner 72 of 108 dp: the mark stays inside that.
-  write(join(res, `mipmap-${d}/ic_launcher_foreground.png`), onGround(108 * k, 108 * k, 0.55, { ground: '' }));
+  write(
+    join(res, `mipmap-${d}/ic_launcher_foreground.png`),
+    onGround(108 * k, 108 * k, 0.55, { ground: '' }),
+  );
   write(join(res, `drawable-port-${d}/splash.png`), onGround(320 * k, 480 * k, 0.45));
   write(join(res, `drawable-land-${d}/splash.png`), onGround(480 * k, 320 * k, 0.45));
 }
 write(join(res, 'drawable/splash.png'), onGround(480, 320, 0.45));
-writeFileSync(join(res, 'values/ic_launcher_background.xml'),
-  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${THEME}</color>\n</resources>\n`);
+writeFileSync(
+  join(res, 'values/ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${THEME}</color>\n</resources>\n`,
+);
 
 const assets = join(root, 'ios/App/App/Assets.xcassets');
 // The App Store refuses icons with transparency: the full logo has its own ground.
-write(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), onGround(1024, 1024, 1, { ground: THEME }));
+write(
+  join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+  onGround(1024, 1024, 1, { ground: THEME }),
+);
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   write(join(assets, `Splash.imageset/${name}`), onGround(2732, 2732, 0.25));
 }

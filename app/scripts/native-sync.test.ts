@@ -27,11 +27,21 @@ const plist = read('ios/App/App/Info.plist');
 describe('the native projects match the app', () => {
   it('carry the same app id and display name', () => {
     assert.match(read('android/app/build.gradle'), new RegExp(`applicationId "${config.appId}"`));
-    assert.match(read('android/app/src/main/res/values/strings.xml'), new RegExp(`<string name="app_name">${config.appName}</string>`));
-    const ids = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      new RegExp(`<string name="app_name">${config.appName}</string>`),
+    );
+    const ids = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g,
+      ),
+    ].map((m) => m[1]);
     assert.ok(ids.length > 0);
     for (const id of ids) assert.equal(id, config.appId);
-    assert.match(plist, new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`));
+    assert.match(
+      plist,
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
+    );
   });
 
   it('serve the production web build', () => {
@@ -42,36 +52,58 @@ describe('the native projects match the app', () => {
 
   it('list every plugin the app uses, on both platforms', () => {
     const gradle = read('android/capacitor.settings.gradle');
-    for (const name of nativePlugins('android')) assert.ok(gradle.includes(`node_modules/${name}/`), `${name} missing on Android`);
+    for (const name of nativePlugins('android'))
+      assert.ok(gradle.includes(`node_modules/${name}/`), `${name} missing on Android`);
     const spm = read('ios/App/CapApp-SPM/Package.swift');
-    for (const name of nativePlugins('ios')) assert.ok(spm.includes(`node_modules/${name}"`), `${name} missing on iOS`);
+    for (const name of nativePlugins('ios'))
+      assert.ok(spm.includes(`node_modules/${name}"`), `${name} missing on iOS`);
     assert.ok(nativePlugins('android').includes('@capacitor/geolocation'));
   });
 
   it('ask for the location while in use, with an honest text, and for nothing else', () => {
-    for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET']) assert.ok(manifest.includes(`android.permission.${p}`), p);
-    const asked = [...manifest.matchAll(/uses-permission android:name="android\.permission\.([A-Z_]+)"/g)].map((m) => m[1]);
+    for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET'])
+      assert.ok(manifest.includes(`android.permission.${p}`), p);
+    const asked = [
+      ...manifest.matchAll(/uses-permission android:name="android\.permission\.([A-Z_]+)"/g),
+    ].map((m) => m[1]);
     assert.deepEqual(asked.sort(), ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET']);
-    const text = plist.match(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/)?.[1] ?? '';
+    const text =
+      plist.match(
+        /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/,
+      )?.[1] ?? '';
     assert.ok(text.length > 40, 'iOS location usage text');
     assert.ok(!/NSLocationAlways/.test(plist), 'no background location');
   });
 
   it('speak HTTPS only, except to a development machine in debug builds', () => {
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
-    assert.match(read('android/app/src/main/res/xml/network_security_config.xml'), /<base-config cleartextTrafficPermitted="false"/);
-    assert.match(read('android/app/src/debug/res/xml/network_security_config.xml'), /<domain[^>]*>10\.0\.2\.2<\/domain>/);
+    assert.match(
+      read('android/app/src/main/res/xml/network_security_config.xml'),
+      /<base-config cleartextTrafficPermitted="false"/,
+    );
+    assert.match(
+      read('android/app/src/debug/res/xml/network_security_config.xml'),
+      /<domain[^>]*>10\.0\.2\.2<\/domain>/,
+    );
     assert.match(plist, /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     assert.equal(config.server?.androidScheme, 'https');
   });
 
   it('have an icon and a splash screen for every density', () => {
     for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const f of [`mipmap-${d}/ic_launcher.png`, `mipmap-${d}/ic_launcher_round.png`, `mipmap-${d}/ic_launcher_foreground.png`, `drawable-port-${d}/splash.png`, `drawable-land-${d}/splash.png`]) {
+      for (const f of [
+        `mipmap-${d}/ic_launcher.png`,
+        `mipmap-${d}/ic_launcher_round.png`,
+        `mipmap-${d}/ic_launcher_foreground.png`,
+        `drawable-port-${d}/splash.png`,
+        `drawable-land-${d}/splash.png`,
+      ]) {
         assert.ok(existsSync(join(root, 'android/app/src/main/res', f)), f);
       }
     }
-    assert.ok(existsSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')));
+    assert.ok(
+      existsSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
+    );
     assert.match(read('android/app/src/main/res/values/ic_launcher_background.xml'), /#4e8ef7/i);
   });
 });

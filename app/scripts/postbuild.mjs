@@ -14,7 +14,9 @@ function preloadFirstScreen() {
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) return;
   const chunks = readdirSync(out).filter((f) => f.endsWith('.js'));
-  const first = chunks.find((f) => readFileSync(join(out, f), 'utf8').includes(`"${FIRST_SCREEN}"`));
+  const first = chunks.find((f) =>
+    readFileSync(join(out, f), 'utf8').includes(`"${FIRST_SCREEN}"`),
+  );
   if (!first) throw new Error(`no chunk holds ${FIRST_SCREEN}`);
   // The chunk and what it imports statically, less what the page preloads already.
   const wanted = new Set([first]);
@@ -28,8 +30,10 @@ function preloadFirstScreen() {
       }
     }
   }
-  const links = [...wanted].filter((f) => !html.includes(`"${f}"`))
-    .map((f) => `<link rel="modulepreload" href="${f}" data-first-screen>`).join('');
+  const links = [...wanted]
+    .filter((f) => !html.includes(`"${f}"`))
+    .map((f) => `<link rel="modulepreload" href="${f}" data-first-screen>`)
+    .join('');
   html = html.replace('</body>', `${links}</body>`);
   writeFileSync(indexFile, html);
 }
@@ -39,10 +43,16 @@ function preloadFirstScreen() {
 function inlineStartPage() {
   const indexFile = join(out, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  html = html.replace(/<link rel="stylesheet" href="(styles-[A-Z0-9]+\.css)"[^>]*>/, (_, name) =>
-    `<style>${readFileSync(join(out, name), 'utf8').replace(/<\/style/gi, '<\\/style')}</style>`);
+  html = html.replace(
+    /<link rel="stylesheet" href="(styles-[A-Z0-9]+\.css)"[^>]*>/,
+    (_, name) =>
+      `<style>${readFileSync(join(out, name), 'utf8').replace(/<\/style/gi, '<\\/style')}</style>`,
+  );
   const logo = readFileSync(join(appRoot, 'art/logo.svg'));
-  html = html.replace('<img src="assets/imgs/logo.png"', `<img src="data:image/svg+xml;base64,${logo.toString('base64')}"`);
+  html = html.replace(
+    '<img src="assets/imgs/logo.png"',
+    `<img src="data:image/svg+xml;base64,${logo.toString('base64')}"`,
+  );
   writeFileSync(indexFile, html);
 }
 
@@ -61,9 +71,15 @@ function compressAll() {
     const data = readFileSync(file);
     if (data.length < 1024) continue;
     if (!existsSync(`${file}.gz`)) writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
-    writeFileSync(`${file}.br`, brotliCompressSync(data, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-    }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+    );
     count++;
   }
   return count;

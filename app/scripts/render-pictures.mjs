@@ -23,17 +23,34 @@ const FONT_FILES = [
 
 /** Pictures the web view shows as SVG: copied as drawn. They must not hold text, whose font would be the phone's. */
 const AS_SVG = [
-  'menu/muslim-praying', 'menu/hassan-mosque', 'menu/quran', 'menu/compass', 'menu/cog',
-  'prayers/fajr', 'prayers/dhur', 'prayers/asr', 'prayers/maghreb', 'prayers/isha',
+  'menu/muslim-praying',
+  'menu/hassan-mosque',
+  'menu/quran',
+  'menu/compass',
+  'menu/cog',
+  'prayers/fajr',
+  'prayers/dhur',
+  'prayers/asr',
+  'prayers/maghreb',
+  'prayers/isha',
 ];
 
 /** Pictures rendered to PNG, with their width in pixels (all are square). */
 const AS_PNG = {
   logo: 512,
-  'languages/ar': 96, 'languages/fr': 96, 'languages/en': 96, 'languages/ph': 96,
-  'languages/es': 96, 'languages/it': 96, 'languages/pb': 96, 'languages/al': 96,
-  'compass/circle': 600, 'compass/map': 600, 'compass/maccah': 96,
-  'apps/news': 100, 'apps/music': 100,
+  'languages/ar': 96,
+  'languages/fr': 96,
+  'languages/en': 96,
+  'languages/ph': 96,
+  'languages/es': 96,
+  'languages/it': 96,
+  'languages/pb': 96,
+  'languages/al': 96,
+  'compass/circle': 600,
+  'compass/map': 600,
+  'compass/maccah': 96,
+  'apps/news': 100,
+  'apps/music': 100,
 };
 
 const check = process.argv.includes('--check');
@@ -51,14 +68,17 @@ function render(svg, width) {
   return new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' },
-  }).render().asPng();
+  })
+    .render()
+    .asPng();
 }
 
 /** Writes `data` to `file`, or in check mode compares it with what is there. */
 function emit(file, data) {
   const rel = file.replace(root + '/', '');
   if (check) {
-    if (!existsSync(file) || !readFileSync(file).equals(data)) problems.push(`${rel} is out of date`);
+    if (!existsSync(file) || !readFileSync(file).equals(data))
+      problems.push(`${rel} is out of date`);
     return;
   }
   mkdirSync(dirname(file), { recursive: true });
@@ -95,7 +115,8 @@ function checkLabel(name, svg) {
 
 for (const name of AS_SVG) {
   const svg = readArt(name);
-  if (/<text\b/.test(svg)) problems.push(`${name}: shipped as SVG, so it must draw its text as paths`);
+  if (/<text\b/.test(svg))
+    problems.push(`${name}: shipped as SVG, so it must draw its text as paths`);
   if (/\bhref="(?!#)/.test(svg)) problems.push(`${name}: refers to an outside file`);
   emit(join(imgs, `${base(name)}.svg`), Buffer.from(svg));
 }
@@ -109,20 +130,27 @@ for (const [name, width] of Object.entries(AS_PNG)) {
 
 // logo-mark.svg (used by native-assets.mjs) must stay the same mark as the icon.
 const markOf = (svg) => svg.slice(svg.indexOf('<g id="mark"'), svg.lastIndexOf('</svg>')).trim();
-if (markOf(readArt('logo')) !== markOf(readArt('logo-mark'))) problems.push('art/logo.svg and art/logo-mark.svg hold different marks');
+if (markOf(readArt('logo')) !== markOf(readArt('logo-mark')))
+  problems.push('art/logo.svg and art/logo-mark.svg hold different marks');
 
 // The "Uthmanic" face of styles.scss: Amiri Quran (OFL), its Arabic subset as shipped by Fontsource.
 const require = createRequire(import.meta.url);
 const amiri = dirname(require.resolve('@fontsource/amiri-quran/LICENSE'));
 const amiriVersion = JSON.parse(readFileSync(join(amiri, 'package.json'), 'utf8')).version;
-emit(join(fonts, 'Uthmanic.woff'), readFileSync(join(amiri, 'files/amiri-quran-arabic-400-normal.woff')));
-emit(join(fonts, 'Uthmanic-LICENSE.txt'), Buffer.from(
-  'Uthmanic.woff is the font "Amiri Quran" (regular, Arabic subset), unchanged,\n' +
-  `from the npm package @fontsource/amiri-quran ${amiriVersion}.\n` +
-  'Amiri Quran is by Khaled Hosny and the Amiri Project Authors (https://github.com/aliftype/amiri),\n' +
-  'licensed under the SIL Open Font License, Version 1.1, reproduced below.\n\n' +
-  readFileSync(join(amiri, 'LICENSE'), 'utf8'),
-));
+emit(
+  join(fonts, 'Uthmanic.woff'),
+  readFileSync(join(amiri, 'files/amiri-quran-arabic-400-normal.woff')),
+);
+emit(
+  join(fonts, 'Uthmanic-LICENSE.txt'),
+  Buffer.from(
+    'Uthmanic.woff is the font "Amiri Quran" (regular, Arabic subset), unchanged,\n' +
+      `from the npm package @fontsource/amiri-quran ${amiriVersion}.\n` +
+      'Amiri Quran is by Khaled Hosny and the Amiri Project Authors (https://github.com/aliftype/amiri),\n' +
+      'licensed under the SIL Open Font License, Version 1.1, reproduced below.\n\n' +
+      readFileSync(join(amiri, 'LICENSE'), 'utf8'),
+  ),
+);
 
 if (problems.length) fail(problems.join('\n'));
 console.log(check ? 'pictures are up to date' : written.join('\n'));

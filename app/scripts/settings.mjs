@@ -20,18 +20,29 @@ const settings = {
 
 export function checkSettings(s, isPhone) {
   const errors = [];
-  if (!s.apiBaseUrl.endsWith('prayerapi/')) errors.push(`API_BASE_URL must end in "prayerapi/" (got "${s.apiBaseUrl}")`);
+  if (!s.apiBaseUrl.endsWith('prayerapi/'))
+    errors.push(`API_BASE_URL must end in "prayerapi/" (got "${s.apiBaseUrl}")`);
   if (isPhone) {
     let url;
-    try { url = new URL(s.apiBaseUrl); } catch { url = undefined; }
-    if (!url || url.protocol !== 'https:') errors.push('a phone build needs API_BASE_URL set to an https address');
+    try {
+      url = new URL(s.apiBaseUrl);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.protocol !== 'https:')
+      errors.push('a phone build needs API_BASE_URL set to an https address');
   } else if (!s.apiBaseUrl.startsWith('/') && !/^https?:\/\//.test(s.apiBaseUrl)) {
-    errors.push('API_BASE_URL must be a path on the page\'s origin or an http(s) address');
+    errors.push("API_BASE_URL must be a path on the page's origin or an http(s) address");
   }
   for (const key of ['newsAppStoreId', 'musicAppStoreId']) {
-    if (!/^id\d{10}$/.test(s[key])) errors.push(`${key} must be "id" followed by ten digits (got "${s[key]}")`);
+    if (!/^id\d{10}$/.test(s[key]))
+      errors.push(`${key} must be "id" followed by ten digits (got "${s[key]}")`);
   }
-  if (s.analyticsEndpoint && !/^https?:\/\//.test(s.analyticsEndpoint) && !s.analyticsEndpoint.startsWith('/')) {
+  if (
+    s.analyticsEndpoint &&
+    !/^https?:\/\//.test(s.analyticsEndpoint) &&
+    !s.analyticsEndpoint.startsWith('/')
+  ) {
     errors.push('ANALYTICS_ENDPOINT must be an http(s) address or a path');
   }
   if (!s.appName.trim()) errors.push('APP_NAME must not be empty');
@@ -46,8 +57,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const out = join(root, 'src/generated/build-settings.ts');
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, `// Written by scripts/settings.mjs from the environment; do not edit.\n` +
-    `export const BUILD_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`);
+  writeFileSync(
+    out,
+    `// Written by scripts/settings.mjs from the environment; do not edit.\n` +
+      `export const BUILD_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`,
+  );
   const manifest = {
     name: settings.appName,
     short_name: settings.appName,
@@ -57,10 +71,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     background_color: '#4e8ef7',
     theme_color: '#4e8ef7',
   };
-  writeFileSync(join(root, 'public/manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+  writeFileSync(
+    join(root, 'public/manifest.webmanifest'),
+    JSON.stringify(manifest, null, 2) + '\n',
+  );
   const page = readFileSync(join(root, 'src/index.html'), 'utf8')
     .replace('<title>Salat</title>', `<title>${escapeHtml(settings.appName)}</title>`)
-    .replace('<!-- content-security-policy -->', `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`);
+    .replace(
+      '<!-- content-security-policy -->',
+      `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
+    );
   writeFileSync(join(root, 'src/generated/index.html'), page);
 }
 

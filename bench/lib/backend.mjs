@@ -9,7 +9,10 @@ import { freePort, startAndWait } from './util.mjs';
 const RABAT = { lat: 34.0209, lng: -6.8416 };
 
 export const ENDPOINTS = [
-  ['times', `/prayerapi/times?city=Rabat&lat=${RABAT.lat}&lng=${RABAT.lng}&timezone=%2B01%3A00&lang=fr`],
+  [
+    'times',
+    `/prayerapi/times?city=Rabat&lat=${RABAT.lat}&lng=${RABAT.lng}&timezone=%2B01%3A00&lang=fr`,
+  ],
   ['options', '/prayerapi/options?lang=fr'],
   ['coran', '/prayerapi/coran?lang=2'],
   ['surates', '/prayerapi/surates?surate=2&lang=2'],
@@ -20,7 +23,10 @@ export const ENDPOINTS = [
 function cannon(url, seconds, requests, connections = 64) {
   return new Promise((resolve, reject) => {
     // Clients ask for compressed answers, as browsers and the phone's web view do.
-    autocannon({ url, connections, duration: seconds, requests, headers: { 'accept-encoding': 'br, gzip' } }, (err, r) => (err ? reject(err) : resolve(r)));
+    autocannon(
+      { url, connections, duration: seconds, requests, headers: { 'accept-encoding': 'br, gzip' } },
+      (err, r) => (err ? reject(err) : resolve(r)),
+    );
   });
 }
 
@@ -29,7 +35,7 @@ function cannon(url, seconds, requests, connections = 64) {
 function placesRequests(cities) {
   const list = [];
   let seed = 7;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const total = cities.reduce((s, c) => s + c.weight, 0);
   for (let i = 0; i < 2000; i++) {
     let lat, lng;
@@ -42,7 +48,10 @@ function placesRequests(cities) {
       lat = Math.max(-89, Math.min(89, city.lat + (rnd() - 0.5) * 0.1));
       lng = Math.max(-179, Math.min(179, city.lng + (rnd() - 0.5) * 0.1));
     }
-    list.push({ method: 'GET', path: `/prayerapi/places?location=${lat.toFixed(5)},${lng.toFixed(5)}` });
+    list.push({
+      method: 'GET',
+      path: `/prayerapi/places?location=${lat.toFixed(5)},${lng.toFixed(5)}`,
+    });
   }
   let i = 0;
   return [{ setupRequest: (req) => ({ ...req, ...list[i++ % list.length] }) }];
@@ -76,14 +85,20 @@ export function bareAdhan(iterations = 2000) {
   return { perRequestMs: ms / iterations, perSecond: (iterations / ms) * 1000 };
 }
 
-export async function benchBackend({ seconds = 10, mosques = 1_000_000, webRoot, workers = 1 } = {}) {
+export async function benchBackend({
+  seconds = 10,
+  mosques = 1_000_000,
+  webRoot,
+  workers = 1,
+} = {}) {
   // The synthetic database is kept between runs (bench/.cache): loading a million rows takes a while.
   const dir = new URL('../.cache/', import.meta.url).pathname;
   mkdirSync(dir, { recursive: true });
   const sqliteFile = join(dir, `mosques-${mosques}.db`);
   const t = Date.now();
   let area;
-  if (existsSync(sqliteFile)) area = (await import('../../server/src/mosques/synthetic.ts')).syntheticCities();
+  if (existsSync(sqliteFile))
+    area = (await import('../../server/src/mosques/synthetic.ts')).syntheticCities();
   else {
     area = await seedSynthetic(`${sqliteFile}.part`, mosques);
     renameSync(`${sqliteFile}.part`, sqliteFile);
@@ -93,8 +108,16 @@ export async function benchBackend({ seconds = 10, mosques = 1_000_000, webRoot,
   const base = `http://127.0.0.1:${port}`;
   const stop = await startAndWait(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: new URL('../../server/', import.meta.url).pathname,
-    env: { PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', SQLITE_FILE: sqliteFile, SEED_MOSQUES: '0',
-      WEB_ROOT: webRoot ?? '', CONTACT_LIMIT: '1000000', WORKERS: String(workers) },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SQLITE_FILE: sqliteFile,
+      SEED_MOSQUES: '0',
+      WEB_ROOT: webRoot ?? '',
+      CONTACT_LIMIT: '1000000',
+      WORKERS: String(workers),
+    },
     url: `${base}/prayerapi/options?lang=fr`,
   });
   const rows = [];
@@ -116,7 +139,13 @@ export async function benchBackend({ seconds = 10, mosques = 1_000_000, webRoot,
     for (const [name, path] of ENDPOINTS.filter(([n]) => n === 'search' || n === 'places')) {
       const url = path ? base + path : base;
       const r = await cannon(url, Math.min(seconds, 5), path ? undefined : placesRequests(area), 1);
-      rows.push({ endpoint: `${name} (1 connection)`, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx });
+      rows.push({
+        endpoint: `${name} (1 connection)`,
+        rps: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        errors: r.errors + r.timeouts + r.non2xx,
+      });
     }
   } finally {
     await stop();

@@ -5,27 +5,51 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const files = {
-  'angular.json': JSON.stringify({
-    version: 1,
-    projects: {
-      blank: {
-        projectType: 'application', root: '', sourceRoot: 'src',
-        architect: {
-          build: {
-            builder: '@angular/build:application',
-            options: {
-              browser: 'src/main.ts', index: 'src/index.html', tsConfig: 'tsconfig.json',
-              styles: ['src/styles.css'], outputPath: 'dist', optimization: true, outputHashing: 'all', sourceMap: false, extractLicenses: true,
+  'angular.json': JSON.stringify(
+    {
+      version: 1,
+      projects: {
+        blank: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                browser: 'src/main.ts',
+                index: 'src/index.html',
+                tsConfig: 'tsconfig.json',
+                styles: ['src/styles.css'],
+                outputPath: 'dist',
+                optimization: true,
+                outputHashing: 'all',
+                sourceMap: false,
+                extractLicenses: true,
+              },
             },
           },
         },
       },
     },
-  }, null, 2),
-  'tsconfig.json': JSON.stringify({
-    compilerOptions: { strict: true, target: 'ES2022', module: 'preserve', moduleResolution: 'bundler', experimentalDecorators: true, skipLibCheck: true },
-    files: ['src/main.ts'],
-  }, null, 2),
+    null,
+    2,
+  ),
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        strict: true,
+        target: 'ES2022',
+        module: 'preserve',
+        moduleResolution: 'bundler',
+        experimentalDecorators: true,
+        skipLibCheck: true,
+      },
+      files: ['src/main.ts'],
+    },
+    null,
+    2,
+  ),
   'src/index.html': `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title><base href="/">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body><app-root></app-root></body></html>`,
   'src/styles.css': `@import '@ionic/angular/css/core.css';\n@import '@ionic/angular/css/normalize.css';\n@import '@ionic/angular/css/structure.css';\n@import '@ionic/angular/css/typography.css';\n`,
@@ -67,7 +91,9 @@ export function buildBaseline(benchDir) {
   }
   const ng = join(benchDir, '../node_modules/@angular/cli/bin/ng.js');
   const r = spawnSync(process.execPath, [ng, 'build'], {
-    cwd: dir, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (r.status !== 0) throw new Error(`baseline build failed:\n${r.stdout}\n${r.stderr}`);
   return out;

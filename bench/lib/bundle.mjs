@@ -12,7 +12,9 @@ const sizes = (buf) => ({
 
 export function bundleSizes(webRoot) {
   const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const initialNames = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const initialNames = new Set(
+    [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
   // Static imports of the initial chunks are initial too.
   const queue = [...initialNames].filter((n) => n.endsWith('.js'));
   while (queue.length) {
@@ -35,7 +37,8 @@ export function bundleSizes(webRoot) {
       for (const k of ['raw', 'gzip', 'brotli']) initial[kind][k] += s[k];
     } else {
       const text = readFileSync(join(webRoot, f), 'utf8');
-      const page = text.match(/selector:\s*"(page-[a-z]+)"/)?.[1] ?? text.match(/"(page-[a-z]+)"/)?.[1];
+      const page =
+        text.match(/selector:\s*"(page-[a-z]+)"/)?.[1] ?? text.match(/"(page-[a-z]+)"/)?.[1];
       lazy.push({ file: f, name: page ?? '', ...s });
     }
   }
@@ -44,7 +47,9 @@ export function bundleSizes(webRoot) {
     const st = sizes(Buffer.from(m[1]));
     for (const k of ['raw', 'gzip', 'brotli']) initial.css[k] += st[k];
   }
-  const inlined = new Set([...html.matchAll(/<style>/g)].length ? files.filter((f) => f.startsWith('styles-')) : []);
+  const inlined = new Set(
+    [...html.matchAll(/<style>/g)].length ? files.filter((f) => f.startsWith('styles-')) : [],
+  );
   lazy.splice(0, lazy.length, ...lazy.filter((c) => !inlined.has(c.file)));
   lazy.sort((a, b) => b.raw - a.raw);
   return { initial, lazy };

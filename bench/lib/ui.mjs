@@ -3,21 +3,33 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from './util.mjs';
 
-const RIYADH = { point: { latitude: 24.7136, longitude: 46.6753 }, city: 'Riyadh', country: 'Arabie saoudite', codeCountry: 'SA' };
+const RIYADH = {
+  point: { latitude: 24.7136, longitude: 46.6753 },
+  city: 'Riyadh',
+  country: 'Arabie saoudite',
+  codeCountry: 'SA',
+};
 
 async function newPage(browser, { throttle = 1, params } = {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR', timezoneId: 'Asia/Riyadh' });
-  await context.addInitScript(({ location, params }) => {
-    localStorage.setItem('salat.location', JSON.stringify(location));
-    if (params) localStorage.setItem('salat.params', JSON.stringify(params));
-    // The moment the first prayer row is laid out, on the page's own clock.
-    const watch = () => {
-      const row = document.querySelector('ion-item.prayer');
-      if (row && row.getBoundingClientRect().height > 0) window.__firstRow = performance.now();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, { location: RIYADH, params });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'fr-FR',
+    timezoneId: 'Asia/Riyadh',
+  });
+  await context.addInitScript(
+    ({ location, params }) => {
+      localStorage.setItem('salat.location', JSON.stringify(location));
+      if (params) localStorage.setItem('salat.params', JSON.stringify(params));
+      // The moment the first prayer row is laid out, on the page's own clock.
+      const watch = () => {
+        const row = document.querySelector('ion-item.prayer');
+        if (row && row.getBoundingClientRect().height > 0) window.__firstRow = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    },
+    { location: RIYADH, params },
+  );
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
@@ -63,10 +75,36 @@ const visible = (sel) => {
 };
 
 const SCREENS = [
-  ['Quran list', 'Coran', (sel) => document.querySelectorAll(sel).length >= 114, 'page-quran ion-list.surates ion-item'],
-  ['mosques', 'Mosquées', (sel) => document.querySelectorAll(sel).length > 0, 'page-mosque ion-item.place'],
-  ['compass', 'Direction de la Qibla', (sel) => { const b = document.querySelector(sel); return !!b && /\d\d\.\d/.test(b.textContent) && !b.textContent.startsWith('00.0'); }, 'page-compass .bearing'],
-  ['settings', 'Paramètres', (sel) => { const s = document.querySelector(sel); return !!s && s.querySelectorAll('ion-select-option').length > 0; }, 'page-settings ion-select.calculation'],
+  [
+    'Quran list',
+    'Coran',
+    (sel) => document.querySelectorAll(sel).length >= 114,
+    'page-quran ion-list.surates ion-item',
+  ],
+  [
+    'mosques',
+    'Mosquées',
+    (sel) => document.querySelectorAll(sel).length > 0,
+    'page-mosque ion-item.place',
+  ],
+  [
+    'compass',
+    'Direction de la Qibla',
+    (sel) => {
+      const b = document.querySelector(sel);
+      return !!b && /\d\d\.\d/.test(b.textContent) && !b.textContent.startsWith('00.0');
+    },
+    'page-compass .bearing',
+  ],
+  [
+    'settings',
+    'Paramètres',
+    (sel) => {
+      const s = document.querySelector(sel);
+      return !!s && s.querySelectorAll('ion-select-option').length > 0;
+    },
+    'page-settings ion-select.calculation',
+  ],
 ];
 
 async function openMenu(page) {
@@ -84,8 +122,15 @@ export async function screens(browser, base, runs = 5) {
     const times = [];
     for (let i = 0; i < runs; i++) {
       await openMenu(page);
-      const index = await page.locator('ion-menu ion-item').evaluateAll((items, text) => items.findIndex((it) => it.textContent.includes(text)), entry);
-      times.push(await timeTo(page, `ion-menu ion-item:nth-of-type(${index + 1})`, ready, selector));
+      const index = await page
+        .locator('ion-menu ion-item')
+        .evaluateAll(
+          (items, text) => items.findIndex((it) => it.textContent.includes(text)),
+          entry,
+        );
+      times.push(
+        await timeTo(page, `ion-menu ion-item:nth-of-type(${index + 1})`, ready, selector),
+      );
       // Back to the schedule, so the next run opens the screen afresh.
       await openMenu(page);
       await page.locator('ion-menu ion-item').first().click();
@@ -93,15 +138,27 @@ export async function screens(browser, base, runs = 5) {
     }
     results[label] = median(times);
   }
-  for (const [label, languageIndex] of [['Al-Baqara, French', 1], ['Al-Baqara, Arabic', 0]]) {
+  for (const [label, languageIndex] of [
+    ['Al-Baqara, French', 1],
+    ['Al-Baqara, Arabic', 0],
+  ]) {
     const times = [];
     for (let i = 0; i < runs; i++) {
       await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
       await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
       await page.locator('page-quran language-bar ion-segment-button').nth(languageIndex).click();
-      await page.waitForFunction(() => document.querySelectorAll('page-quran ion-list.surates ion-item').length >= 114);
-      times.push(await timeTo(page, 'page-quran ion-list.surates ion-item:nth-of-type(2)', (sel) => document.querySelectorAll(sel).length >= 286, 'page-surate p.verse'));
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-quran ion-list.surates ion-item').length >= 114,
+      );
+      times.push(
+        await timeTo(
+          page,
+          'page-quran ion-list.surates ion-item:nth-of-type(2)',
+          (sel) => document.querySelectorAll(sel).length >= 286,
+          'page-surate p.verse',
+        ),
+      );
       await page.locator('page-surate ion-back-button').click();
       await page.locator('page-surate').waitFor({ state: 'detached' });
     }
@@ -131,9 +188,15 @@ export async function filterKeystroke(browser, base, { languageIndex, word }) {
         const t0 = performance.now();
         input.value = ch === null ? input.value.slice(0, -1) : input.value + ch;
         const changed = new Promise((resolve) => {
-          const mo = new MutationObserver(() => { mo.disconnect(); resolve(true); });
+          const mo = new MutationObserver(() => {
+            mo.disconnect();
+            resolve(true);
+          });
           mo.observe(content, { childList: true, subtree: true, characterData: true });
-          setTimeout(() => { mo.disconnect(); resolve(false); }, 300);
+          setTimeout(() => {
+            mo.disconnect();
+            resolve(false);
+          }, 300);
         });
         input.dispatchEvent(new InputEvent('input', { bubbles: true, data: ch ?? undefined }));
         if (await changed) {
@@ -150,7 +213,15 @@ export async function filterKeystroke(browser, base, { languageIndex, word }) {
 }
 
 export async function benchUi(base) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
   try {
     const cold = await coldStart(browser, base);
     const screenTimes = await screens(browser, base);

@@ -35,10 +35,15 @@ export function freePort() {
 
 /** Starts a command and waits until `url` answers; yields a stop function. */
 export async function startAndWait(cmd, args, { cwd, env, url, timeoutMs = 60_000 }) {
-  const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(cmd, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const started = Date.now();
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`${cmd} ${args.join(' ')} exited with ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`${cmd} ${args.join(' ')} exited with ${child.exitCode}`);
     try {
       const r = await fetch(url);
       if (r.status < 500) break;

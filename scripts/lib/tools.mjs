@@ -8,7 +8,11 @@ export const root = new URL('../..', import.meta.url).pathname;
 /** Runs a command, echoing its output, and yields its exit code and everything it printed. */
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: opts.cwd ?? root, env: { ...process.env, ...opts.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: opts.cwd ?? root,
+      env: { ...process.env, ...opts.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const keep = (chunk, stream) => {
       out += chunk;
@@ -23,8 +27,11 @@ export function run(cmd, args, opts = {}) {
 /** The production web build is missing or older than the app's sources. */
 export function webBuildStale() {
   const built = join(root, 'app/dist/app/browser/index.html');
-  return !existsSync(built) ||
-    statSync(built).mtimeMs < Math.max(newest(join(root, 'app/src')), newest(join(root, 'app/public')));
+  return (
+    !existsSync(built) ||
+    statSync(built).mtimeMs <
+      Math.max(newest(join(root, 'app/src')), newest(join(root, 'app/public')))
+  );
 }
 
 /** The newest modification time of any file under `dir`. */

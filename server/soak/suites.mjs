@@ -19,11 +19,19 @@ function counts(out) {
 }
 
 export const serverSuites = [
-  { name: 'server-fuzz', cmd: ['node', [self, 'fuzz']], env: { FUZZ_COUNT: process.env.FUZZ_COUNT ?? '10000' }, parse: counts },
+  {
+    name: 'server-fuzz',
+    cmd: ['node', [self, 'fuzz']],
+    env: { FUZZ_COUNT: process.env.FUZZ_COUNT ?? '10000' },
+    parse: counts,
+  },
   {
     name: 'server-durability',
     cmd: ['node', [self, 'durability']],
-    env: { DURABILITY_KILLS: process.env.DURABILITY_KILLS ?? '20', DURABILITY_POSTS: process.env.DURABILITY_POSTS ?? '5000' },
+    env: {
+      DURABILITY_KILLS: process.env.DURABILITY_KILLS ?? '20',
+      DURABILITY_POSTS: process.env.DURABILITY_POSTS ?? '5000',
+    },
     parse: counts,
   },
   { name: 'server-load', cmd: ['node', [self, 'load']], parse: counts },
@@ -31,11 +39,17 @@ export const serverSuites = [
 
 function run(cmd, args, env) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (c) => ((out += c), process.stdout.write(c)));
     child.stderr.on('data', (c) => ((out += c), process.stderr.write(c)));
-    child.on('close', (code) => resolve({ code: code ?? 1, out: out.replace(/\x1b\[[0-9;]*m/g, '') }));
+    child.on('close', (code) =>
+      resolve({ code: code ?? 1, out: out.replace(/\x1b\[[0-9;]*m/g, '') }),
+    );
   });
 }
 
@@ -52,24 +66,42 @@ async function main(what) {
   let result;
   try {
     if (what === 'load') {
-      const { code, out } = await run(process.execPath, ['--import', 'tsx', 'server/soak/load.ts'], services.env);
+      const { code, out } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/soak/load.ts'],
+        services.env,
+      );
       result = { ...counts(out), code };
-      for (const m of out.matchAll(/^load (.*?): warm-up .*?: (\d+) req\/s, latency p50 (\d+) ms p99 (\d+) ms/gm)) {
+      for (const m of out.matchAll(
+        /^load (.*?): warm-up .*?: (\d+) req\/s, latency p50 (\d+) ms p99 (\d+) ms/gm,
+      )) {
         console.log(`note: ${m[1]} ${m[2]} req/s (p50 ${m[3]} ms, p99 ${m[4]} ms)`);
       }
-      for (const m of out.matchAll(/^load (.*?): RSS of .*?: first ([\d.]+) MB, after warm-up ([\d.]+) MB, last ([\d.]+) MB, max ([\d.]+) MB/gm)) {
-        console.log(`note: ${m[1]} RSS first/after warm-up/last/max ${m[2]}/${m[3]}/${m[4]}/${m[5]} MB`);
+      for (const m of out.matchAll(
+        /^load (.*?): RSS of .*?: first ([\d.]+) MB, after warm-up ([\d.]+) MB, last ([\d.]+) MB, max ([\d.]+) MB/gm,
+      )) {
+        console.log(
+          `note: ${m[1]} RSS first/after warm-up/last/max ${m[2]}/${m[3]}/${m[4]}/${m[5]} MB`,
+        );
       }
     } else {
       const file = { fuzz: 'test/fuzz.test.ts', durability: 'test/durability.test.ts' }[what];
       if (!file) throw new Error(`no server soak suite ${what}`);
       const { code, out } = await run('npm', ['test', '-w', 'server', '--', file], services.env);
       result = { ...vitestCounts(out), code };
-      for (const m of out.matchAll(/^fuzz (\w+): (\d+) cases injected .*?, (\d+) over the socket .*?; (\d+) messages acknowledged/gm)) {
-        console.log(`note: ${m[1]} ${Number(m[2]) + Number(m[3])} requests fuzzed, ${m[4]} messages acknowledged`);
+      for (const m of out.matchAll(
+        /^fuzz (\w+): (\d+) cases injected .*?, (\d+) over the socket .*?; (\d+) messages acknowledged/gm,
+      )) {
+        console.log(
+          `note: ${m[1]} ${Number(m[2]) + Number(m[3])} requests fuzzed, ${m[4]} messages acknowledged`,
+        );
       }
-      for (const m of out.matchAll(/^durability (\w+): (\d+) kills, (\d+) posts sent, (\d+) acknowledged, (\d+) stored .*?, (\d+) lost, (\d+) twice/gm)) {
-        console.log(`note: ${m[1]} ${m[2]} kills, ${m[4]} acknowledged, ${m[5]} stored, ${m[6]} lost, ${m[7]} twice`);
+      for (const m of out.matchAll(
+        /^durability (\w+): (\d+) kills, (\d+) posts sent, (\d+) acknowledged, (\d+) stored .*?, (\d+) lost, (\d+) twice/gm,
+      )) {
+        console.log(
+          `note: ${m[1]} ${m[2]} kills, ${m[4]} acknowledged, ${m[5]} stored, ${m[6]} lost, ${m[7]} twice`,
+        );
       }
     }
   } finally {

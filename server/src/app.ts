@@ -3,7 +3,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
-import { frameworkErrors, installErrorHandling, installSecurityHeaders, loggerOptions } from './http/frame.js';
+import {
+  frameworkErrors,
+  installErrorHandling,
+  installSecurityHeaders,
+  loggerOptions,
+} from './http/frame.js';
 import { contactRoutes } from './routes/contacts.js';
 import { optionsRoutes } from './routes/options.js';
 import { pageRoutes } from './routes/page.js';
@@ -26,7 +31,10 @@ export interface BuildOptions {
 }
 
 /** The whole service: the JSON API under /prayerapi/ and the web build around it. */
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
@@ -40,25 +48,32 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const storage = await openStorage(config);
   app.addHook('onClose', async () => storage.close());
 
-  await app.register(async (api) => {
-    // A bare OPTIONS (no Origin, no requested method) is a question, not a fault: answered 204 like a
-    // preflight, rather than the plugin's plain-text 400.
-    await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'], strictPreflight: false });
-    // For answers that do not compress themselves (http/cache.ts does for prayer times and the
-    // read-only data), at a middle Brotli level.
-    await api.register(compress, {
-      global: true,
-      threshold: 1024,
-      encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-    });
-    await api.register(timesRoutes);
-    await api.register(optionsRoutes);
-    await api.register(quranRoutes, { config });
-    await api.register(placesRoutes, { config, storage });
-    await api.register(contactRoutes, { config, storage });
-    await api.register(pageRoutes, { config, storage });
-  }, { prefix: '/prayerapi' });
+  await app.register(
+    async (api) => {
+      // A bare OPTIONS (no Origin, no requested method) is a question, not a fault: answered 204 like a
+      // preflight, rather than the plugin's plain-text 400.
+      await api.register(cors, {
+        origin: config.corsOrigins,
+        methods: ['GET', 'POST'],
+        strictPreflight: false,
+      });
+      // For answers that do not compress themselves (http/cache.ts does for prayer times and the
+      // read-only data), at a middle Brotli level.
+      await api.register(compress, {
+        global: true,
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
+      await api.register(timesRoutes);
+      await api.register(optionsRoutes);
+      await api.register(quranRoutes, { config });
+      await api.register(placesRoutes, { config, storage });
+      await api.register(contactRoutes, { config, storage });
+      await api.register(pageRoutes, { config, storage });
+    },
+    { prefix: '/prayerapi' },
+  );
 
   if (config.webRoot) await app.register(webRoutes, { webRoot: config.webRoot });
   return app;

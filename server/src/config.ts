@@ -50,7 +50,12 @@ function proxies(v: string | undefined): boolean | number | string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const list = (v: string | undefined, dflt: string[]) =>
-    v === undefined ? dflt : v.split(',').map((s) => s.trim()).filter(Boolean);
+    v === undefined
+      ? dflt
+      : v
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
   const int = (v: string | undefined, dflt: number) => {
     const n = v === undefined || v === '' ? dflt : Number(v);
     if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${v}`);
@@ -59,15 +64,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST ?? '0.0.0.0',
     port: int(env.PORT, 8100),
-    webRoot: env.WEB_ROOT === '' ? null : resolve(env.WEB_ROOT ?? join(serverRoot, '../app/dist/app/browser')),
+    webRoot:
+      env.WEB_ROOT === ''
+        ? null
+        : resolve(env.WEB_ROOT ?? join(serverRoot, '../app/dist/app/browser')),
     databaseUrl: env.DATABASE_URL || null,
     sqliteFile: resolve(env.SQLITE_FILE ?? join(serverRoot, 'var/salat.db')),
     redisUrl: env.REDIS_URL || null,
-    corsOrigins: list(env.CORS_ORIGINS, ['capacitor://localhost', 'https://localhost', 'http://localhost']),
+    corsOrigins: list(env.CORS_ORIGINS, [
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+    ]),
     overpassUrl: env.OVERPASS_URL || null,
     legalPageFile: env.LEGAL_PAGE_FILE || null,
     publisher: env.PUBLISHER ?? 'Tamrivo',
-    contactLimit: { max: int(env.CONTACT_LIMIT, 5), windowMs: int(env.CONTACT_WINDOW_MS, 60 * 60 * 1000) },
+    contactLimit: {
+      max: int(env.CONTACT_LIMIT, 5),
+      windowMs: int(env.CONTACT_WINDOW_MS, 60 * 60 * 1000),
+    },
     seedMosques: env.SEED_MOSQUES !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
     dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),

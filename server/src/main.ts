@@ -8,14 +8,18 @@ const config = loadConfig();
 if (config.workers > 1 && cluster.isPrimary) {
   // Create the schema and load the samples once, before the workers open the same database.
   await (await openStorage(config)).close();
-  if (!config.redisUrl) console.warn(`${config.workers} workers without REDIS_URL: each counts the contact limit on its own`);
+  if (!config.redisUrl)
+    console.warn(
+      `${config.workers} workers without REDIS_URL: each counts the contact limit on its own`,
+    );
   let stopping = false;
-  const fork = () => cluster.fork().on('exit', (code) => {
-    if (!stopping) {
-      console.error(`worker exited (${code}); starting another`);
-      setTimeout(fork, 500);
-    }
-  });
+  const fork = () =>
+    cluster.fork().on('exit', (code) => {
+      if (!stopping) {
+        console.error(`worker exited (${code}); starting another`);
+        setTimeout(fork, 500);
+      }
+    });
   for (let i = 0; i < config.workers; i++) fork();
   const stop = () => {
     stopping = true;

@@ -13,13 +13,22 @@ const BODY = 'email=a%40example.org&subject=Limite&message=Un+message';
 /** A whole service allowing `max` posts per client; `post` comes from `peer` with the X-Forwarded-For given. */
 async function service(overrides: Partial<Config>, max = 2) {
   const log = new LogCapture();
-  const app = await buildApp(testConfig({ contactLimit: { max, windowMs: 60_000 }, logLevel: 'info', ...overrides }), { logStream: log });
+  const app = await buildApp(
+    testConfig({ contactLimit: { max, windowMs: 60_000 }, logLevel: 'info', ...overrides }),
+    { logStream: log },
+  );
   await app.ready();
   afterEachClose.push(() => app.close());
   const post = async (peer: string, forwardedFor?: string) => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
     if (forwardedFor !== undefined) headers['x-forwarded-for'] = forwardedFor;
-    const res = await app.inject({ method: 'POST', url: '/prayerapi/contacts.json', headers, payload: BODY, remoteAddress: peer });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers,
+      payload: BODY,
+      remoteAddress: peer,
+    });
     return res.statusCode;
   };
   return { post, log };

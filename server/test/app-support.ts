@@ -10,7 +10,10 @@ import { loadConfig, type Config } from '../src/config.js';
 
 export function apiConfig(): { config: Config; dispose: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'salat-api-'));
-  const config = { ...loadConfig({ SEED_MOSQUES: '0', LOG_LEVEL: 'silent', WEB_ROOT: '' }), sqliteFile: join(dir, 'salat.db') };
+  const config = {
+    ...loadConfig({ SEED_MOSQUES: '0', LOG_LEVEL: 'silent', WEB_ROOT: '' }),
+    sqliteFile: join(dir, 'salat.db'),
+  };
   return { config, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -46,4 +49,6 @@ export function useApp() {
 
 /** Query text of a record, every value encoded as a query component (as the app sends it). */
 export const qs = (params: Record<string, string | number>) =>
-  Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');

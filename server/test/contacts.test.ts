@@ -1,22 +1,45 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { contactRoutes } from '../src/routes/contacts.js';
-import { bareApp, cleanUp, engines, LogCapture, openTestStorage, TEST_REDIS_URL, type Engine } from './storage-support.js';
+import {
+  bareApp,
+  cleanUp,
+  engines,
+  LogCapture,
+  openTestStorage,
+  TEST_REDIS_URL,
+  type Engine,
+} from './storage-support.js';
 
 afterEach(cleanUp);
 
 const FORM = 'application/x-www-form-urlencoded';
-const message = { email: 'fatima@example.org', subject: 'Horaires à Agadir', message: 'Salam,\nles horaires de Fajr & Isha = 5+2 % ?' };
+const message = {
+  email: 'fatima@example.org',
+  subject: 'Horaires à Agadir',
+  message: 'Salam,\nles horaires de Fajr & Isha = 5+2 % ?',
+};
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 // Every test posts from its own address, so a shared Redis never mixes their windows.
-const someAddress = () => `10.${[0, 0, 0].map(() => Math.floor(Math.random() * 250) + 1).join('.')}`;
+const someAddress = () =>
+  `10.${[0, 0, 0].map(() => Math.floor(Math.random() * 250) + 1).join('.')}`;
 
-async function contactApp(engine: Engine = engines[0], overrides: Partial<Config> = {}, log?: LogCapture) {
+async function contactApp(
+  engine: Engine = engines[0],
+  overrides: Partial<Config> = {},
+  log?: LogCapture,
+) {
   const { config, storage } = await openTestStorage(engine, overrides);
   const app = await bareApp(contactRoutes, config, storage, log);
   const post = (body: string, address = '10.0.0.1', contentType = FORM) =>
-    app.inject({ method: 'POST', url: '/prayerapi/contacts.json', headers: { 'content-type': contentType }, payload: body, remoteAddress: address });
+    app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers: { 'content-type': contentType },
+      payload: body,
+      remoteAddress: address,
+    });
   return { app, storage, config, post };
 }
 
@@ -28,7 +51,9 @@ describe.each(engines)('POST contacts.json on $name', (engine) => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'ok' });
     const stored = await storage.listMessages();
-    expect(stored.map(({ email, subject, message }) => ({ email, subject, message }))).toEqual([message]);
+    expect(stored.map(({ email, subject, message }) => ({ email, subject, message }))).toEqual([
+      message,
+    ]);
     expect(log.text).toContain('contact message stored');
     for (const text of [message.email, 'Agadir', 'Fajr']) expect(log.text).not.toContain(text);
   });
@@ -40,7 +65,11 @@ describe('POST contacts.json, the fields', () => {
     const body = 'email=a%40b.c&subject=x+y&message=%26%3D%2B%25+%D8%B3%D9%84%D8%A7%D9%85';
     const res = await post(body, undefined, 'application/x-www-form-urlencoded; charset=UTF-8');
     expect(res.statusCode).toBe(200);
-    expect((await storage.listMessages())[0]).toMatchObject({ email: 'a@b.c', subject: 'x y', message: '&=+% سلام' });
+    expect((await storage.listMessages())[0]).toMatchObject({
+      email: 'a@b.c',
+      subject: 'x y',
+      message: '&=+% سلام',
+    });
   });
 
   it.each([
@@ -72,7 +101,11 @@ describe('POST contacts.json, the fields', () => {
 
   it('takes each field at its limit, counted in characters, blanks and line breaks included', async () => {
     const { storage, post } = await contactApp();
-    const fields = { email: `${'a'.repeat(242)}@example.org`, subject: ' '.repeat(200), message: `🕌\n\t${'🕌'.repeat(4997)}` };
+    const fields = {
+      email: `${'a'.repeat(242)}@example.org`,
+      subject: ' '.repeat(200),
+      message: `🕌\n\t${'🕌'.repeat(4997)}`,
+    };
     expect((await post(form(fields))).statusCode).toBe(200);
     expect((await storage.listMessages())[0]).toMatchObject(fields);
   });
@@ -92,7 +125,9 @@ describe('POST contacts.json, the fields', () => {
 
 describe('POST contacts.json, the rate limit', () => {
   it('answers 429 past the limit of one address, keeps nothing more, and lets other addresses post', async () => {
-    const { storage, post } = await contactApp(engines[0], { contactLimit: { max: 2, windowMs: 60_000 } });
+    const { storage, post } = await contactApp(engines[0], {
+      contactLimit: { max: 2, windowMs: 60_000 },
+    });
     const address = someAddress();
     expect((await post(form(message), address)).statusCode).toBe(200);
     expect((await post(form(message), address)).statusCode).toBe(200);
@@ -128,7 +163,11 @@ describe('POST contacts.json, the rate limit', () => {
 
   it('falls back to a limit per instance while Redis cannot be reached', async () => {
     const log = new LogCapture();
-    const { post } = await contactApp(engines[0], { redisUrl: 'redis://127.0.0.1:1', contactLimit: { max: 1, windowMs: 60_000 } }, log);
+    const { post } = await contactApp(
+      engines[0],
+      { redisUrl: 'redis://127.0.0.1:1', contactLimit: { max: 1, windowMs: 60_000 } },
+      log,
+    );
     const address = someAddress();
     expect((await post(form(message), address)).statusCode).toBe(200);
     expect((await post(form(message), address)).statusCode).toBe(429);

@@ -52,13 +52,18 @@ class ServerProcess {
       SQLITE_FILE: this.config.sqliteFile,
       REDIS_URL: '',
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repo, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repo,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout!.on('data', (d) => (this.output += d));
     child.stderr!.on('data', (d) => (this.output += d));
     this.child = child;
     const base = `http://127.0.0.1:${port}`;
     for (let waited = 0; ; waited += 50) {
-      if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}: ${this.output}`);
+      if (child.exitCode !== null)
+        throw new Error(`the server exited with ${child.exitCode}: ${this.output}`);
       if (waited > 60_000) throw new Error(`the server did not answer within 60 s: ${this.output}`);
       try {
         if ((await fetch(`${base}/prayerapi/getpage.json`)).ok) break;
@@ -90,10 +95,18 @@ interface Tally {
 }
 
 const form = (token: string) =>
-  new URLSearchParams({ email: `${token}@example.org`, subject: `Durability ${token}`, message: `token ${token}\nsalam` }).toString();
+  new URLSearchParams({
+    email: `${token}@example.org`,
+    subject: `Durability ${token}`,
+    message: `token ${token}\nsalam`,
+  }).toString();
 
 /** Posts from `POSTERS` clients at once until `done()`, each message with a new token. */
-function post(server: ServerProcess, engine: string, done: () => boolean): { tally: Tally; finished: Promise<void> } {
+function post(
+  server: ServerProcess,
+  engine: string,
+  done: () => boolean,
+): { tally: Tally; finished: Promise<void> } {
   const tally: Tally = { acknowledged: new Set(), sent: new Set(), refused: [], failed: 0 };
   let seq = 0;
   const client = async () => {
@@ -120,47 +133,59 @@ function post(server: ServerProcess, engine: string, done: () => boolean): { tal
 }
 
 describe.each(engines)('contact messages across kills of the server on $name', (engine) => {
-  it.skipIf(engine.skip)(`keeps every acknowledged message exactly once through ${KILLS} SIGKILLs`, async () => {
-    const config = await engine.config();
-    const server = new ServerProcess(config);
-    await server.start();
-    let enough = false;
-    const { tally, finished } = post(server, engine.name, () => enough);
-    try {
-      for (let k = 1; k <= KILLS; k++) {
-        // Kills spread over the run, each at a moment the posters did not choose.
-        const target = Math.floor((POSTS * k) / (KILLS + 1));
-        while (tally.acknowledged.size < target) await sleep(5);
-        await sleep(Math.random() * 30);
-        await server.stop('SIGKILL');
-        await server.start();
+  it.skipIf(engine.skip)(
+    `keeps every acknowledged message exactly once through ${KILLS} SIGKILLs`,
+    async () => {
+      const config = await engine.config();
+      const server = new ServerProcess(config);
+      await server.start();
+      let enough = false;
+      const { tally, finished } = post(server, engine.name, () => enough);
+      try {
+        for (let k = 1; k <= KILLS; k++) {
+          // Kills spread over the run, each at a moment the posters did not choose.
+          const target = Math.floor((POSTS * k) / (KILLS + 1));
+          while (tally.acknowledged.size < target) await sleep(5);
+          await sleep(Math.random() * 30);
+          await server.stop('SIGKILL');
+          await server.start();
+        }
+        while (tally.acknowledged.size < POSTS) await sleep(5);
+      } finally {
+        enough = true;
+        await finished;
+        await server.stop('SIGTERM');
       }
-      while (tally.acknowledged.size < POSTS) await sleep(5);
-    } finally {
-      enough = true;
-      await finished;
-      await server.stop('SIGTERM');
-    }
 
-    const storage = await openStorage(config, { seed: false });
-    const stored = await storage.listMessages();
-    await storage.close();
-    const seen = new Map<string, number>();
-    for (const m of stored) {
-      const token = /^token (\S+)\nsalam$/.exec(m.message)?.[1] ?? `unreadable: ${JSON.stringify(m.message)}`;
-      seen.set(token, (seen.get(token) ?? 0) + 1);
-      expect(m, token).toMatchObject({ email: `${token}@example.org`, subject: `Durability ${token}` });
-    }
-    const lost = [...tally.acknowledged].filter((t) => !seen.has(t));
-    const twice = [...seen].filter(([, n]) => n > 1).map(([t]) => t);
-    const unknown = [...seen.keys()].filter((t) => !tally.sent.has(t));
-    const inFlight = [...seen.keys()].filter((t) => tally.sent.has(t) && !tally.acknowledged.has(t)).length;
-    console.log(`durability ${engine.name}: ${KILLS} kills, ${tally.sent.size} posts sent, ${tally.acknowledged.size} acknowledged, ` +
-      `${stored.length} stored (${inFlight} of them unacknowledged, in flight at a kill), ${tally.failed} failed connections, ` +
-      `${lost.length} lost, ${twice.length} twice`);
-    expect(lost).toEqual([]);
-    expect(twice).toEqual([]);
-    expect(unknown).toEqual([]);
-    expect(tally.refused.slice(0, 10)).toEqual([]);
-  }, Math.max(300_000, KILLS * 20_000 + POSTS * 20));
+      const storage = await openStorage(config, { seed: false });
+      const stored = await storage.listMessages();
+      await storage.close();
+      const seen = new Map<string, number>();
+      for (const m of stored) {
+        const token =
+          /^token (\S+)\nsalam$/.exec(m.message)?.[1] ?? `unreadable: ${JSON.stringify(m.message)}`;
+        seen.set(token, (seen.get(token) ?? 0) + 1);
+        expect(m, token).toMatchObject({
+          email: `${token}@example.org`,
+          subject: `Durability ${token}`,
+        });
+      }
+      const lost = [...tally.acknowledged].filter((t) => !seen.has(t));
+      const twice = [...seen].filter(([, n]) => n > 1).map(([t]) => t);
+      const unknown = [...seen.keys()].filter((t) => !tally.sent.has(t));
+      const inFlight = [...seen.keys()].filter(
+        (t) => tally.sent.has(t) && !tally.acknowledged.has(t),
+      ).length;
+      console.log(
+        `durability ${engine.name}: ${KILLS} kills, ${tally.sent.size} posts sent, ${tally.acknowledged.size} acknowledged, ` +
+          `${stored.length} stored (${inFlight} of them unacknowledged, in flight at a kill), ${tally.failed} failed connections, ` +
+          `${lost.length} lost, ${twice.length} twice`,
+      );
+      expect(lost).toEqual([]);
+      expect(twice).toEqual([]);
+      expect(unknown).toEqual([]);
+      expect(tally.refused.slice(0, 10)).toEqual([]);
+    },
+    Math.max(300_000, KILLS * 20_000 + POSTS * 20),
+  );
 });

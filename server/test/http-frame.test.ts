@@ -11,7 +11,10 @@ describe('the HTTP frame around the API', () => {
   beforeAll(async () => {
     const made = apiConfig();
     dispose = made.dispose;
-    app = await buildApp({ ...made.config, logLevel: 'info' }, { logStream: { write: (line) => void lines.push(line) } });
+    app = await buildApp(
+      { ...made.config, logLevel: 'info' },
+      { logStream: { write: (line) => void lines.push(line) } },
+    );
     // A fault of our own, to see what a client and the log get of it.
     app.get('/prayerapi/fault', async () => {
       throw new Error('fault near 12.3456,65.4321');
@@ -25,13 +28,16 @@ describe('the HTTP frame around the API', () => {
   it('logs no coordinates, no search words and no query at all', async () => {
     lines.length = 0;
     await app.inject('/prayerapi/times?city=Sal%C3%A9&lat=34.0209&lng=-6.8416&timezone=%2B01%3A00');
-    await app.inject('/prayerapi/times?city=Sal%C3%A9&lat=34.0209x&lng=-6.8416&timezone=%2B01%3A00');
+    await app.inject(
+      '/prayerapi/times?city=Sal%C3%A9&lat=34.0209x&lng=-6.8416&timezone=%2B01%3A00',
+    );
     await app.inject('/prayerapi/search?lang=3&keyword=confidentialword');
     await app.inject('/prayerapi/nowhere?lat=34.0209');
     await app.inject('/prayerapi/fault?lat=34.0209');
     const log = lines.join('');
     expect(lines.length).toBeGreaterThan(5);
-    for (const secret of ['34.0209', '6.8416', 'Sal', 'confidentialword', 'lat=', 'keyword', '?']) expect(log).not.toContain(secret);
+    for (const secret of ['34.0209', '6.8416', 'Sal', 'confidentialword', 'lat=', 'keyword', '?'])
+      expect(log).not.toContain(secret);
     expect(log).toContain('/prayerapi/times');
   });
 
@@ -74,17 +80,26 @@ describe('the HTTP frame around the API', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     const preflight = await app.inject({
-      method: 'OPTIONS', url: '/prayerapi/times', headers: { origin, 'access-control-request-method': 'GET' },
+      method: 'OPTIONS',
+      url: '/prayerapi/times',
+      headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
   it('answers options, coran and search with validators a client can revalidate', async () => {
-    for (const url of ['/prayerapi/options?lang=ar', '/prayerapi/coran?lang=4', '/prayerapi/search?lang=2&keyword=lumi%C3%A8re']) {
+    for (const url of [
+      '/prayerapi/options?lang=ar',
+      '/prayerapi/coran?lang=4',
+      '/prayerapi/search?lang=2&keyword=lumi%C3%A8re',
+    ]) {
       const first = await app.inject(url);
       expect(first.headers.etag, url).toBeTruthy();
       expect(first.headers['cache-control'], url).toMatch(/public, max-age=/);
-      const second = await app.inject({ url, headers: { 'if-none-match': first.headers.etag as string } });
+      const second = await app.inject({
+        url,
+        headers: { 'if-none-match': first.headers.etag as string },
+      });
       expect(second.statusCode, url).toBe(304);
     }
   });

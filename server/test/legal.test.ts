@@ -19,7 +19,10 @@ async function page(overrides = {}) {
 
 describe('GET getpage.json', () => {
   it('answers our legal notice in French with the publisher and the host filled in', async () => {
-    const body = await page({ publisher: 'Association Nour', hosting: 'OVH SAS, 2 rue Kellermann, 59100 Roubaix' });
+    const body = await page({
+      publisher: 'Association Nour',
+      hosting: 'OVH SAS, 2 rue Kellermann, 59100 Roubaix',
+    });
     expect(Object.keys(body)).toEqual(['Communication']);
     expect(body.Communication.sujet).toBe('Mentions légales');
     const html: string = body.Communication.contenu;
@@ -27,14 +30,27 @@ describe('GET getpage.json', () => {
     expect(html).toContain('hébergé par OVH SAS, 2 rue Kellermann, 59100 Roubaix');
     expect(html).not.toContain('{{');
     // Every data set with its terms.
-    for (const credit of ['Tanzil', 'Creative Commons Attribution 3.0', 'QuranEnc', 'non commercial',
-      'OpenStreetMap', 'ODbL', 'GeoNames', 'CC BY 4.0', 'adhan', 'MIT', 'PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK']) {
+    for (const credit of [
+      'Tanzil',
+      'Creative Commons Attribution 3.0',
+      'QuranEnc',
+      'non commercial',
+      'OpenStreetMap',
+      'ODbL',
+      'GeoNames',
+      'CC BY 4.0',
+      'adhan',
+      'MIT',
+      'PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK',
+    ]) {
       expect(html).toContain(credit);
     }
   });
 
   it('escapes the publisher, and names the publisher as host when no host is set', async () => {
-    const html: string = (await page({ publisher: 'A&B <script>alert(1)</script> "x"', hosting: null })).Communication.contenu;
+    const html: string = (
+      await page({ publisher: 'A&B <script>alert(1)</script> "x"', hosting: null })
+    ).Communication.contenu;
     expect(html).not.toContain('<script>');
     expect(html).toContain('édité par A&amp;B &lt;script&gt;alert(1)&lt;/script&gt; &quot;x&quot;');
     expect(html).toContain('hébergé par A&amp;B &lt;script&gt;');
@@ -46,19 +62,30 @@ describe('GET getpage.json', () => {
     writeFileSync(file, '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>');
     const body = await page({ legalPageFile: file });
     expect(body).toEqual({
-      Communication: { sujet: 'Mentions légales', contenu: '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>' },
+      Communication: {
+        sujet: 'Mentions légales',
+        contenu: '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>',
+      },
     });
   });
 
   it('refuses to start with a page file that cannot be read', async () => {
     const { config, storage } = await openTestStorage(engines[0]);
     const app = Fastify({ logger: false });
-    await expect(app.register(pageRoutes, { config: { ...config, legalPageFile: '/nonexistent/notice.html' }, storage }).ready())
-      .rejects.toThrow(/ENOENT/);
+    await expect(
+      app
+        .register(pageRoutes, {
+          config: { ...config, legalPageFile: '/nonexistent/notice.html' },
+          storage,
+        })
+        .ready(),
+    ).rejects.toThrow(/ENOENT/);
     await app.close();
   });
 
   it('leaves an unknown placeholder as it stands', () => {
-    expect(fillTemplate('{{publisher}} {{other}}', { publisher: '<b>' })).toBe('&lt;b&gt; {{other}}');
+    expect(fillTemplate('{{publisher}} {{other}}', { publisher: '<b>' })).toBe(
+      '&lt;b&gt; {{other}}',
+    );
   });
 });

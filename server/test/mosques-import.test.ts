@@ -19,23 +19,32 @@ function importMosques(env: Record<string, string>, ...files: string[]) {
 }
 
 describe.each(engines)('import-mosques into $name', (engine) => {
-  it.skipIf(engine.skip)('stores both export formats, draws its progress on stderr, and updates on a second run', async () => {
-    const config = await engine.config();
-    const env = { SQLITE_FILE: config.sqliteFile, DATABASE_URL: config.databaseUrl ?? '', INIT_CWD: fixtures };
-    const run = importMosques(env, 'mosques-overpass.json', `${fixtures}mosques-geojson.json`);
-    expect(run.status, run.stderr).toBe(0);
-    expect(run.stderr).toMatch(/storing \[#+\] 100% 4\/4/);
-    expect(run.stderr).toContain('mosques-overpass.json: 4 mosques stored (1 without a name), 5 other elements left out, 2 without a usable position');
-    expect(run.stderr).toContain('7 mosques in the');
-    expect(importMosques(env, 'mosques-overpass.json').status).toBe(0);
+  it.skipIf(engine.skip)(
+    'stores both export formats, draws its progress on stderr, and updates on a second run',
+    async () => {
+      const config = await engine.config();
+      const env = {
+        SQLITE_FILE: config.sqliteFile,
+        DATABASE_URL: config.databaseUrl ?? '',
+        INIT_CWD: fixtures,
+      };
+      const run = importMosques(env, 'mosques-overpass.json', `${fixtures}mosques-geojson.json`);
+      expect(run.status, run.stderr).toBe(0);
+      expect(run.stderr).toMatch(/storing \[#+\] 100% 4\/4/);
+      expect(run.stderr).toContain(
+        'mosques-overpass.json: 4 mosques stored (1 without a name), 5 other elements left out, 2 without a usable position',
+      );
+      expect(run.stderr).toContain('7 mosques in the');
+      expect(importMosques(env, 'mosques-overpass.json').status).toBe(0);
 
-    const storage = await openStorage({ ...config, seedMosques: false });
-    try {
-      expect(await storage.countMosques()).toBe(7);
-    } finally {
-      await storage.close();
-    }
-  });
+      const storage = await openStorage({ ...config, seedMosques: false });
+      try {
+        expect(await storage.countMosques()).toBe(7);
+      } finally {
+        await storage.close();
+      }
+    },
+  );
 });
 
 describe('import-mosques', () => {
@@ -45,7 +54,10 @@ describe('import-mosques', () => {
     ['a missing file', 'nowhere.json', /ENOENT/],
   ])('fails with a message on %s and stores nothing', async (_label, file, message) => {
     const config = testConfig();
-    const run = importMosques({ SQLITE_FILE: config.sqliteFile, INIT_CWD: fileURLToPath(new URL('.', import.meta.url)) }, file);
+    const run = importMosques(
+      { SQLITE_FILE: config.sqliteFile, INIT_CWD: fileURLToPath(new URL('.', import.meta.url)) },
+      file,
+    );
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
     const storage = await openStorage(config);

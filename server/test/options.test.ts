@@ -16,7 +16,11 @@ describe('GET options', () => {
     expect(o.majestic).toHaveLength(2);
     expect(o.adjusting).toHaveLength(4);
     expect(o.calculation.map((c: { id: number }) => c.id)).toEqual(IDS);
-    const texts: string[] = [...o.majestic, ...o.adjusting, ...o.calculation.map((c: { content: string }) => c.content)];
+    const texts: string[] = [
+      ...o.majestic,
+      ...o.adjusting,
+      ...o.calculation.map((c: { content: string }) => c.content),
+    ];
     for (const t of texts) expect(t.trim().length).toBeGreaterThan(1);
     expect(new Set(o.calculation.map((c: { content: string }) => c.content)).size).toBe(IDS.length);
     const arabic = texts.filter((t) => ARABIC_LETTERS.test(t)).length;
@@ -26,7 +30,9 @@ describe('GET options', () => {
 
   it('names the methods in the language asked', async () => {
     const name = async (lang: string, id: number) =>
-      (await api.get(`/prayerapi/options?lang=${lang}`)).json.calculation.find((c: { id: number }) => c.id === id).content;
+      (await api.get(`/prayerapi/options?lang=${lang}`)).json.calculation.find(
+        (c: { id: number }) => c.id === id,
+      ).content;
     expect(await name('en', 3)).toBe('Muslim World League');
     expect(await name('fr', 3)).toBe('Ligue islamique mondiale');
     expect(await name('ar', 3)).toBe('رابطة العالم الإسلامي');

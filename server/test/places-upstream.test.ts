@@ -3,7 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { areaOf } from '../src/mosques/finder.js';
 import { placesRoutes } from '../src/routes/places.js';
-import { bareApp, cleanUp, destination, engines, LogCapture, openTestStorage } from './storage-support.js';
+import {
+  bareApp,
+  cleanUp,
+  destination,
+  engines,
+  LogCapture,
+  openTestStorage,
+} from './storage-support.js';
 
 /** A stand-in for an Overpass API on 127.0.0.1 that records the queries it gets. */
 async function overpassStub(answer: (req: IncomingMessage, res: ServerResponse) => void) {
@@ -18,7 +25,9 @@ async function overpassStub(answer: (req: IncomingMessage, res: ServerResponse) 
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  afterEachClose.push(() => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))));
+  afterEachClose.push(
+    () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+  );
   return { url: `http://127.0.0.1:${port}/api/interpreter`, queries };
 }
 
@@ -32,7 +41,10 @@ afterEach(async () => {
 // A village with no stored mosque; the stub knows one 300 m north of it.
 const VILLAGE = { lat: 31.6295, lng: -7.9811 };
 const stubMosque = {
-  type: 'node', id: 9001, lat: 31.6322, lon: -7.9811,
+  type: 'node',
+  id: 9001,
+  lat: 31.6322,
+  lon: -7.9811,
   tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Mosquée du Village' },
 };
 const json = (body: unknown) => (_req: IncomingMessage, res: ServerResponse) => {
@@ -40,7 +52,8 @@ const json = (body: unknown) => (_req: IncomingMessage, res: ServerResponse) => 
   res.end(JSON.stringify(body));
 };
 
-const names = (body: string) => JSON.parse(JSON.parse(body)).results.map((r: { name: string }) => r.name);
+const names = (body: string) =>
+  JSON.parse(JSON.parse(body)).results.map((r: { name: string }) => r.name);
 const at = (p: { lat: number; lng: number }) => `/prayerapi/places?location=${p.lat},${p.lng}`;
 
 describe.each(engines)('places with an Overpass upstream, on $name', (engine) => {
@@ -60,7 +73,10 @@ describe.each(engines)('places with an Overpass upstream, on $name', (engine) =>
       expect(stub.queries).toHaveLength(1);
 
       // The box asked holds the search circle of every point of the area (31.6..31.7, -8.0..-7.9).
-      const [s, w, n, e] = stub.queries[0].match(/\(([-\d.]+),([-\d.]+),([-\d.]+),([-\d.]+)\)/)!.slice(1).map(Number);
+      const [s, w, n, e] = stub.queries[0]
+        .match(/\(([-\d.]+),([-\d.]+),([-\d.]+),([-\d.]+)\)/)!
+        .slice(1)
+        .map(Number);
       for (const lat of [31.6, 31.7]) {
         for (const lng of [-8.0, -7.9]) {
           for (let bearing = 0; bearing < 360; bearing += 15) {
@@ -95,7 +111,9 @@ describe.each(engines)('places with an Overpass upstream, on $name', (engine) =>
     it('does not ask when a stored mosque is near', async () => {
       const stub = await overpassStub(json({ elements: [] }));
       const { config, storage } = await openTestStorage(engine, { overpassUrl: stub.url });
-      await storage.saveMosques([{ source: 'test:a', name: 'Stored', lat: VILLAGE.lat, lng: VILLAGE.lng, address: null }]);
+      await storage.saveMosques([
+        { source: 'test:a', name: 'Stored', lat: VILLAGE.lat, lng: VILLAGE.lng, address: null },
+      ]);
       const app = await bareApp(placesRoutes, config, storage);
       expect(names((await app.inject({ url: at(VILLAGE) })).body)).toEqual(['Stored']);
       expect(stub.queries).toHaveLength(0);
@@ -104,7 +122,9 @@ describe.each(engines)('places with an Overpass upstream, on $name', (engine) =>
     it('sends one request for lookups of one area that arrive together', async () => {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
-      const stub = await overpassStub((req, res) => void held.then(() => json({ elements: [stubMosque] })(req, res)));
+      const stub = await overpassStub(
+        (req, res) => void held.then(() => json({ elements: [stubMosque] })(req, res)),
+      );
       const { config, storage } = await openTestStorage(engine, { overpassUrl: stub.url });
       const app = await bareApp(placesRoutes, config, storage);
       const answers = Promise.all([0, 1, 2].map(() => app.inject({ url: at(VILLAGE) })));
@@ -118,15 +138,32 @@ describe.each(engines)('places with an Overpass upstream, on $name', (engine) =>
 
 describe('places with a failing Overpass upstream', () => {
   it.each([
-    ['an error status', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(504).end('Gateway Timeout')],
-    ['a body that is not JSON', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<html>busy</html>')],
+    [
+      'an error status',
+      (_req: IncomingMessage, res: ServerResponse) => res.writeHead(504).end('Gateway Timeout'),
+    ],
+    [
+      'a body that is not JSON',
+      (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<html>busy</html>'),
+    ],
     ['JSON of another shape', json({ error: 'rate limited' })],
-    ['a runtime error remark', json({ elements: [], remark: 'runtime error: Query timed out in "query" at line 1 after 25 seconds.' })],
+    [
+      'a runtime error remark',
+      json({
+        elements: [],
+        remark: 'runtime error: Query timed out in "query" at line 1 after 25 seconds.',
+      }),
+    ],
     ['no answer within the timeout', () => {}],
   ])('answers OK with no mosque on %s, and asks again after a pause', async (_label, failure) => {
     let failing = true;
-    const stub = await overpassStub((req, res) => (failing ? failure(req, res) : json({ elements: [stubMosque] })(req, res)));
-    const { config, storage } = await openTestStorage(engines[0], { overpassUrl: stub.url, overpassTimeoutMs: 300 });
+    const stub = await overpassStub((req, res) =>
+      failing ? failure(req, res) : json({ elements: [stubMosque] })(req, res),
+    );
+    const { config, storage } = await openTestStorage(engines[0], {
+      overpassUrl: stub.url,
+      overpassTimeoutMs: 300,
+    });
     const app = await bareApp(placesRoutes, config, storage);
 
     const res = await app.inject({ url: at(VILLAGE) });

@@ -27,7 +27,11 @@ describe.each(engines)('GET places on $name', (engine) => {
       expect(typeof text).toBe('string');
       const answer = JSON.parse(text);
       expect(answer.status).toBe('OK');
-      expect(answer.results.map((r: { name: string }) => r.name)).toEqual(['Nearer', 'Mosquée', 'Farther']);
+      expect(answer.results.map((r: { name: string }) => r.name)).toEqual([
+        'Nearer',
+        'Mosquée',
+        'Farther',
+      ]);
       expect(answer.results[0]).toMatchObject({
         geometry: { location: { lat: 34.021, lng: -6.8416 } },
         place_id: 'test:near',

@@ -7,29 +7,58 @@ import { describe, expect, it } from 'vitest';
 import { qs, useApp } from './app-support.js';
 
 interface Timetable {
-  params: { latitude: number; longitude: number; timezone: string; method: string; madhab?: string; highLatitudeRule?: string };
+  params: {
+    latitude: number;
+    longitude: number;
+    timezone: string;
+    method: string;
+    madhab?: string;
+    highLatitudeRule?: string;
+  };
   variance?: number;
   times: Record<string, string>[];
 }
 
 const dir = join(import.meta.dirname, 'fixtures/prayer-times');
-const files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.json'))
+  .sort();
 
-const METHOD_IDS: Record<string, number> = { Morocco: 9, Turkey: 11, Dubai: 12, Kuwait: 13, UmmAlQura: 4 };
+const METHOD_IDS: Record<string, number> = {
+  Morocco: 9,
+  Turkey: 11,
+  Dubai: 12,
+  Kuwait: 13,
+  UmmAlQura: 4,
+};
 const JURISTIC: Record<string, number> = { Shafi: 0, Hanafi: 1 };
-const ADJUSTING: Record<string, number> = { MiddleOfTheNight: 1, SeventhOfTheNight: 2, TwilightAngle: 3 };
-const PRAYERS = [['fajr', 'fajr'], ['sunrise', 'sunrise'], ['dhuhr', 'dhor'], ['asr', 'asr'], ['maghrib', 'maghreb'], ['isha', 'isha']] as const;
+const ADJUSTING: Record<string, number> = {
+  MiddleOfTheNight: 1,
+  SeventhOfTheNight: 2,
+  TwilightAngle: 3,
+};
+const PRAYERS = [
+  ['fajr', 'fajr'],
+  ['sunrise', 'sunrise'],
+  ['dhuhr', 'dhor'],
+  ['asr', 'asr'],
+  ['maghrib', 'maghreb'],
+  ['isha', 'isha'],
+] as const;
 
 // The Agadir table was printed for a return to GMT+1 right after Eid (2020-05-24); the country went
 // back on 2020-05-31, as the zone data has it. Those rows are in +01:00.
 const TABLE_OFFSETS: Record<string, Record<string, string>> = {
-  'Agadir-Morocco.json': Object.fromEntries(['24', '25', '26', '27', '28', '29', '30'].map((d) => [`2020-05-${d}`, '+01:00'])),
+  'Agadir-Morocco.json': Object.fromEntries(
+    ['24', '25', '26', '27', '28', '29', '30'].map((d) => [`2020-05-${d}`, '+01:00']),
+  ),
 };
 
 /** The zone's offset at noon of that date, as "+HH:MM". */
 function offsetOn(zone: string, date: string): string {
   const name = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
-    .formatToParts(new Date(`${date}T12:00:00Z`)).find((p) => p.type === 'timeZoneName')!.value;
+    .formatToParts(new Date(`${date}T12:00:00Z`))
+    .find((p) => p.type === 'timeZoneName')!.value;
   return name === 'GMT' ? '+00:00' : name.slice(3);
 }
 
@@ -76,10 +105,13 @@ describe('prayer times against official timetables', () => {
       for (const [theirs, ours] of PRAYERS) {
         const deviation = Math.abs(minutesOf24h(day[ours]) - minutesOf12h(row[theirs]));
         worst = Math.max(worst, deviation);
-        if (deviation > variance) misses.push(`${row.date} ${theirs}: ${day[ours]} for ${row[theirs]}`);
+        if (deviation > variance)
+          misses.push(`${row.date} ${theirs}: ${day[ours]} for ${row[theirs]}`);
       }
     }
-    console.log(`${file} (${how}): largest deviation ${worst} min over ${table.times.length} days, tolerance ${variance}`);
+    console.log(
+      `${file} (${how}): largest deviation ${worst} min over ${table.times.length} days, tolerance ${variance}`,
+    );
     expect(misses).toEqual([]);
   });
 });

@@ -24,7 +24,18 @@ const WORDS = {
   message: 'Un texte secret 5d2e8b',
 };
 /** Parts of the values too: a log that kept "12.3456" would still tell where the user is. */
-const SECRETS = ['12.345', '98.765', '12.34,', '%2C98', CLIENT, ...Object.values(WORDS), 'privacy.probe', '7f3a9c', '5d2e8b', 'quuxword'];
+const SECRETS = [
+  '12.345',
+  '98.765',
+  '12.34,',
+  '%2C98',
+  CLIENT,
+  ...Object.values(WORDS),
+  'privacy.probe',
+  '7f3a9c',
+  '5d2e8b',
+  'quuxword',
+];
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -52,15 +63,55 @@ const PROBES: Probe[] = [
   { url: `/prayerapi/times?lat=${LAT}&lng=%ZZ${LNG}` },
   { method: 'DELETE', url: `/prayerapi/places?location=${LAT},${LNG}` },
   { method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: form(WORDS) },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: form({ ...WORDS, email: '' }) },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: form({ ...WORDS, subject: `${WORDS.subject}\r\nBcc: x` }) },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: form({ ...WORDS, message: `${WORDS.message}${'x'.repeat(6000)}` }) },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: `${form(WORDS)}${'&pad='.repeat(1)}${'y'.repeat(70_000)}` },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: { 'content-type': 'application/json' }, body: `{"email":"${WORDS.email}","message":"${WORDS.message}"` },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: { 'content-type': 'text/plain' }, body: form(WORDS) },
-  { method: 'POST', url: '/prayerapi/contacts.json', headers: { ...FORM, 'content-encoding': 'gzip' }, body: form(WORDS) },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: FORM,
+    body: form({ ...WORDS, email: '' }),
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: FORM,
+    body: form({ ...WORDS, subject: `${WORDS.subject}\r\nBcc: x` }),
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: FORM,
+    body: form({ ...WORDS, message: `${WORDS.message}${'x'.repeat(6000)}` }),
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: FORM,
+    body: `${form(WORDS)}${'&pad='.repeat(1)}${'y'.repeat(70_000)}`,
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: { 'content-type': 'application/json' },
+    body: `{"email":"${WORDS.email}","message":"${WORDS.message}"`,
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: { 'content-type': 'text/plain' },
+    body: form(WORDS),
+  },
+  {
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: { ...FORM, 'content-encoding': 'gzip' },
+    body: form(WORDS),
+  },
   // Past the limit of this client: refused, and still not written down.
-  ...Array.from({ length: 3 }, () => ({ method: 'POST', url: '/prayerapi/contacts.json', headers: FORM, body: form(WORDS) })),
+  ...Array.from({ length: 3 }, () => ({
+    method: 'POST',
+    url: '/prayerapi/contacts.json',
+    headers: FORM,
+    body: form(WORDS),
+  })),
 ];
 
 function check(log: string, requests: number) {
@@ -75,10 +126,25 @@ function check(log: string, requests: number) {
 async function upstream(): Promise<{ url: string; server: Server }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ elements: [{ type: 'node', id: 1, lat: 12.3457, lon: 98.7655, tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Masjid' } }] }));
+    res.end(
+      JSON.stringify({
+        elements: [
+          {
+            type: 'node',
+            id: 1,
+            lat: 12.3457,
+            lon: 98.7655,
+            tags: { amenity: 'place_of_worship', religion: 'muslim', name: 'Masjid' },
+          },
+        ],
+      }),
+    );
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/interpreter`, server };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/interpreter`,
+    server,
+  };
 }
 
 const servers: Server[] = [];
@@ -91,7 +157,10 @@ describe('the log at info level', () => {
     const lines: string[] = [];
     const app = await buildApp(
       testConfig({
-        logLevel: 'info', trustProxy: 'loopback', overpassUrl: up.url, contactLimit: { max: 1, windowMs: 60_000 },
+        logLevel: 'info',
+        trustProxy: 'loopback',
+        overpassUrl: up.url,
+        contactLimit: { max: 1, windowMs: 60_000 },
         // Unreachable: its warning is written too.
         redisUrl: 'redis://127.0.0.1:1',
       }),
@@ -100,8 +169,11 @@ describe('the log at info level', () => {
     try {
       for (const p of PROBES) {
         const res = await app.inject({
-          method: (p.method ?? 'GET') as 'GET', url: p.url, payload: p.body,
-          headers: { 'x-forwarded-for': CLIENT, ...p.headers }, remoteAddress: '127.0.0.1',
+          method: (p.method ?? 'GET') as 'GET',
+          url: p.url,
+          payload: p.body,
+          headers: { 'x-forwarded-for': CLIENT, ...p.headers },
+          remoteAddress: '127.0.0.1',
         });
         expect(res.statusCode, p.url).toBeLessThan(500);
       }
@@ -129,8 +201,18 @@ describe('the log at info level', () => {
       cwd: repo,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
-        ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_ROOT: '', LOG_LEVEL: 'info', SQLITE_FILE: config.sqliteFile,
-        DATABASE_URL: '', REDIS_URL: '', SEED_MOSQUES: '0', TRUST_PROXY: 'loopback', OVERPASS_URL: up.url, CONTACT_LIMIT: '1',
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WEB_ROOT: '',
+        LOG_LEVEL: 'info',
+        SQLITE_FILE: config.sqliteFile,
+        DATABASE_URL: '',
+        REDIS_URL: '',
+        SEED_MOSQUES: '0',
+        TRUST_PROXY: 'loopback',
+        OVERPASS_URL: up.url,
+        CONTACT_LIMIT: '1',
       },
     });
     let log = '';
@@ -139,13 +221,22 @@ describe('the log at info level', () => {
     const base = `http://127.0.0.1:${port}`;
     try {
       for (let i = 0; ; i++) {
-        if (child.exitCode !== null || i > 1200) throw new Error(`the server did not start: ${log}`);
-        if (await fetch(`${base}/prayerapi/getpage.json`).then((r) => r.ok, () => false)) break;
+        if (child.exitCode !== null || i > 1200)
+          throw new Error(`the server did not start: ${log}`);
+        if (
+          await fetch(`${base}/prayerapi/getpage.json`).then(
+            (r) => r.ok,
+            () => false,
+          )
+        )
+          break;
         await new Promise((r) => setTimeout(r, 50));
       }
       for (const p of PROBES) {
         const res = await fetch(base + p.url, {
-          method: p.method ?? 'GET', body: p.body, headers: { 'x-forwarded-for': CLIENT, ...p.headers },
+          method: p.method ?? 'GET',
+          body: p.body,
+          headers: { 'x-forwarded-for': CLIENT, ...p.headers },
         }).catch((err) => ({ status: 0, err }));
         expect(res.status, p.url).toBeGreaterThan(0);
         expect(res.status, p.url).toBeLessThan(500);

@@ -13,14 +13,25 @@ describe('GET coran and surates', () => {
     expect(res.status).toBe(200);
     expect(res.json).toHaveLength(114);
     res.json.forEach((item: { Coran: Record<string, unknown> }, i: number) => {
-      expect(item.Coran).toEqual({ surano: i + 1, sura: expect.any(String), filename: expect.any(String), nb_ayats: expect.any(Number) });
+      expect(item.Coran).toEqual({
+        surano: i + 1,
+        sura: expect.any(String),
+        filename: expect.any(String),
+        nb_ayats: expect.any(Number),
+      });
       expect((item.Coran.sura as string).length).toBeGreaterThan(0);
     });
-    expect(res.json.reduce((n: number, item: { Coran: { nb_ayats: number } }) => n + item.Coran.nb_ayats, 0)).toBe(6236);
+    expect(
+      res.json.reduce(
+        (n: number, item: { Coran: { nb_ayats: number } }) => n + item.Coran.nb_ayats,
+        0,
+      ),
+    ).toBe(6236);
   });
 
   it('names the surahs in the language asked', async () => {
-    const first = async (lang: number) => (await api.get(`/prayerapi/coran?lang=${lang}`)).json[0].Coran.sura;
+    const first = async (lang: number) =>
+      (await api.get(`/prayerapi/coran?lang=${lang}`)).json[0].Coran.sura;
     expect(await first(1)).toBe('الفاتحة');
     expect(await first(2)).toBe("L'ouverture");
     expect(await first(3)).toBe('The Opening');
@@ -30,11 +41,13 @@ describe('GET coran and surates', () => {
     const res = await api.get('/prayerapi/surates?surate=2&lang=3');
     expect(res.status).toBe(200);
     expect(res.json).toHaveLength(286);
-    res.json.forEach((item: { Surate: { ayatno: number; traduction: string; sura: string } }, i: number) => {
-      expect(item.Surate.ayatno).toBe(i + 1);
-      expect(item.Surate.sura).toBe('The Cow');
-      expect(item.Surate.traduction.length).toBeGreaterThan(0);
-    });
+    res.json.forEach(
+      (item: { Surate: { ayatno: number; traduction: string; sura: string } }, i: number) => {
+        expect(item.Surate.ayatno).toBe(i + 1);
+        expect(item.Surate.sura).toBe('The Cow');
+        expect(item.Surate.traduction.length).toBeGreaterThan(0);
+      },
+    );
     const fatiha = await api.get('/prayerapi/surates?surate=1&lang=1');
     expect(fatiha.json[0].Surate.traduction).toBe('بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ');
     expect(fatiha.json[0].Surate.sura).toBe('الفاتحة');
@@ -50,7 +63,9 @@ describe('GET coran and surates', () => {
   });
 
   it('revalidates by ETag and compresses large answers', async () => {
-    const first = await api.get('/prayerapi/surates?surate=2&lang=1', { 'accept-encoding': 'br, gzip' });
+    const first = await api.get('/prayerapi/surates?surate=2&lang=1', {
+      'accept-encoding': 'br, gzip',
+    });
     expect(first.headers['content-encoding']).toBe('br');
     expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
     const etag = first.headers.etag as string;
@@ -68,13 +83,19 @@ describe('GET coran and surates', () => {
     ['br;q=0, gzip', 'gzip', gunzipSync],
     ['identity', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
-  ] as const)('sends Accept-Encoding "%s" the same answer encoded as %s', async (accept, encoding, decode) => {
-    const plain = await api.get('/prayerapi/surates?surate=18&lang=2');
-    const res = await api.app.inject({ url: '/prayerapi/surates?surate=18&lang=2', headers: { 'accept-encoding': accept } });
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toMatch(/accept-encoding/i);
-    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json);
-  });
+  ] as const)(
+    'sends Accept-Encoding "%s" the same answer encoded as %s',
+    async (accept, encoding, decode) => {
+      const plain = await api.get('/prayerapi/surates?surate=18&lang=2');
+      const res = await api.app.inject({
+        url: '/prayerapi/surates?surate=18&lang=2',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json);
+    },
+  );
 });
 
 describe('GET search', () => {
@@ -118,7 +139,10 @@ describe('GET search', () => {
   });
 
   it.each([
-    [2, ''], [2, '   '], [1, ''], [3, '\t'],
+    [2, ''],
+    [2, '   '],
+    [1, ''],
+    [3, '\t'],
   ])('answers all 114 surahs for a blank keyword (language %i, %j)', async (lang, keyword) => {
     expect(await search(lang, keyword)).toEqual(ALL);
   });

@@ -8,8 +8,16 @@ afterEach(cleanUp);
 async function service() {
   // Every line, the frame's request lines included.
   const lines: string[] = [];
-  const log = { write: (line: string) => void lines.push(line), get text() { return lines.join(''); } };
-  const app = await buildApp(testConfig({ seedMosques: true, logLevel: 'info', contactLimit: { max: 1, windowMs: 60_000 } }), { logStream: log });
+  const log = {
+    write: (line: string) => void lines.push(line),
+    get text() {
+      return lines.join('');
+    },
+  };
+  const app = await buildApp(
+    testConfig({ seedMosques: true, logLevel: 'info', contactLimit: { max: 1, windowMs: 60_000 } }),
+    { logStream: log },
+  );
   await app.ready();
   return { app, log };
 }
@@ -32,18 +40,22 @@ describe('the storage endpoints in the service', () => {
       const page = await app.inject({ url: '/prayerapi/getpage.json' });
       expect(page.json().Communication.sujet).toBe('Mentions légales');
 
-      const post = (address: string) => app.inject({
-        method: 'POST', url: '/prayerapi/contacts.json', remoteAddress: address,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'email=zaid%40example.org&subject=Bonjour&message=Un+message+secret',
-      });
+      const post = (address: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/prayerapi/contacts.json',
+          remoteAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'email=zaid%40example.org&subject=Bonjour&message=Un+message+secret',
+        });
       expect((await post('192.0.2.7')).json()).toEqual({ status: 'ok' });
       const limited = await post('192.0.2.7');
       expect(limited.statusCode).toBe(429);
       expect(limited.json()).toEqual({ error: expect.any(String), field: null });
       expect(limited.headers['retry-after']).toBeDefined();
 
-      for (const secret of ['24.63', '46.71', 'zaid', 'secret', '192.0.2.7']) expect(log.text).not.toContain(secret);
+      for (const secret of ['24.63', '46.71', 'zaid', 'secret', '192.0.2.7'])
+        expect(log.text).not.toContain(secret);
     } finally {
       await app.close();
     }

@@ -13,8 +13,12 @@ import { openStorage, type Storage } from '../src/storage/index.js';
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
 export const TEST_REDIS_URL = process.env.TEST_REDIS_URL || null;
 
-if (!TEST_DATABASE_URL) console.warn('NOTE: TEST_DATABASE_URL is not set: the PostgreSQL cases are skipped (npm test sets it).');
-if (!TEST_REDIS_URL) console.warn('NOTE: TEST_REDIS_URL is not set: the Redis cases are skipped (npm test sets it).');
+if (!TEST_DATABASE_URL)
+  console.warn(
+    'NOTE: TEST_DATABASE_URL is not set: the PostgreSQL cases are skipped (npm test sets it).',
+  );
+if (!TEST_REDIS_URL)
+  console.warn('NOTE: TEST_REDIS_URL is not set: the Redis cases are skipped (npm test sets it).');
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = mkdtempSync(join(tmpdir(), 'salat-test-'));
@@ -67,7 +71,10 @@ export const engines: Engine[] = [
 ];
 
 /** Opens the engine's storage and closes it at cleanup. */
-export async function openTestStorage(engine: Engine, overrides: Partial<Config> = {}): Promise<{ config: Config; storage: Storage }> {
+export async function openTestStorage(
+  engine: Engine,
+  overrides: Partial<Config> = {},
+): Promise<{ config: Config; storage: Storage }> {
   const config = await engine.config(overrides);
   const storage = await openStorage(config);
   cleanups.push(() => storage.close());
@@ -82,7 +89,8 @@ export class LogCapture {
   write(line: string) {
     const entry = JSON.parse(line);
     // Fastify's own request lines belong to the frame's logger set-up, not to the plugins.
-    if (entry.msg !== 'incoming request' && entry.msg !== 'request completed') this.lines.push(entry);
+    if (entry.msg !== 'incoming request' && entry.msg !== 'request completed')
+      this.lines.push(entry);
   }
   get text() {
     return this.lines.map((l) => JSON.stringify(l)).join('\n');
@@ -93,12 +101,20 @@ export class LogCapture {
  * The plugin under /prayerapi on a bare Fastify that answers errors as the API does. With `log`,
  * the plugin's own lines are captured.
  */
-export async function bareApp(plugin: RoutePlugin, config: Config, storage: Storage, log?: LogCapture): Promise<FastifyInstance> {
+export async function bareApp(
+  plugin: RoutePlugin,
+  config: Config,
+  storage: Storage,
+  log?: LogCapture,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: log ? { level: 'info', stream: log } : false });
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    if (err instanceof RequestError) return reply.code(err.status).send({ error: err.message, field: err.field });
+    if (err instanceof RequestError)
+      return reply.code(err.status).send({ error: err.message, field: err.field });
     const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-    return reply.code(status).send({ error: status === 500 ? 'internal error' : err.message, field: null });
+    return reply
+      .code(status)
+      .send({ error: status === 500 ? 'internal error' : err.message, field: null });
   });
   await app.register(plugin, { prefix: '/prayerapi', config, storage });
   await app.ready();
@@ -113,7 +129,12 @@ export function destination(p: Point, bearingDeg: number, distM: number): Point 
   const lat1 = r(p.lat);
   const b = r(bearingDeg);
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lng2 = r(p.lng) + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
-  const lng = ((((lng2 * 180) / Math.PI + 540) % 360) + 360) % 360 - 180;
+  const lng2 =
+    r(p.lng) +
+    Math.atan2(
+      Math.sin(b) * Math.sin(d) * Math.cos(lat1),
+      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  const lng = (((((lng2 * 180) / Math.PI + 540) % 360) + 360) % 360) - 180;
   return { lat: (lat2 * 180) / Math.PI, lng };
 }

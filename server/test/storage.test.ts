@@ -12,10 +12,15 @@ import { cleanUp, destination, engines, openTestStorage } from './storage-suppor
 afterEach(cleanUp);
 
 const mosque = (source: string, p: Point, name: string | null = source): MosqueInput => ({
-  source, name, lat: p.lat, lng: p.lng, address: null,
+  source,
+  name,
+  lat: p.lat,
+  lng: p.lng,
+  address: null,
 });
 
-const fixture = (name: string) => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 
 const CASABLANCA = { lat: 33.5731, lng: -7.5898 };
 
@@ -24,8 +29,12 @@ describe.each(engines)('storage on $name', (engine) => {
     it('gives the nearest first, at most 20, none beyond 10 km', async () => {
       const { storage } = await openTestStorage(engine);
       // 24 mosques inside the radius on every side, in shuffled order, and two just outside.
-      const inside = Array.from({ length: 24 }, (_, i) => ({ dist: 300 + i * 400, bearing: (i * 137) % 360 }));
-      const list = [...inside].sort((a, b) => a.bearing - b.bearing)
+      const inside = Array.from({ length: 24 }, (_, i) => ({
+        dist: 300 + i * 400,
+        bearing: (i * 137) % 360,
+      }));
+      const list = [...inside]
+        .sort((a, b) => a.bearing - b.bearing)
         .map((m) => mosque(`test:${m.dist}`, destination(CASABLANCA, m.bearing, m.dist)));
       list.push(mosque('test:outside-n', destination(CASABLANCA, 0, 10_050)));
       list.push(mosque('test:outside-e', destination(CASABLANCA, 90, 10_050)));
@@ -46,9 +55,18 @@ describe.each(engines)('storage on $name', (engine) => {
       const rnd = random(7);
       // A dense core (hundreds within 1 km) fading out to a sparse ring past 10 km.
       const list = Array.from({ length: 600 }, (_, i) =>
-        mosque(`test:${i}`, destination(CASABLANCA, rnd() * 360, (i < 300 ? 1500 : 14_000) * rnd())));
+        mosque(
+          `test:${i}`,
+          destination(CASABLANCA, rnd() * 360, (i < 300 ? 1500 : 14_000) * rnd()),
+        ),
+      );
       await storage.saveMosques(list);
-      const points = [CASABLANCA, destination(CASABLANCA, 30, 4000), destination(CASABLANCA, 200, 9000), destination(CASABLANCA, 90, 20_000)];
+      const points = [
+        CASABLANCA,
+        destination(CASABLANCA, 30, 4000),
+        destination(CASABLANCA, 200, 9000),
+        destination(CASABLANCA, 90, 20_000),
+      ];
       for (const p of points) {
         const expected = list
           .map((m) => ({ source: m.source, d: distanceM(p, m) }))
@@ -78,14 +96,19 @@ describe.each(engines)('storage on $name', (engine) => {
     it('answers an empty list far from every mosque', async () => {
       const { storage } = await openTestStorage(engine);
       await storage.saveMosques([mosque('test:a', CASABLANCA)]);
-      expect(await storage.mosquesNear({ lat: -45, lng: -140 }, SEARCH_RADIUS_M, MAX_RESULTS)).toEqual([]);
+      expect(
+        await storage.mosquesNear({ lat: -45, lng: -140 }, SEARCH_RADIUS_M, MAX_RESULTS),
+      ).toEqual([]);
     });
 
     it('replaces a mosque saved again under the same source, position included', async () => {
       const { storage } = await openTestStorage(engine);
       const moved = destination(CASABLANCA, 45, 50_000);
       await storage.saveMosques([mosque('test:a', CASABLANCA, 'Old')]);
-      await storage.saveMosques([mosque('test:a', CASABLANCA, 'Dup'), mosque('test:a', moved, 'New')]);
+      await storage.saveMosques([
+        mosque('test:a', CASABLANCA, 'Dup'),
+        mosque('test:a', moved, 'New'),
+      ]);
       expect(await storage.countMosques()).toBe(1);
       expect(await storage.mosquesNear(CASABLANCA, SEARCH_RADIUS_M, MAX_RESULTS)).toEqual([]);
       const found = await storage.mosquesNear(moved, SEARCH_RADIUS_M, MAX_RESULTS);
@@ -96,9 +119,14 @@ describe.each(engines)('storage on $name', (engine) => {
       const { storage } = await openTestStorage(engine);
       await storage.saveMosques([
         mosque('test:unnamed', CASABLANCA, null),
-        { ...mosque('test:named', destination(CASABLANCA, 0, 100), 'Masjid "Nour" <&>'), address: '3 Rue X\n20000 Casablanca' },
+        {
+          ...mosque('test:named', destination(CASABLANCA, 0, 100), 'Masjid "Nour" <&>'),
+          address: '3 Rue X\n20000 Casablanca',
+        },
       ]);
-      const answer = placesAnswer(await storage.mosquesNear(CASABLANCA, SEARCH_RADIUS_M, MAX_RESULTS));
+      const answer = placesAnswer(
+        await storage.mosquesNear(CASABLANCA, SEARCH_RADIUS_M, MAX_RESULTS),
+      );
       expect(answer.results.map((r) => [r.name, r.vicinity, r.place_id])).toEqual([
         [GENERIC_NAME, '', 'test:unnamed'],
         ['Masjid "Nour" <&>', '3 Rue X\n20000 Casablanca', 'test:named'],
@@ -110,9 +138,16 @@ describe.each(engines)('storage on $name', (engine) => {
     it('imports an Overpass JSON export: nodes, way centres, way node references, relation bounds', async () => {
       const { storage } = await openTestStorage(engine);
       const parsed = parseMosques(fixture('mosques-overpass.json'));
-      expect({ skipped: parsed.skipped, invalid: parsed.invalid }).toEqual({ skipped: 5, invalid: 2 });
+      expect({ skipped: parsed.skipped, invalid: parsed.invalid }).toEqual({
+        skipped: 5,
+        invalid: 2,
+      });
       await storage.saveMosques(parsed.mosques);
-      const found = await storage.mosquesNear({ lat: 48.86, lng: 2.35 }, SEARCH_RADIUS_M, MAX_RESULTS);
+      const found = await storage.mosquesNear(
+        { lat: 48.86, lng: 2.35 },
+        SEARCH_RADIUS_M,
+        MAX_RESULTS,
+      );
       expect(found.map((m) => [m.source, m.name, m.address])).toEqual([
         ['osm:node/101', 'Mosquée du Test', '12 Rue des Lilas\n75011 Paris'],
         ['osm:way/202', null, null],
@@ -127,9 +162,16 @@ describe.each(engines)('storage on $name', (engine) => {
     it('imports a GeoJSON export: points, polygons and multipolygons by their centre', async () => {
       const { storage } = await openTestStorage(engine);
       const parsed = parseMosques(fixture('mosques-geojson.json'));
-      expect({ skipped: parsed.skipped, invalid: parsed.invalid }).toEqual({ skipped: 1, invalid: 1 });
+      expect({ skipped: parsed.skipped, invalid: parsed.invalid }).toEqual({
+        skipped: 1,
+        invalid: 1,
+      });
       await storage.saveMosques(parsed.mosques);
-      const found = await storage.mosquesNear({ lat: 33.59, lng: -7.6 }, SEARCH_RADIUS_M, MAX_RESULTS);
+      const found = await storage.mosquesNear(
+        { lat: 33.59, lng: -7.6 },
+        SEARCH_RADIUS_M,
+        MAX_RESULTS,
+      );
       expect(found.map((m) => [m.source, m.name, m.address])).toEqual([
         ['osm:node/1001', 'Mosquée Point', null],
         ['osm:way/2002', 'Polygon Mosque', 'Bd Test\nCasablanca'],
@@ -143,7 +185,11 @@ describe.each(engines)('storage on $name', (engine) => {
       const { config, storage } = await openTestStorage(engine, { seedMosques: true });
       const count = await storage.countMosques();
       expect(count).toBe(5 + 2327);
-      const gloucester = await storage.mosquesNear({ lat: 51.860817, lng: -2.237881 }, SEARCH_RADIUS_M, MAX_RESULTS);
+      const gloucester = await storage.mosquesNear(
+        { lat: 51.860817, lng: -2.237881 },
+        SEARCH_RADIUS_M,
+        MAX_RESULTS,
+      );
       expect(gloucester[0].name).toBe('Jamia al Karim');
       await storage.close();
       const again = await openStorage(config);
@@ -158,8 +204,16 @@ describe.each(engines)('storage on $name', (engine) => {
   describe.skipIf(engine.skip)('contact messages', () => {
     it('keeps messages verbatim, oldest first, across a reopen, until deleted', async () => {
       const { config, storage } = await openTestStorage(engine);
-      const first = { email: 'a@example.org', subject: "L'heure d'Isha", message: "Ligne 1\nLigne 2 'quote' \"double\" \\ é ع 🕌\t" };
-      const second = { email: 'b@example.org', subject: "x'); DROP TABLE messages; --", message: '%27 OR 1=1 --' };
+      const first = {
+        email: 'a@example.org',
+        subject: "L'heure d'Isha",
+        message: 'Ligne 1\nLigne 2 \'quote\' "double" \\ é ع 🕌\t',
+      };
+      const second = {
+        email: 'b@example.org',
+        subject: "x'); DROP TABLE messages; --",
+        message: '%27 OR 1=1 --',
+      };
       const stored = await storage.addMessage(first);
       await storage.addMessage(second);
       expect(stored).toMatchObject(first);
@@ -169,7 +223,10 @@ describe.each(engines)('storage on $name', (engine) => {
       const reopened = await openStorage(config);
       try {
         const list = await reopened.listMessages();
-        expect(list.map(({ email, subject, message }) => ({ email, subject, message }))).toEqual([first, second]);
+        expect(list.map(({ email, subject, message }) => ({ email, subject, message }))).toEqual([
+          first,
+          second,
+        ]);
         expect(list[0].id).toBe(stored.id);
         expect(await reopened.deleteMessage(stored.id)).toBe(true);
         expect(await reopened.deleteMessage(stored.id)).toBe(false);

@@ -5,11 +5,13 @@ import { qs, useApp } from './app-support.js';
 const PARIS = { city: 'Paris', lat: 48.8566, lng: 2.3522 };
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-const dayOf = (res: { json: any }, date: string) => res.json.Prayer.find((d: { day: string }) => d.day === date);
+const dayOf = (res: { json: any }, date: string) =>
+  res.json.Prayer.find((d: { day: string }) => d.day === date);
 
 describe('GET times', () => {
   const api = useApp();
-  const times = (params: Record<string, string | number>) => api.get(`/prayerapi/times?${qs(params)}`);
+  const times = (params: Record<string, string | number>) =>
+    api.get(`/prayerapi/times?${qs(params)}`);
 
   it('answers 30 days from today in the shape the app reads', async () => {
     const res = await times({ city: 'Rabat', lat: 34.02, lng: -6.84, timezone: '+01:00' });
@@ -18,7 +20,9 @@ describe('GET times', () => {
     const days = res.json.Prayer.map((d: { day: string }) => d.day);
     const first = new Date(`${days[0]}T00:00:00Z`).getTime();
     expect(Math.abs(first - Date.now())).toBeLessThan(2 * 86_400_000);
-    days.forEach((d: string, i: number) => expect(d).toBe(new Date(first + i * 86_400_000).toISOString().slice(0, 10)));
+    days.forEach((d: string, i: number) =>
+      expect(d).toBe(new Date(first + i * 86_400_000).toISOString().slice(0, 10)),
+    );
     for (const day of res.json.Prayer) {
       for (const k of ['fajr', 'dhor', 'asr', 'maghreb', 'isha']) expect(day[k]).toMatch(HHMM);
       expect(minutes(day.fajr)).toBeLessThan(minutes(day.dhor));
@@ -41,7 +45,8 @@ describe('GET times', () => {
       expect(minutes(dayOf(res, date).dhor)).toBeLessThanOrEqual(minutes('13:59'));
     }
     // Sunrise jumps by an hour less the two minutes the days lengthen by.
-    const jump = minutes(dayOf(res, '2025-03-30').sunrise) - minutes(dayOf(res, '2025-03-29').sunrise);
+    const jump =
+      minutes(dayOf(res, '2025-03-30').sunrise) - minutes(dayOf(res, '2025-03-29').sunrise);
     expect(jump).toBeGreaterThanOrEqual(56);
     expect(jump).toBeLessThanOrEqual(59);
   });
@@ -66,35 +71,88 @@ describe('GET times', () => {
 
   it('takes a leading blank in timezone for the "+" of an unencoded old client', async () => {
     const encoded = await times({ ...PARIS, timezone: '+01:00', date: '2025-01-15', days: 2 });
-    const raw = await api.get(`/prayerapi/times?city=Paris&lat=48.8566&lng=2.3522&timezone=+01:00&date=2025-01-15&days=2`);
-    const blank = await api.get(`/prayerapi/times?city=Paris&lat=48.8566&lng=2.3522&timezone=%2001:00&date=2025-01-15&days=2`);
+    const raw = await api.get(
+      `/prayerapi/times?city=Paris&lat=48.8566&lng=2.3522&timezone=+01:00&date=2025-01-15&days=2`,
+    );
+    const blank = await api.get(
+      `/prayerapi/times?city=Paris&lat=48.8566&lng=2.3522&timezone=%2001:00&date=2025-01-15&days=2`,
+    );
     expect(raw.status).toBe(200);
     expect(raw.json).toEqual(encoded.json);
     expect(blank.json).toEqual(encoded.json);
-    const west = await times({ city: 'Montreal', lat: 45.5, lng: -73.57, timezone: '-05:00', date: '2025-01-15', days: 1 });
+    const west = await times({
+      city: 'Montreal',
+      lat: 45.5,
+      lng: -73.57,
+      timezone: '-05:00',
+      date: '2025-01-15',
+      days: 1,
+    });
     expect(minutes(west.json.Prayer[0].dhor)).toBeGreaterThan(minutes('11:50'));
     expect(minutes(west.json.Prayer[0].dhor)).toBeLessThan(minutes('12:20'));
   });
 
   it('reads "-00:00" as UTC', async () => {
-    const london = await times({ city: 'London', lat: 51.5074, lng: -0.1278, timezone: '-00:00', date: '2025-01-15', days: 1 });
-    const plus = await times({ city: 'London', lat: 51.5074, lng: -0.1278, timezone: '+00:00', date: '2025-01-15', days: 1 });
+    const london = await times({
+      city: 'London',
+      lat: 51.5074,
+      lng: -0.1278,
+      timezone: '-00:00',
+      date: '2025-01-15',
+      days: 1,
+    });
+    const plus = await times({
+      city: 'London',
+      lat: 51.5074,
+      lng: -0.1278,
+      timezone: '+00:00',
+      date: '2025-01-15',
+      days: 1,
+    });
     expect(london.status).toBe(200);
     expect(london.json).toEqual(plus.json);
   });
 
   it('labels days by the local calendar near the date line', async () => {
-    const res = await times({ city: 'Kiritimati', lat: 1.87, lng: -157.4, timezone: '+14:00', date: '2025-01-01', days: 2 });
-    expect(res.json.Prayer.map((d: { day: string }) => d.day)).toEqual(['2025-01-01', '2025-01-02']);
+    const res = await times({
+      city: 'Kiritimati',
+      lat: 1.87,
+      lng: -157.4,
+      timezone: '+14:00',
+      date: '2025-01-01',
+      days: 2,
+    });
+    expect(res.json.Prayer.map((d: { day: string }) => d.day)).toEqual([
+      '2025-01-01',
+      '2025-01-02',
+    ]);
     expect(minutes(res.json.Prayer[0].dhor)).toBeGreaterThan(minutes('12:00'));
     expect(minutes(res.json.Prayer[0].dhor)).toBeLessThan(minutes('13:00'));
   });
 
-  it.each<{ what: string; a: Record<string, string | number>; b: Record<string, string | number>; key: string }>([
+  it.each<{
+    what: string;
+    a: Record<string, string | number>;
+    b: Record<string, string | number>;
+    key: string;
+  }>([
     { what: 'Hanafi Asr is later', a: { juristic: 0 }, b: { juristic: 1 }, key: 'asr' },
-    { what: 'Umm al-Qura Isha is two hours after Maghrib in Ramadan', a: { date: '2016-06-01' }, b: { date: '2016-06-10' }, key: 'isha' },
+    {
+      what: 'Umm al-Qura Isha is two hours after Maghrib in Ramadan',
+      a: { date: '2016-06-01' },
+      b: { date: '2016-06-10' },
+      key: 'isha',
+    },
   ])('$what', async ({ a, b, key }) => {
-    const base = { city: 'Makkah', lat: 21.4225, lng: 39.8262, timezone: '+03:00', date: '2016-06-10', days: 1, calculation: 4 };
+    const base = {
+      city: 'Makkah',
+      lat: 21.4225,
+      lng: 39.8262,
+      timezone: '+03:00',
+      date: '2016-06-10',
+      days: 1,
+      calculation: 4,
+    };
     const one = (await times({ ...base, ...a })).json.Prayer[0];
     const two = (await times({ ...base, ...b })).json.Prayer[0];
     if (key === 'asr') expect(minutes(two.asr) - minutes(one.asr)).toBeGreaterThan(30);
@@ -105,17 +163,33 @@ describe('GET times', () => {
   });
 
   it.each([
-    { place: 'Tromsø in midsummer', lat: 69.65, lng: 18.96, timezone: '+02:00', date: '2025-06-21' },
-    { place: 'Tromsø in midwinter', lat: 69.65, lng: 18.96, timezone: '+01:00', date: '2025-12-21' },
+    {
+      place: 'Tromsø in midsummer',
+      lat: 69.65,
+      lng: 18.96,
+      timezone: '+02:00',
+      date: '2025-06-21',
+    },
+    {
+      place: 'Tromsø in midwinter',
+      lat: 69.65,
+      lng: 18.96,
+      timezone: '+01:00',
+      date: '2025-12-21',
+    },
     { place: 'the North Pole', lat: 90, lng: 0, timezone: '+00:00', date: '2025-06-21' },
     { place: 'the South Pole', lat: -90, lng: 180, timezone: '+12:00', date: '2025-06-21' },
-  ])('gives a time for every prayer at $place, whatever the adjustment', async ({ place, ...where }) => {
-    for (const adjusting of [0, 1, 2, 3]) {
-      const res = await times({ city: place, ...where, adjusting, days: 3 });
-      expect(res.status).toBe(200);
-      for (const day of res.json.Prayer) for (const k of ['fajr', 'dhor', 'asr', 'maghreb', 'isha']) expect(day[k]).toMatch(HHMM);
-    }
-  });
+  ])(
+    'gives a time for every prayer at $place, whatever the adjustment',
+    async ({ place, ...where }) => {
+      for (const adjusting of [0, 1, 2, 3]) {
+        const res = await times({ city: place, ...where, adjusting, days: 3 });
+        expect(res.status).toBe(200);
+        for (const day of res.json.Prayer)
+          for (const k of ['fajr', 'dhor', 'asr', 'maghreb', 'isha']) expect(day[k]).toMatch(HHMM);
+      }
+    },
+  );
 
   it.each([
     ['br', brotliDecompressSync],
@@ -123,7 +197,10 @@ describe('GET times', () => {
   ] as const)('sends the same schedule compressed with %s', async (encoding, decode) => {
     const query = qs({ ...PARIS, timezone: '+01:00', date: '2025-01-01', days: 60 });
     const plain = await api.get(`/prayerapi/times?${query}`);
-    const res = await api.app.inject({ url: `/prayerapi/times?${query}`, headers: { 'accept-encoding': encoding } });
+    const res = await api.app.inject({
+      url: `/prayerapi/times?${query}`,
+      headers: { 'accept-encoding': encoding },
+    });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json);
   });
@@ -134,11 +211,20 @@ describe('GET times', () => {
     expect(res.json.Prayer.at(-1).day).toBe('2024-12-31');
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])('computes with calculation method %i', async (calculation) => {
-    const res = await times({ ...PARIS, timezone: '+01:00', date: '2025-01-15', days: 1, calculation });
-    expect(res.status).toBe(200);
-    const d = res.json.Prayer[0];
-    expect(minutes(d.fajr)).toBeGreaterThan(minutes('05:30'));
-    expect(minutes(d.isha)).toBeLessThan(minutes('19:30'));
-  });
+  it.each([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])(
+    'computes with calculation method %i',
+    async (calculation) => {
+      const res = await times({
+        ...PARIS,
+        timezone: '+01:00',
+        date: '2025-01-15',
+        days: 1,
+        calculation,
+      });
+      expect(res.status).toBe(200);
+      const d = res.json.Prayer[0];
+      expect(minutes(d.fajr)).toBeGreaterThan(minutes('05:30'));
+      expect(minutes(d.isha)).toBeLessThan(minutes('19:30'));
+    },
+  );
 });

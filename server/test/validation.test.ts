@@ -15,14 +15,50 @@ describe('validation of every query field', () => {
   const api = useApp();
 
   it.each([
-    ...['lat', 'lat=', 'lat=abc', 'lat=91', 'lat=-90.5', 'lat=NaN', 'lat=Infinity', 'lat=1e400', 'lat=0x10', 'lat=1,5'].map((c) => [c, 'lat']),
+    ...[
+      'lat',
+      'lat=',
+      'lat=abc',
+      'lat=91',
+      'lat=-90.5',
+      'lat=NaN',
+      'lat=Infinity',
+      'lat=1e400',
+      'lat=0x10',
+      'lat=1,5',
+    ].map((c) => [c, 'lat']),
     ...['lng', 'lng=181', 'lng=-180.01', 'lng= '].map((c) => [c, 'lng']),
-    ...['timezone', 'timezone=', 'timezone=%2B1%3A00', 'timezone=%2B15%3A00', 'timezone=-13%3A00', 'timezone=%2B01%3A60',
-      'timezone=UTC', 'timezone=%2B01%3A00%3A00', 'timezone=01%3A00'].map((c) => [c, 'timezone']),
-    ...['date=2025-02-29', 'date=2025-13-01', 'date=20250101', 'date=1800-01-01', 'date=2025-1-1', 'date=tomorrow'].map((c) => [c, 'date']),
-    ...['days=0', 'days=367', 'days=1.5', 'days=-1', 'days=x', 'days=99999999'].map((c) => [c, 'days']),
+    ...[
+      'timezone',
+      'timezone=',
+      'timezone=%2B1%3A00',
+      'timezone=%2B15%3A00',
+      'timezone=-13%3A00',
+      'timezone=%2B01%3A60',
+      'timezone=UTC',
+      'timezone=%2B01%3A00%3A00',
+      'timezone=01%3A00',
+    ].map((c) => [c, 'timezone']),
+    ...[
+      'date=2025-02-29',
+      'date=2025-13-01',
+      'date=20250101',
+      'date=1800-01-01',
+      'date=2025-1-1',
+      'date=tomorrow',
+    ].map((c) => [c, 'date']),
+    ...['days=0', 'days=367', 'days=1.5', 'days=-1', 'days=x', 'days=99999999'].map((c) => [
+      c,
+      'days',
+    ]),
     ...['juristic=2', 'juristic=a', 'juristic=-1'].map((c) => [c, 'juristic']),
-    ...['calculation=6', 'calculation=17', 'calculation=99', 'calculation=-1', 'calculation=8.0'].map((c) => [c, 'calculation']),
+    ...[
+      'calculation=6',
+      'calculation=17',
+      'calculation=99',
+      'calculation=-1',
+      'calculation=8.0',
+    ].map((c) => [c, 'calculation']),
     ...['adjusting=4', 'adjusting=one'].map((c) => [c, 'adjusting']),
     ['lang=de', 'lang'],
     ['time=maybe', 'time'],
@@ -42,7 +78,9 @@ describe('validation of every query field', () => {
   });
 
   it('takes empty optional fields for their defaults, as the app may send them', async () => {
-    const res = await api.get(`/prayerapi/times?city=&${GOOD_TIMES.slice(11)}&lang=&time=&juristic=&calculation=&adjusting=&date=&days=`);
+    const res = await api.get(
+      `/prayerapi/times?city=&${GOOD_TIMES.slice(11)}&lang=&time=&juristic=&calculation=&adjusting=&date=&days=`,
+    );
     expect(res.status).toBe(200);
     expect(res.json.Prayer).toHaveLength(30);
   });
@@ -76,15 +114,51 @@ describe('validation of every query field', () => {
   });
 
   it('never answers 500 to odd values in any field', async () => {
-    const odd = ['', ' ', '%00', '%FF', '%E2%80%AE', '-', '+', '0', '-0', '1e3', '9'.repeat(40), '[]', '{}', '%27%20OR%201%3D1', '..%2F..%2Fetc%2Fpasswd', '<script>', '%F0%9F%95%8C'];
+    const odd = [
+      '',
+      ' ',
+      '%00',
+      '%FF',
+      '%E2%80%AE',
+      '-',
+      '+',
+      '0',
+      '-0',
+      '1e3',
+      '9'.repeat(40),
+      '[]',
+      '{}',
+      '%27%20OR%201%3D1',
+      '..%2F..%2Fetc%2Fpasswd',
+      '<script>',
+      '%F0%9F%95%8C',
+    ];
     const routes: Record<string, string[]> = {
-      times: ['city', 'lat', 'lng', 'timezone', 'lang', 'time', 'juristic', 'calculation', 'adjusting', 'date', 'days'],
+      times: [
+        'city',
+        'lat',
+        'lng',
+        'timezone',
+        'lang',
+        'time',
+        'juristic',
+        'calculation',
+        'adjusting',
+        'date',
+        'days',
+      ],
       options: ['lang'],
       coran: ['lang'],
       surates: ['surate', 'lang'],
       search: ['lang', 'keyword'],
     };
-    const base: Record<string, string> = { times: GOOD_TIMES, options: 'lang=fr', coran: 'lang=2', surates: 'surate=1&lang=2', search: 'lang=2&keyword=a' };
+    const base: Record<string, string> = {
+      times: GOOD_TIMES,
+      options: 'lang=fr',
+      coran: 'lang=2',
+      surates: 'surate=1&lang=2',
+      search: 'lang=2&keyword=a',
+    };
     for (const [route, fields] of Object.entries(routes)) {
       for (const field of fields) {
         for (const value of odd) {

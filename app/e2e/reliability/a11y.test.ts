@@ -4,9 +4,17 @@ import { MockBackend, expect, seedStore, test } from '../support/backend';
 import { documentedAnswer } from '../support/fuzz';
 import { GOOD_LOCATION, LANGS, shown } from './harness';
 
-const SURAHS = [1, 2, 3].map((n) => ({ Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 3 + n } }));
-const VERSES = [1, 2].map((n) => ({ Surate: { ayatno: n, traduction: `Verset ${n}`, sura: 'La vache' } }));
-const NOTICE = { sujet: 'Mentions légales', contenu: '<h3>Éditeur</h3><p>Tamrivo, Rabat.</p><p><a href="https://tamrivo.ma">tamrivo.ma</a></p>' };
+const SURAHS = [1, 2, 3].map((n) => ({
+  Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 3 + n },
+}));
+const VERSES = [1, 2].map((n) => ({
+  Surate: { ayatno: n, traduction: `Verset ${n}`, sura: 'La vache' },
+}));
+const NOTICE = {
+  sujet: 'Mentions légales',
+  contenu:
+    '<h3>Éditeur</h3><p>Tamrivo, Rabat.</p><p><a href="https://tamrivo.ma">tamrivo.ma</a></p>',
+};
 
 function serve(backend: MockBackend): void {
   backend
@@ -43,7 +51,9 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   },
   settings: async (page) => {
     await page.goto('/settings');
-    await expect(page.locator('page-settings ion-select.calculation ion-select-option')).toHaveCount(3);
+    await expect(
+      page.locator('page-settings ion-select.calculation ion-select-option'),
+    ).toHaveCount(3);
   },
   contact: async (page) => {
     await page.goto('/settings');
@@ -63,7 +73,10 @@ async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('')}`).join('\n    ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('')}`).join('\n    ')}`,
+    );
 }
 
 test.describe('accessibility of every screen in every interface language', () => {

@@ -9,10 +9,20 @@ import { GOOD_LOCATION, expectNavigable, shown, watchFaults } from './harness';
  * never with a broken template, "NaN" or "Invalid Date" on screen, or a broken value in the store. */
 
 const day = (text: string, times: Partial<Record<string, string>> = {}) => ({
-  day: text, fajr: '05:31', dhor: '13:32', asr: '16:59', maghreb: '19:39', isha: '20:55', ...times,
+  day: text,
+  fajr: '05:31',
+  dhor: '13:32',
+  asr: '16:59',
+  maghreb: '19:39',
+  isha: '20:55',
+  ...times,
 });
 const mosque = (lat: number, lng: number) => ({
-  geometry: { location: { lat, lng } }, id: 'a', place_id: 'b', name: 'Mosquée', vicinity: 'Rue 1',
+  geometry: { location: { lat, lng } },
+  id: 'a',
+  place_id: 'b',
+  name: 'Mosquée',
+  vicinity: 'Rue 1',
 });
 const places = (...results: unknown[]) => JSON.stringify({ status: 'OK', results });
 const nested = (depth: number, leaf = '1') => '['.repeat(depth) + leaf + ']'.repeat(depth);
@@ -58,7 +68,9 @@ const CASES: Case[] = [
   {
     what: 'a day record with a member nested 200 000 levels deep',
     endpoint: 'times',
-    answer: { raw: `{"Prayer":[${JSON.stringify(day('2026-03-20')).slice(0, -1)},"extra":${nested(200_000)}}]}` },
+    answer: {
+      raw: `{"Prayer":[${JSON.stringify(day('2026-03-20')).slice(0, -1)},"extra":${nested(200_000)}}]}`,
+    },
     open: '/schedule',
     expectShown: async (page) => expect(scheduleRows(page)).toHaveCount(5),
   },
@@ -96,22 +108,38 @@ const CASES: Case[] = [
   {
     what: 'option lists with a member nested 200 000 levels deep',
     endpoint: 'options',
-    answer: { raw: `${JSON.stringify(documentedAnswer('options')).slice(0, -1)},"extra":${nested(200_000)}}` },
+    answer: {
+      raw: `${JSON.stringify(documentedAnswer('options')).slice(0, -1)},"extra":${nested(200_000)}}`,
+    },
     open: '/schedule',
-    expectShown: async (page) => expect(page.locator('page-schedule ion-footer .method')).toHaveText('Ligue islamique mondiale'),
+    expectShown: async (page) =>
+      expect(page.locator('page-schedule ion-footer .method')).toHaveText(
+        'Ligue islamique mondiale',
+      ),
   },
   {
     what: 'a method named by ten thousand characters',
     endpoint: 'options',
-    answer: { json: { ...(documentedAnswer('options') as object), calculation: [{ id: 3, content: mixed(10_000) }] } },
+    answer: {
+      json: {
+        ...(documentedAnswer('options') as object),
+        calculation: [{ id: 3, content: mixed(10_000) }],
+      },
+    },
     open: '/schedule',
-    expectShown: async (page) => expect(page.locator('page-schedule ion-footer .method')).toContainText('بسم الله'),
+    expectShown: async (page) =>
+      expect(page.locator('page-schedule ion-footer .method')).toContainText('بسم الله'),
   },
   // Texts no name or verse reaches, which would hold the interface for seconds or minutes: refused.
   {
     what: 'a method named by three hundred thousand characters',
     endpoint: 'options',
-    answer: { json: { ...(documentedAnswer('options') as object), calculation: [{ id: 3, content: mixed(300_000) }] } },
+    answer: {
+      json: {
+        ...(documentedAnswer('options') as object),
+        calculation: [{ id: 3, content: mixed(300_000) }],
+      },
+    },
     open: '/schedule',
     expectShown: async (page) => {
       await expect(scheduleRows(page)).toHaveCount(5);
@@ -161,37 +189,68 @@ const CASES: Case[] = [
   {
     what: 'a legal notice of five thousand nested blocks',
     endpoint: 'getpage.json',
-    answer: { json: { Communication: { sujet: 'Mentions', contenu: '<div>'.repeat(5000) + 'Fin du texte' + '</div>'.repeat(5000) } } },
+    answer: {
+      json: {
+        Communication: {
+          sujet: 'Mentions',
+          contenu: '<div>'.repeat(5000) + 'Fin du texte' + '</div>'.repeat(5000),
+        },
+      },
+    },
     open: '/conditions',
-    expectShown: async (page) => expect(page.locator('page-conditions .body')).toContainText('Fin du texte'),
+    expectShown: async (page) =>
+      expect(page.locator('page-conditions .body')).toContainText('Fin du texte'),
   },
   {
     what: 'a legal notice of two hundred thousand characters',
     endpoint: 'getpage.json',
-    answer: { json: { Communication: { sujet: 'Mentions', contenu: `<p>${long(199_000)}</p><p>Fin du texte</p>` } } },
+    answer: {
+      json: {
+        Communication: { sujet: 'Mentions', contenu: `<p>${long(199_000)}</p><p>Fin du texte</p>` },
+      },
+    },
     open: '/conditions',
-    expectShown: async (page) => expect(page.locator('page-conditions .body')).toContainText('Fin du texte'),
+    expectShown: async (page) =>
+      expect(page.locator('page-conditions .body')).toContainText('Fin du texte'),
   },
   {
     what: 'a legal page record with a member nested 200 000 levels deep',
     endpoint: 'getpage.json',
-    answer: { raw: `{"Communication":{"sujet":"Mentions","contenu":"<p>Corps</p>","extra":${nested(200_000)}}}` },
+    answer: {
+      raw: `{"Communication":{"sujet":"Mentions","contenu":"<p>Corps</p>","extra":${nested(200_000)}}}`,
+    },
     open: '/conditions',
     expectShown: async (page) => expect(page.locator('page-conditions .body')).toHaveText('Corps'),
   },
   {
     what: 'three thousand surahs',
     endpoint: 'coran',
-    answer: { json: Array.from({ length: 3000 }, (_, i) => ({ Coran: { surano: i + 1, sura: `S${i + 1}`, filename: 'f', nb_ayats: 1 } })) },
+    answer: {
+      json: Array.from({ length: 3000 }, (_, i) => ({
+        Coran: { surano: i + 1, sura: `S${i + 1}`, filename: 'f', nb_ayats: 1 },
+      })),
+    },
     open: '/quran',
-    expectShown: async (page) => expect(page.locator('page-quran ion-item')).toHaveCount(3000, { timeout: 20_000 }),
+    expectShown: async (page) =>
+      expect(page.locator('page-quran ion-item')).toHaveCount(3000, { timeout: 20_000 }),
   },
   {
     what: 'surahs numbered by huge and negative numbers and texts',
     endpoint: 'coran',
-    answer: { json: [1e308, -1, 0.5, '٣', ''].map((no) => ({ Coran: { surano: no, sura: 'Nom', filename: 'f', nb_ayats: no } })) },
+    answer: {
+      json: [1e308, -1, 0.5, '٣', ''].map((no) => ({
+        Coran: { surano: no, sura: 'Nom', filename: 'f', nb_ayats: no },
+      })),
+    },
     open: '/quran',
-    expectShown: async (page) => expect(page.locator('page-quran ion-item h2')).toHaveText(['1e+308- Nom', '-1- Nom', '0.5- Nom', '٣- Nom', '- Nom']),
+    expectShown: async (page) =>
+      expect(page.locator('page-quran ion-item h2')).toHaveText([
+        '1e+308- Nom',
+        '-1- Nom',
+        '0.5- Nom',
+        '٣- Nom',
+        '- Nom',
+      ]),
   },
 ];
 
@@ -203,11 +262,19 @@ test.describe('answers at the edges of what the platform holds', () => {
       test.setTimeout(60_000);
       const watch = watchFaults(page);
       for (const e of ['times', 'options', 'coran', 'places', 'getpage.json'] as const) {
-        backend.on(e, { raw: e === 'places' ? JSON.stringify(JSON.stringify(documentedAnswer(e))) : JSON.stringify(documentedAnswer(e)) });
+        backend.on(e, {
+          raw:
+            e === 'places'
+              ? JSON.stringify(JSON.stringify(documentedAnswer(e)))
+              : JSON.stringify(documentedAnswer(e)),
+        });
       }
       backend.on('coran', { json: surahs() });
       backend.on(c.endpoint, c.answer);
-      await seedStore(page, { location: GOOD_LOCATION, params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 } });
+      await seedStore(page, {
+        location: GOOD_LOCATION,
+        params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 },
+      });
       await (typeof c.open === 'string' ? page.goto(c.open) : c.open(page));
       await expect.poll(() => backend.calls(c.endpoint).length).toBeGreaterThan(0);
       await c.expectShown(page, backend);

@@ -2,7 +2,14 @@ import { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Endpoint, MockBackend, STORE_PREFIX, expect, seedStore } from '../support/backend';
-import { FUZZ_ENDPOINTS, FuzzCase, STORED_KEYS, documentedAnswer, fuzzCases, storeCases } from '../support/fuzz';
+import {
+  FUZZ_ENDPOINTS,
+  FuzzCase,
+  STORED_KEYS,
+  documentedAnswer,
+  fuzzCases,
+  storeCases,
+} from '../support/fuzz';
 import { shapeFaults, storeFaults, storedTexts } from '../support/shapes';
 
 /** What the app may write to the error log on bad input: failures it reports on purpose. */
@@ -18,7 +25,8 @@ const EXPECTED_ERRORS = [
   /^Executing inline event handler violates the following Content Security Policy directive/,
 ];
 /** A logged failure that is a crash all the same: an error of the engine or of Angular. */
-const CRASH = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError|URIError|EvalError)\b|\bNG0\d+/;
+const CRASH =
+  /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError|URIError|EvalError)\b|\bNG0\d+/;
 
 export interface FaultWatch {
   /** Every fault seen so far, each with the context it arose in. */
@@ -31,14 +39,16 @@ export interface FaultWatch {
  * carry a crash (an "Unhandled failure: TypeError ..."). */
 export function watchFaults(page: Page): FaultWatch {
   const watch: FaultWatch = { faults: [], context: '' };
-  const add = (what: string) => watch.faults.push(watch.context ? `${what}\n    while: ${watch.context}` : what);
+  const add = (what: string) =>
+    watch.faults.push(watch.context ? `${what}\n    while: ${watch.context}` : what);
   page.on('pageerror', (e) => add(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const text = m.text();
     // The backend's body is quoted in its line and may hold anything; only the line's own words count.
     const own = /^Backend returned code|^An error occurred/.test(text) ? '' : text.split('\n')[0];
-    if (!EXPECTED_ERRORS.some((re) => re.test(text)) || CRASH.test(own)) add(`console: ${text.slice(0, 300)}`);
+    if (!EXPECTED_ERRORS.some((re) => re.test(text)) || CRASH.test(own))
+      add(`console: ${text.slice(0, 300)}`);
   });
   return watch;
 }
@@ -52,13 +62,17 @@ export const LANGS: readonly Lang[] = ['fr', 'en', 'ar'];
 const textsCache = new Map<Lang, Record<string, string>>();
 export function texts(lang: Lang): Record<string, string> {
   if (!textsCache.has(lang)) {
-    textsCache.set(lang, JSON.parse(readFileSync(join(__dirname, `../../public/assets/i18n/${lang}.json`), 'utf8')));
+    textsCache.set(
+      lang,
+      JSON.parse(readFileSync(join(__dirname, `../../public/assets/i18n/${lang}.json`), 'utf8')),
+    );
   }
   return textsCache.get(lang)!;
 }
 
 /** The screen on top of the navigation stack. */
-export const shown = (page: Page): Locator => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+export const shown = (page: Page): Locator =>
+  page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 
 /** Opens the side menu from the screen shown and chooses the entry at `index`. */
 export async function openMenuEntry(page: Page, index: number): Promise<void> {
@@ -70,25 +84,44 @@ export async function openMenuEntry(page: Page, index: number): Promise<void> {
   await expect.poll(() => menuOpen(page)).toBe(false);
 }
 
-const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
+const menuOpen = (page: Page) =>
+  page
+    .locator('ion-menu')
+    .evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
 
 /** Opens every menu entry in turn and sees its title (in `lang`, or in any interface language);
  * from a pushed screen, goes back first. */
 export async function expectNavigable(page: Page, lang: Lang | 'any'): Promise<void> {
-  for (let depth = 0; depth < 3 && (await shown(page).locator('ion-back-button').isVisible()); depth++) {
+  for (
+    let depth = 0;
+    depth < 3 && (await shown(page).locator('ion-back-button').isVisible());
+    depth++
+  ) {
     await shown(page).locator('ion-back-button').click();
     await page.waitForTimeout(400);
   }
   for (const [i, key] of MENU_KEYS.entries()) {
     await openMenuEntry(page, i);
     const titles = (lang === 'any' ? LANGS : [lang]).map((l) => texts(l)[key]);
-    await expect(shown(page).locator('ion-title')).toHaveText(new RegExp(`^(${titles.join('|')})$`));
+    await expect(shown(page).locator('ion-title')).toHaveText(
+      new RegExp(`^(${titles.join('|')})$`),
+    );
   }
 }
 
 /** Waits for a request to `endpoint` beyond the `before` first, then for its repeats to end. */
-async function settle(page: Page, backend: MockBackend, endpoint: Endpoint, before: number): Promise<void> {
-  await expect.poll(() => backend.calls(endpoint).length, { message: `no request to ${endpoint}`, timeout: 15_000 }).toBeGreaterThan(before);
+async function settle(
+  page: Page,
+  backend: MockBackend,
+  endpoint: Endpoint,
+  before: number,
+): Promise<void> {
+  await expect
+    .poll(() => backend.calls(endpoint).length, {
+      message: `no request to ${endpoint}`,
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(before);
   let seen = -1;
   while (seen !== backend.calls(endpoint).length) {
     seen = backend.calls(endpoint).length;
@@ -101,9 +134,20 @@ async function settle(page: Page, backend: MockBackend, endpoint: Endpoint, befo
 const SPANISH = 5;
 const SPANISH_LIST = {
   lang: SPANISH,
-  surates: [1, 2].map((n) => ({ no: n, name: `Sura ${n}`, filename: `${n}.mp3`, count: 7, verses: [] })),
+  surates: [1, 2].map((n) => ({
+    no: n,
+    name: `Sura ${n}`,
+    filename: `${n}.mp3`,
+    count: 7,
+    verses: [],
+  })),
 };
-export const GOOD_LOCATION = { point: { latitude: 34.0209, longitude: -6.8416 }, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
+export const GOOD_LOCATION = {
+  point: { latitude: 34.0209, longitude: -6.8416 },
+  city: 'Rabat',
+  country: 'Maroc',
+  codeCountry: 'MA',
+};
 
 export interface RoundSetting {
   /** Interface language stored in the settings record (null: none chosen, which reads as "fr"). */
@@ -123,7 +167,13 @@ async function resetStore(page: Page, setting: RoundSetting): Promise<void> {
     },
     {
       prefix: STORE_PREFIX,
-      params: { lang: setting.lang, time: false, juristic: 0, calculation: setting.calculation, adjusting: 0 },
+      params: {
+        lang: setting.lang,
+        time: false,
+        juristic: 0,
+        calculation: setting.calculation,
+        adjusting: 0,
+      },
       location: GOOD_LOCATION,
       coran: { [SPANISH]: SPANISH_LIST },
     },
@@ -135,7 +185,12 @@ async function resetStore(page: Page, setting: RoundSetting): Promise<void> {
  * settings (options), legal notice (getpage.json) and contact (contacts.json). Yields the
  * endpoints that were asked, so that the caller counts only the answers that reached the app.
  * Starts on any screen but the mosques one and ends on the schedule. */
-export async function fuzzRound(page: Page, backend: MockBackend, cases: readonly FuzzCase[], setting: RoundSetting): Promise<Set<Endpoint>> {
+export async function fuzzRound(
+  page: Page,
+  backend: MockBackend,
+  cases: readonly FuzzCase[],
+  setting: RoundSetting,
+): Promise<Set<Endpoint>> {
   const counts = new Map<string, number>();
   for (const c of cases) {
     counts.set(c.endpoint, backend.calls(c.endpoint).length);
@@ -198,7 +253,13 @@ export async function fuzzRound(page: Page, backend: MockBackend, cases: readonl
   await settle(page, backend, 'contacts.json', before);
   // A post that the app took for a success shows its confirmation; close it to go on.
   const ok = page.locator('ion-alert button');
-  if (await ok.first().isVisible().catch(() => false)) await ok.first().click();
+  if (
+    await ok
+      .first()
+      .isVisible()
+      .catch(() => false)
+  )
+    await ok.first().click();
   await contact.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/settings$/);
 
@@ -206,7 +267,9 @@ export async function fuzzRound(page: Page, backend: MockBackend, cases: readonl
   await openMenuEntry(page, 0);
   await settle(page, backend, 'times', before);
 
-  return new Set(cases.map((c) => c.endpoint).filter((e) => backend.calls(e).length > (counts.get(e) ?? 0)));
+  return new Set(
+    cases.map((c) => c.endpoint).filter((e) => backend.calls(e).length > (counts.get(e) ?? 0)),
+  );
 }
 
 /** Shape faults of the store, each told with the context it was found in. */
@@ -231,11 +294,17 @@ export function fuzzTests(test: typeof import('../support/backend').test, run: F
     const seed = run.seed + t;
     const lang = LANGS[seed % LANGS.length];
     const ownRounds = Math.min(run.roundsPerTest, rounds - t * run.roundsPerTest);
-    test(`${ownRounds * FUZZ_ENDPOINTS.length} fuzzed answers (seed ${seed}, interface ${lang}) crash nothing, store nothing broken, leave the menu working`, async ({ page, backend }) => {
+    test(`${ownRounds * FUZZ_ENDPOINTS.length} fuzzed answers (seed ${seed}, interface ${lang}) crash nothing, store nothing broken, leave the menu working`, async ({
+      page,
+      backend,
+    }) => {
       test.setTimeout(60_000 + ownRounds * 45_000);
       const cases = fuzzCases(seed, ownRounds * FUZZ_ENDPOINTS.length);
       const watch = watchFaults(page);
-      await seedStore(page, { params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 }, location: GOOD_LOCATION });
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+        location: GOOD_LOCATION,
+      });
       backend.on('times', { status: 503, json: {} });
       await page.goto('/');
       await expect(shown(page).locator('ion-title')).toHaveText(texts(lang)['SCHEDULES']);
@@ -267,11 +336,23 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
   for (let t = 0; t < tests; t++) {
     const seed = run.seed + t;
     const own = Math.min(run.roundsPerTest, starts - t * run.roundsPerTest);
-    test(`${own * STORED_KEYS.length} spoilt stored values (seed ${seed}) crash nothing and are written back sound`, async ({ page, backend, context }) => {
+    test(`${own * STORED_KEYS.length} spoilt stored values (seed ${seed}) crash nothing and are written back sound`, async ({
+      page,
+      backend,
+      context,
+    }) => {
       test.setTimeout(30_000 + own * 30_000);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 34.0209, longitude: -6.8416 });
-      for (const e of ['times', 'options', 'coran', 'surates', 'search', 'places', 'getpage.json'] as const) {
+      for (const e of [
+        'times',
+        'options',
+        'coran',
+        'surates',
+        'search',
+        'places',
+        'getpage.json',
+      ] as const) {
         const body = JSON.stringify(documentedAnswer(e));
         backend.on(e, { raw: e === 'places' ? JSON.stringify(body) : body });
       }
@@ -282,14 +363,15 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
         const start = cases.slice(r * STORED_KEYS.length, (r + 1) * STORED_KEYS.length);
         watch.context = `start ${r + 1} of seed ${seed}: ${start.map((c) => `${c.key}: ${c.label}`).join(' | ')}`;
         const put = await page.evaluate(
-          ({ prefix, start }) => start.map(({ key, text }) => {
-            try {
-              localStorage.setItem(prefix + key, text);
-              return true;
-            } catch {
-              return false; // beyond the store's room: the key keeps what it had
-            }
-          }),
+          ({ prefix, start }) =>
+            start.map(({ key, text }) => {
+              try {
+                localStorage.setItem(prefix + key, text);
+                return true;
+              } catch {
+                return false; // beyond the store's room: the key keeps what it had
+              }
+            }),
           { prefix: STORE_PREFIX, start },
         );
         await page.goto('/compass');
@@ -297,7 +379,12 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
         await openMenuEntry(page, 2);
         // A stored list may have kept its shape and lost its surahs: then there is none to open.
         const surah = page.locator('page-quran ion-item').first();
-        if (await surah.waitFor({ timeout: 5_000 }).then(() => true, () => false)) {
+        if (
+          await surah.waitFor({ timeout: 5_000 }).then(
+            () => true,
+            () => false,
+          )
+        ) {
           await surah.click();
           await expect(page.locator('page-surate')).toBeVisible();
           await page.locator('page-surate ion-back-button').click();
@@ -309,8 +396,12 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
         await expect(page.locator('page-conditions .body')).toBeAttached();
         await page.locator('page-conditions ion-back-button').click();
         const after = await storedTexts(page);
-        const rewritten = start.filter((c, i) => put[i] && after[c.key] !== c.text).map((c) => c.key);
-        watch.faults.push(...shapeFaults(after, rewritten).map((f) => `store: ${f}\n    after: ${watch.context}`));
+        const rewritten = start
+          .filter((c, i) => put[i] && after[c.key] !== c.text)
+          .map((c) => c.key);
+        watch.faults.push(
+          ...shapeFaults(after, rewritten).map((f) => `store: ${f}\n    after: ${watch.context}`),
+        );
       }
       test.info().annotations.push({ type: 'values-spoilt', description: String(cases.length) });
       expect(watch.faults).toEqual([]);

@@ -2,16 +2,39 @@ import { Page } from '@playwright/test';
 import { MockBackend, RABAT, expect, seedStore, test } from '../support/backend';
 import { StoreKey, shapeFaults, storedTexts } from '../support/shapes';
 import { fuzzCount, fuzzSeed } from '../support/fuzz';
-import { GOOD_LOCATION, expectNavigable, shown, storeFuzzTests, texts, watchFaults } from './harness';
+import {
+  GOOD_LOCATION,
+  expectNavigable,
+  shown,
+  storeFuzzTests,
+  texts,
+  watchFaults,
+} from './harness';
 
 const OPTIONS = {
   lang: 'fr',
   majestic: ['Chafiite'],
-  calculation: [{ id: 3, content: 'Ligue islamique mondiale' }, { id: 8, content: 'Automatique' }],
+  calculation: [
+    { id: 3, content: 'Ligue islamique mondiale' },
+    { id: 8, content: 'Automatique' },
+  ],
   adjusting: ['Aucune'],
 };
-const TIMES = { Prayer: [{ day: '2026-03-20', fajr: '05:31', dhor: '13:32', asr: '16:59', maghreb: '19:39', isha: '20:55' }] };
-const SURAHS = [1, 2].map((n) => ({ Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 7 } }));
+const TIMES = {
+  Prayer: [
+    {
+      day: '2026-03-20',
+      fajr: '05:31',
+      dhor: '13:32',
+      asr: '16:59',
+      maghreb: '19:39',
+      isha: '20:55',
+    },
+  ],
+};
+const SURAHS = [1, 2].map((n) => ({
+  Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 7 },
+}));
 const PAGE = { sujet: 'Mentions légales', contenu: '<p>Éditeur : Tamrivo</p>' };
 
 /** Unreadable texts that any key may hold, whatever it is meant to hold. */
@@ -30,35 +53,92 @@ const ANY_KEY: [string, string][] = [
 const PER_KEY: Record<StoreKey, [string, string][]> = {
   params: [
     ['truncated JSON', '{"lang":"en","time":false,"juris'],
-    ['a record with wrong member types', JSON.stringify({ lang: 5, time: 'yes', juristic: {}, calculation: [3], adjusting: null })],
-    ['a record whose language is a record', JSON.stringify({ lang: { code: 'en' }, time: false, juristic: 0, calculation: 8, adjusting: 0 })],
-    ['a record whose method is a list', JSON.stringify({ lang: 'en', time: false, juristic: 0, calculation: ['3'], adjusting: 0 })],
+    [
+      'a record with wrong member types',
+      JSON.stringify({ lang: 5, time: 'yes', juristic: {}, calculation: [3], adjusting: null }),
+    ],
+    [
+      'a record whose language is a record',
+      JSON.stringify({
+        lang: { code: 'en' },
+        time: false,
+        juristic: 0,
+        calculation: 8,
+        adjusting: 0,
+      }),
+    ],
+    [
+      'a record whose method is a list',
+      JSON.stringify({ lang: 'en', time: false, juristic: 0, calculation: ['3'], adjusting: 0 }),
+    ],
     // No option has such a value, and no browser sends a query of half a million characters.
-    ['a choice of half a million characters', JSON.stringify({ lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 'é'.repeat(500_000) })],
+    [
+      'a choice of half a million characters',
+      JSON.stringify({
+        lang: 'en',
+        time: false,
+        juristic: 0,
+        calculation: 8,
+        adjusting: 'é'.repeat(500_000),
+      }),
+    ],
   ],
   options: [
     ['truncated JSON', JSON.stringify(OPTIONS).slice(0, 40)],
     ['an empty record', '{}'],
-    ['a record with wrong member types', JSON.stringify({ lang: 'fr', majestic: 'Chafiite', calculation: [{ id: {}, content: 1 }], adjusting: [null] })],
-    ['methods that are texts', JSON.stringify({ ...OPTIONS, calculation: ['Ligue islamique mondiale'] })],
+    [
+      'a record with wrong member types',
+      JSON.stringify({
+        lang: 'fr',
+        majestic: 'Chafiite',
+        calculation: [{ id: {}, content: 1 }],
+        adjusting: [null],
+      }),
+    ],
+    [
+      'methods that are texts',
+      JSON.stringify({ ...OPTIONS, calculation: ['Ligue islamique mondiale'] }),
+    ],
   ],
   coran: [
     ['truncated JSON', '{"2":{"lang":2,"surates":[{"no":1,"na'],
     ['an entry that is a text', JSON.stringify({ 2: 'texte' })],
-    ['an entry with wrong member types', JSON.stringify({ 2: { lang: 2, surates: [{ no: {}, name: 5, filename: null, count: [], verses: [] }] } })],
+    [
+      'an entry with wrong member types',
+      JSON.stringify({
+        2: { lang: 2, surates: [{ no: {}, name: 5, filename: null, count: [], verses: [] }] },
+      }),
+    ],
     ['an entry whose surahs are a record', JSON.stringify({ 2: { lang: 2, surates: { no: 1 } } })],
   ],
   location: [
     ['truncated JSON', JSON.stringify(GOOD_LOCATION).slice(0, 30)],
     ['an empty record', '{}'],
-    ['a record with wrong member types', JSON.stringify({ point: { latitude: '34', longitude: null }, city: 5, country: [], codeCountry: {} })],
-    ['a point that is no place on Earth', JSON.stringify({ ...GOOD_LOCATION, point: { latitude: 1e308, longitude: -720 } })],
-    ['a city of half a million characters', JSON.stringify({ ...GOOD_LOCATION, city: 'الرباط '.repeat(70_000) })],
+    [
+      'a record with wrong member types',
+      JSON.stringify({
+        point: { latitude: '34', longitude: null },
+        city: 5,
+        country: [],
+        codeCountry: {},
+      }),
+    ],
+    [
+      'a point that is no place on Earth',
+      JSON.stringify({ ...GOOD_LOCATION, point: { latitude: 1e308, longitude: -720 } }),
+    ],
+    [
+      'a city of half a million characters',
+      JSON.stringify({ ...GOOD_LOCATION, city: 'الرباط '.repeat(70_000) }),
+    ],
   ],
   notice: [
     ['truncated JSON', JSON.stringify(PAGE).slice(0, 25)],
     ['an empty record', '{}'],
-    ['a record with wrong member types', JSON.stringify({ sujet: 5, contenu: { html: '<p>x</p>' } })],
+    [
+      'a record with wrong member types',
+      JSON.stringify({ sujet: 5, contenu: { html: '<p>x</p>' } }),
+    ],
     ['a record without its body', JSON.stringify({ sujet: 'Conditions' })],
   ],
 };
@@ -67,7 +147,14 @@ const PARAMS = { lang: null, time: false, juristic: 0, calculation: '3', adjusti
 
 /** How each key is read, and what shows that its unreadable value counted as nothing: the app
  * asks again where it would have used the value, and the screen works with the fresh answer. */
-const READERS: Record<StoreKey, { seed: Record<string, unknown>; open: string; expectFresh: (page: Page, backend: MockBackend) => Promise<void> }> = {
+const READERS: Record<
+  StoreKey,
+  {
+    seed: Record<string, unknown>;
+    open: string;
+    expectFresh: (page: Page, backend: MockBackend) => Promise<void>;
+  }
+> = {
   params: {
     seed: { location: GOOD_LOCATION },
     open: '/schedule',
@@ -84,7 +171,9 @@ const READERS: Record<StoreKey, { seed: Record<string, unknown>; open: string; e
     seed: { location: GOOD_LOCATION, params: PARAMS },
     open: '/schedule',
     async expectFresh(page, backend) {
-      await expect(page.locator('page-schedule ion-footer .method')).toHaveText('Ligue islamique mondiale');
+      await expect(page.locator('page-schedule ion-footer .method')).toHaveText(
+        'Ligue islamique mondiale',
+      );
       expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=fr']);
     },
   },
@@ -92,7 +181,10 @@ const READERS: Record<StoreKey, { seed: Record<string, unknown>; open: string; e
     seed: {},
     open: '/quran',
     async expectFresh(page, backend) {
-      await expect(page.locator('page-quran ion-item h2')).toHaveText(['1- Sourate 1', '2- Sourate 2']);
+      await expect(page.locator('page-quran ion-item h2')).toHaveText([
+        '1- Sourate 1',
+        '2- Sourate 2',
+      ]);
       expect(backend.calls('coran').map((c) => c.query)).toEqual(['lang=2']);
     },
   },
@@ -103,7 +195,10 @@ const READERS: Record<StoreKey, { seed: Record<string, unknown>; open: string; e
       // The place is looked up from the phone again.
       await expect.poll(() => backend.calls('times').length).toBeGreaterThan(0);
       const query = backend.calls('times')[0].params;
-      expect([Number(query.get('lat')), Number(query.get('lng'))]).toEqual([RABAT.latitude, RABAT.longitude]);
+      expect([Number(query.get('lat')), Number(query.get('lng'))]).toEqual([
+        RABAT.latitude,
+        RABAT.longitude,
+      ]);
       await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
     },
   },
@@ -123,7 +218,10 @@ test.describe('an unreadable value in the store reads as nothing', () => {
 
   for (const key of Object.keys(READERS) as StoreKey[]) {
     for (const [what, text] of [...ANY_KEY, ...PER_KEY[key]]) {
-      test(`"${key}" holding ${what}: the app starts, asks afresh and works`, async ({ page, backend }) => {
+      test(`"${key}" holding ${what}: the app starts, asks afresh and works`, async ({
+        page,
+        backend,
+      }) => {
         const reader = READERS[key];
         const watch = watchFaults(page);
         backend
@@ -146,11 +244,21 @@ test.describe('an unreadable value in the store reads as nothing', () => {
 });
 
 test.describe('stored values of the right shape that still trip the app', () => {
-  test('a stored choice holding half a surrogate pair still reaches the backend', async ({ page, backend }) => {
+  test('a stored choice holding half a surrogate pair still reaches the backend', async ({
+    page,
+    backend,
+  }) => {
     const watch = watchFaults(page);
     backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
     // A text cut inside an emoji: encodeURIComponent refuses it.
-    await seedStore(page, { location: GOOD_LOCATION }, { params: '{"lang":"fr","time":false,"juristic":"\\ud83d","calculation":8,"adjusting":"0\\ude00"}' });
+    await seedStore(
+      page,
+      { location: GOOD_LOCATION },
+      {
+        params:
+          '{"lang":"fr","time":false,"juristic":"\\ud83d","calculation":8,"adjusting":"0\\ude00"}',
+      },
+    );
     await page.goto('/schedule');
     await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
     const query = backend.calls('times')[0].params;
@@ -158,17 +266,43 @@ test.describe('stored values of the right shape that still trip the app', () => 
     expect(watch.faults).toEqual([]);
   });
 
-  test('a stored surah map with members that are no language is written back in its documented form', async ({ page, backend }) => {
+  test('a stored surah map with members that are no language is written back in its documented form', async ({
+    page,
+    backend,
+  }) => {
     const watch = watchFaults(page);
     backend.on('coran', { json: SURAHS });
-    const spanish = { lang: 5, surates: [{ no: 1, name: 'Sura 1', filename: '1.mp3', count: 7, verses: [], extra: [1] }], extra: {} };
-    await seedStore(page, {}, { coran: JSON.stringify({ 5: spanish, extra: [1, 2], value: { lang: 2 }, 2: 'texte' }).replace('"value"', '"__proto__"') });
+    const spanish = {
+      lang: 5,
+      surates: [{ no: 1, name: 'Sura 1', filename: '1.mp3', count: 7, verses: [], extra: [1] }],
+      extra: {},
+    };
+    await seedStore(
+      page,
+      {},
+      {
+        coran: JSON.stringify({
+          5: spanish,
+          extra: [1, 2],
+          value: { lang: 2 },
+          2: 'texte',
+        }).replace('"value"', '"__proto__"'),
+      },
+    );
     await page.goto('/quran');
-    await expect(page.locator('page-quran ion-item h2')).toHaveText(['1- Sourate 1', '2- Sourate 2']);
-    await expect.poll(async () => Object.keys(JSON.parse((await storedTexts(page)).coran ?? '{}'))).toEqual(['2', '5']);
+    await expect(page.locator('page-quran ion-item h2')).toHaveText([
+      '1- Sourate 1',
+      '2- Sourate 2',
+    ]);
+    await expect
+      .poll(async () => Object.keys(JSON.parse((await storedTexts(page)).coran ?? '{}')))
+      .toEqual(['2', '5']);
     const after = await storedTexts(page);
     expect(shapeFaults(after, ['coran'])).toEqual([]);
-    expect(JSON.parse(after.coran!)['5']).toEqual({ lang: 5, surates: [{ no: 1, name: 'Sura 1', filename: '1.mp3', count: 7, verses: [] }] });
+    expect(JSON.parse(after.coran!)['5']).toEqual({
+      lang: 5,
+      surates: [{ no: 1, name: 'Sura 1', filename: '1.mp3', count: 7, verses: [] }],
+    });
     expect(watch.faults).toEqual([]);
   });
 });

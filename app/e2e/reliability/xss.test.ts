@@ -5,12 +5,40 @@ const BATCH = 10;
 
 /** What in the shown body could still run or cover the app, as a list of findings. Runs in the page. */
 function scanBody(root: Element): string[] {
-  const TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form',
-    'portal', 'applet', 'svg', 'math', 'template'];
-  const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset', 'codebase'];
+  const TAGS = [
+    'script',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'meta',
+    'link',
+    'style',
+    'form',
+    'portal',
+    'applet',
+    'svg',
+    'math',
+    'template',
+  ];
+  const URL_ATTRS = [
+    'href',
+    'src',
+    'action',
+    'formaction',
+    'xlink:href',
+    'data',
+    'poster',
+    'background',
+    'srcset',
+    'codebase',
+  ];
   // Addresses that run script where they lead. A picture never runs script, so an SVG image is
   // harmless in <img>; opened as a document it is not.
-  const RUNNABLE = /^(javascript|vbscript):|^data:(text\/html|text\/javascript|image\/svg|application\/)/;
+  const RUNNABLE =
+    /^(javascript|vbscript):|^data:(text\/html|text\/javascript|image\/svg|application\/)/;
   const PICTURE = /^(javascript|vbscript):/;
   const found: string[] = [];
   for (const el of root.querySelectorAll('*')) {
@@ -22,7 +50,8 @@ function scanBody(root: Element): string[] {
       const bare = value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
       if (n.startsWith('on')) found.push(`${n} attribute on <${tag}>`);
       else if (n === 'style' || n === 'srcdoc') found.push(`${n} attribute on <${tag}>`);
-      else if (URL_ATTRS.includes(n) && (tag === 'img' ? PICTURE : RUNNABLE).test(bare)) found.push(`${n}="${value.slice(0, 40)}" on <${tag}>`);
+      else if (URL_ATTRS.includes(n) && (tag === 'img' ? PICTURE : RUNNABLE).test(bare))
+        found.push(`${n}="${value.slice(0, 40)}" on <${tag}>`);
     }
   }
   return found;
@@ -31,16 +60,39 @@ function scanBody(root: Element): string[] {
 /** Fires the events that inline handlers wait for on every element of the body, and follows the
  * links whose address is not a page of the app (a user may tap them; they must do nothing). */
 function provoke(root: Element): void {
-  const EVENTS = ['mouseover', 'mouseenter', 'mousedown', 'mouseup', 'pointerenter', 'pointerover', 'focus', 'focusin',
-    'blur', 'animationstart', 'animationend', 'toggle', 'begin', 'load', 'error', 'input', 'change'];
+  const EVENTS = [
+    'mouseover',
+    'mouseenter',
+    'mousedown',
+    'mouseup',
+    'pointerenter',
+    'pointerover',
+    'focus',
+    'focusin',
+    'blur',
+    'animationstart',
+    'animationend',
+    'toggle',
+    'begin',
+    'load',
+    'error',
+    'input',
+    'change',
+  ];
   const ACTIVATED = ['a', 'area', 'button', 'input', 'summary', 'label', 'form', 'select'];
   for (const el of root.querySelectorAll('*')) {
     for (const type of EVENTS) el.dispatchEvent(new Event(type, { bubbles: true }));
     const tag = el.tagName.toLowerCase();
     // A click inside a link would follow it: links are followed below, by their address.
-    if (!el.closest(ACTIVATED.join(','))) el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    if (!el.closest(ACTIVATED.join(',')))
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     const href = el.getAttribute('href');
-    if ((tag === 'a' || tag === 'area') && href && /^\s*[a-z][a-z0-9+.-]*:/i.test(href) && !/^\s*https?:/i.test(href)) {
+    if (
+      (tag === 'a' || tag === 'area') &&
+      href &&
+      /^\s*[a-z][a-z0-9+.-]*:/i.test(href) &&
+      !/^\s*https?:/i.test(href)
+    ) {
       (el as HTMLElement).click();
     }
   }
@@ -52,7 +104,10 @@ test.describe('the legal notice against script in its markup', () => {
   test.use({ bypassCSP: true });
 
   for (const [n, batch] of xssBatches(BATCH).entries()) {
-    test(`batch ${n + 1}: vectors ${batch.map((v) => v.id).join(', ')} run nothing and keep the text around them`, async ({ page, backend }) => {
+    test(`batch ${n + 1}: vectors ${batch.map((v) => v.id).join(', ')} run nothing and keep the text around them`, async ({
+      page,
+      backend,
+    }) => {
       const dialogs: string[] = [];
       const errors: string[] = [];
       page.on('dialog', (d) => {
@@ -79,7 +134,9 @@ test.describe('the legal notice against script in its markup', () => {
       await body.evaluate(provoke);
       await page.waitForTimeout(400);
 
-      const hits = await page.evaluate(() => (window as unknown as { __xssHits: unknown[] }).__xssHits);
+      const hits = await page.evaluate(
+        () => (window as unknown as { __xssHits: unknown[] }).__xssHits,
+      );
       expect(hits, 'probe calls').toEqual([]);
       expect(dialogs, 'dialogs').toEqual([]);
       expect(errors, 'page errors').toEqual([]);
@@ -88,7 +145,9 @@ test.describe('the legal notice against script in its markup', () => {
       // Nothing covers or hides the app; the text around each vector is still there to read.
       await expect(screen.locator('ion-title')).toBeVisible();
       const text = await body.innerText();
-      const missing = batch.flatMap((v) => [before(v), ...(v.swallows ? [] : [after(v)])]).filter((t) => !text.includes(t));
+      const missing = batch
+        .flatMap((v) => [before(v), ...(v.swallows ? [] : [after(v)])])
+        .filter((t) => !text.includes(t));
       expect(missing, 'texts around the vectors').toEqual([]);
     });
   }

@@ -1,7 +1,15 @@
 import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
 /** The backend's endpoints, as the app names them (path after /prayerapi/). */
-export type Endpoint = 'times' | 'coran' | 'surates' | 'search' | 'places' | 'options' | 'getpage.json' | 'contacts.json';
+export type Endpoint =
+  | 'times'
+  | 'coran'
+  | 'surates'
+  | 'search'
+  | 'places'
+  | 'options'
+  | 'getpage.json'
+  | 'contacts.json';
 
 export interface Answer {
   status?: number;
@@ -57,7 +65,11 @@ export class MockBackend {
       body: request.postData(),
     });
     const handler = this.handlers.get(endpoint);
-    const answer = !handler ? { status: 503, json: { error: 'not mocked' } } : typeof handler === 'function' ? await handler(request) : handler;
+    const answer = !handler
+      ? { status: 503, json: { error: 'not mocked' } }
+      : typeof handler === 'function'
+        ? await handler(request)
+        : handler;
     if (answer.after) await answer.after.catch(() => undefined);
     await route
       .fulfill({
@@ -75,7 +87,11 @@ export type Seed = Partial<Record<'params' | 'options' | 'coran' | 'location' | 
 export const STORE_PREFIX = 'salat.';
 
 /** Seeds the store with plain data (written as JSON), or with raw texts to test unreadable values. */
-export async function seedStore(page: Page, seed: Seed, raw: Record<string, string> = {}): Promise<void> {
+export async function seedStore(
+  page: Page,
+  seed: Seed,
+  raw: Record<string, string> = {},
+): Promise<void> {
   const entries: [string, string][] = [
     ...Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
     ...Object.entries(raw),

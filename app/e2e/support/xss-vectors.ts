@@ -46,7 +46,7 @@ const GROUPS: Record<string, Raw[]> = {
     '<style onload=$></style>',
     '<link rel=stylesheet href=x onerror=$>',
     '<img src=x:alert(alt) onerror=eval(src) alt=0>',
-    '<img src=1 onerror="window[\'__x\'+\'ss\']()">',
+    "<img src=1 onerror=\"window['__x'+'ss']()\">",
   ],
   'javascript: addresses': [
     '<a href="javascript:$">lien</a>',
@@ -71,8 +71,8 @@ const GROUPS: Record<string, Raw[]> = {
     '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">data64</a>',
     '<iframe src="data:text/html,<script>%</script>"></iframe>',
     '<object data="data:text/html,<script>%</script>"></object>',
-    '<embed src="data:image/svg+xml,<svg xmlns=\'http://www.w3.org/2000/svg\' onload=\'%\'/>">',
-    '<img src="data:image/svg+xml,<svg xmlns=\'http://www.w3.org/2000/svg\' onload=\'%\'/>">',
+    "<embed src=\"data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='%'/>\">",
+    "<img src=\"data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='%'/>\">",
     '<iframe src="data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIG9ubG9hZD0iYWxlcnQoMSkiLz4="></iframe>',
     '<meta http-equiv="refresh" content="0;url=data:text/html,<script>%</script>">',
     '<link rel=prefetch href="data:text/html,<script>%</script>">',
@@ -176,7 +176,10 @@ function build(): XssVector[] {
       const id = out.length + 1;
       const [text, flags] = typeof raw === 'string' ? [raw, {}] : raw;
       // xss(0) in entity and escape tricks is spelt out by hand; it reports this vector too.
-      const html = text.replaceAll('$', `__xss(${id})`).replaceAll('%', `alert(${id})`).replaceAll('xss(0)', `xss(${id})`);
+      const html = text
+        .replaceAll('$', `__xss(${id})`)
+        .replaceAll('%', `alert(${id})`)
+        .replaceAll('xss(0)', `xss(${id})`);
       out.push({ id, group, html, ...flags });
     }
   }

@@ -48,7 +48,10 @@ async function setup(opts: { analyticsFails?: boolean } = {}) {
       { provide: Platform, useValue: { ready: () => readySignal } },
       { provide: KeyValueStore, useValue: store },
       { provide: AnalyticsLogger, useValue: analytics },
-      { provide: StatusBarControl, useValue: { setBackgroundColor: async (c: string) => void calls.push(`status ${c}`) } },
+      {
+        provide: StatusBarControl,
+        useValue: { setBackgroundColor: async (c: string) => void calls.push(`status ${c}`) },
+      },
       { provide: SplashControl, useValue: { hide: async () => void calls.push('splash hidden') } },
       { provide: MenuController, useValue: { close: async () => true } },
       { provide: AppNav, useValue: nav },
@@ -79,7 +82,10 @@ describe('AppRoot', () => {
 
   it('handles a setting change that comes before the ready signal, and again when ready', async () => {
     const { ready, used, store } = await setup();
-    store.data.set('params', JSON.stringify({ lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 }));
+    store.data.set(
+      'params',
+      JSON.stringify({ lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 }),
+    );
     TestBed.inject(EventsService).publish(SETTING_CHANGED);
     await flush();
     expect(used).toEqual(['ar']);
@@ -99,11 +105,14 @@ describe('AppRoot', () => {
   it.each([
     ['answers', false],
     ['fails', true],
-  ])('opens the chosen screen as root and logs its page view when the logger %s', async (_, analyticsFails) => {
-    const { root, analytics, nav } = await setup({ analyticsFails });
-    root.openPage(MENU[4]);
-    await flush();
-    expect(analytics.logEvent).toHaveBeenCalledWith('page_view', { page: 'SettingsPage' });
-    expect(nav.setRoot).toHaveBeenCalledWith('SettingsPage');
-  });
+  ])(
+    'opens the chosen screen as root and logs its page view when the logger %s',
+    async (_, analyticsFails) => {
+      const { root, analytics, nav } = await setup({ analyticsFails });
+      root.openPage(MENU[4]);
+      await flush();
+      expect(analytics.logEvent).toHaveBeenCalledWith('page_view', { page: 'SettingsPage' });
+      expect(nav.setRoot).toHaveBeenCalledWith('SettingsPage');
+    },
+  );
 });

@@ -37,8 +37,18 @@ export const STATUS_BAR_COLOUR = '#009624';
 @Component({
   selector: 'app-root',
   imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
-    IonAvatar, IonLabel, IonRouterOutlet, TranslatePipe,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -71,7 +81,9 @@ export class AppRoot {
     });
     this.platform.ready().then(() => {
       this.initTranslate();
-      this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR).catch((e) => console.error('status bar:', e));
+      this.statusBar
+        .setBackgroundColor(STATUS_BAR_COLOUR)
+        .catch((e) => console.error('status bar:', e));
       this.splash.hide().catch((e) => console.error('splash screen:', e));
     });
   }
@@ -82,7 +94,9 @@ export class AppRoot {
       (lang) => {
         registerInterfaceLocale(lang);
         document.documentElement.lang = lang === 'ar' || lang === 'en' ? lang : 'fr'; // the voice screen readers speak in
-        this.translate.use(lang).subscribe({ error: (e) => console.error(`texts of "${lang}" could not be fetched`, e) });
+        this.translate
+          .use(lang)
+          .subscribe({ error: (e) => console.error(`texts of "${lang}" could not be fetched`, e) });
       },
       (failure) => console.error('the interface language could not be read', failure),
     );

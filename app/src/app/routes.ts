@@ -12,22 +12,62 @@ export interface RouteRow {
 // Every screen is its own lazy chunk, loaded when first opened; a screen opened by its address
 // gets nothing beneath it.
 export const ROUTE_TABLE: readonly RouteRow[] = [
-  { name: 'ConditionsPage', segment: 'conditions', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/conditions/conditions.page').then((m) => m.ConditionsPage) },
-  { name: 'CompassPage', segment: 'compass', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/compass/compass.page').then((m) => m.CompassPage) },
-  { name: 'ContactPage', segment: 'contact', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
-  { name: 'MosquePage', segment: 'mosque', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/mosque/mosque.page').then((m) => m.MosquePage) },
-  { name: 'QuranPage', segment: 'quran', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/quran/quran.page').then((m) => m.QuranPage) },
-  { name: 'SchedulePage', segment: 'schedule', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage) },
-  { name: 'SettingsPage', segment: 'settings', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
-  { name: 'SuratePage', segment: 'surate', priority: 'low', defaultHistory: [],
-    load: () => import('../pages/surate/surate.page').then((m) => m.SuratePage) },
+  {
+    name: 'ConditionsPage',
+    segment: 'conditions',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/conditions/conditions.page').then((m) => m.ConditionsPage),
+  },
+  {
+    name: 'CompassPage',
+    segment: 'compass',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/compass/compass.page').then((m) => m.CompassPage),
+  },
+  {
+    name: 'ContactPage',
+    segment: 'contact',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
+    name: 'MosquePage',
+    segment: 'mosque',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/mosque/mosque.page').then((m) => m.MosquePage),
+  },
+  {
+    name: 'QuranPage',
+    segment: 'quran',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/quran/quran.page').then((m) => m.QuranPage),
+  },
+  {
+    name: 'SchedulePage',
+    segment: 'schedule',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage),
+  },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    name: 'SuratePage',
+    segment: 'surate',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/surate/surate.page').then((m) => m.SuratePage),
+  },
 ];
 
 export const ROOT_PAGE = 'SchedulePage';
@@ -40,6 +80,10 @@ export function segmentOf(name: string): string {
 
 export const routes: Routes = [
   { path: '', redirectTo: segmentOf(ROOT_PAGE), pathMatch: 'full' },
-  ...ROUTE_TABLE.map((row) => ({ path: row.segment, loadComponent: row.load as never, title: row.name })),
+  ...ROUTE_TABLE.map((row) => ({
+    path: row.segment,
+    loadComponent: row.load as never,
+    title: row.name,
+  })),
   { path: '**', redirectTo: segmentOf(ROOT_PAGE) },
 ];

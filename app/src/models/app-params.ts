@@ -25,7 +25,10 @@ export function sameChoice(a: unknown, b: unknown): boolean {
 }
 
 export function hasChoice(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 /** A language code, a position or a method's id: a choice is never longer than this. */
@@ -39,8 +42,13 @@ export function isAppParams(value: unknown): value is AppParams {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const v = value as Record<string, unknown>;
   const text = (x: unknown) => typeof x === 'string' && x.length <= CHOICE_TEXT;
-  const method = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x)) || text(x);
-  return (v['lang'] === undefined || v['lang'] === null || text(v['lang'])) &&
+  const method = (x: unknown) =>
+    x === undefined || (typeof x === 'number' && Number.isFinite(x)) || text(x);
+  return (
+    (v['lang'] === undefined || v['lang'] === null || text(v['lang'])) &&
     (v['time'] === undefined || typeof v['time'] === 'boolean') &&
-    method(v['juristic']) && method(v['calculation']) && method(v['adjusting']);
+    method(v['juristic']) &&
+    method(v['calculation']) &&
+    method(v['adjusting'])
+  );
 }

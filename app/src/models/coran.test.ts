@@ -2,7 +2,11 @@ import { computed } from '@angular/core';
 import { Coran } from './coran';
 import { Surate } from './surate';
 
-const numbered = () => new Coran(2, [1, 2, 3, 114].map((no) => new Surate(no, `S${no}`, `${no}.mp3`, 7)));
+const numbered = () =>
+  new Coran(
+    2,
+    [1, 2, 3, 114].map((no) => new Surate(no, `S${no}`, `${no}.mp3`, 7)),
+  );
 
 describe('Coran.surates', () => {
   it.each<[string, unknown[] | null | undefined, number[]]>([
@@ -16,11 +20,18 @@ describe('Coran.surates', () => {
     ['texts for surahs numbered by numbers', ['1', '2'], []],
     ['values of other JSON types', [true, null, { no: 1 }, [1]], []],
   ])('with %s', (_, filter, nos) => {
-    expect(numbered().surates(filter).map((s) => s.no)).toEqual(nos);
+    expect(
+      numbered()
+        .surates(filter)
+        .map((s) => s.no),
+    ).toEqual(nos);
   });
 
   it('matches texts against surahs numbered by texts, never against numbers', () => {
-    const coran = new Coran(1, [new Surate('1', 'الفاتحة', 'a', '7'), new Surate('2', 'البقرة', 'b', '286')]);
+    const coran = new Coran(1, [
+      new Surate('1', 'الفاتحة', 'a', '7'),
+      new Surate('2', 'البقرة', 'b', '286'),
+    ]);
     expect(coran.surates(['2', 1]).map((s) => s.no)).toEqual(['2']);
   });
 

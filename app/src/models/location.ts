@@ -38,8 +38,15 @@ export function isLocationLike(value: unknown): value is LocationLike {
   const v = value as Record<string, unknown>;
   const p = v['point'] as Record<string, unknown> | undefined;
   // Coordinates beyond ±90 and ±180 degrees are no place on Earth.
-  return !!p && typeof p === 'object' &&
-    typeof p['latitude'] === 'number' && Math.abs(p['latitude']) <= 90 &&
-    typeof p['longitude'] === 'number' && Math.abs(p['longitude']) <= 180 &&
-    isText(v['city']) && isText(v['country']) && isText(v['codeCountry']);
+  return (
+    !!p &&
+    typeof p === 'object' &&
+    typeof p['latitude'] === 'number' &&
+    Math.abs(p['latitude']) <= 90 &&
+    typeof p['longitude'] === 'number' &&
+    Math.abs(p['longitude']) <= 180 &&
+    isText(v['city']) &&
+    isText(v['country']) &&
+    isText(v['codeCountry'])
+  );
 }

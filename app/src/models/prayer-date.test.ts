@@ -86,11 +86,17 @@ describe('other day texts', () => {
     expect(parseDay('0099-06-01').getFullYear()).toBe(99);
   });
 
-  it.each(['', 'tomorrow', '2026-02-30', '2026-13-01', '2026-00-10', '23/12/2026x'])('refuse "%s", which names no day', (text) => {
-    expect(() => parseDay(text)).toThrow(/names no day/);
-  });
+  it.each(['', 'tomorrow', '2026-02-30', '2026-13-01', '2026-00-10', '23/12/2026x'])(
+    'refuse "%s", which names no day',
+    (text) => {
+      expect(() => parseDay(text)).toThrow(/names no day/);
+    },
+  );
 
-  it.each(['', '5:12', '24:00', '12:60', 'ab:cd', '-1:30', ' 05:12'])('refuse the time "%s"', (time) => {
-    expect(() => atTime(new Date(2026, 11, 23), time)).toThrow(/not a time of day/);
-  });
+  it.each(['', '5:12', '24:00', '12:60', 'ab:cd', '-1:30', ' 05:12'])(
+    'refuse the time "%s"',
+    (time) => {
+      expect(() => atTime(new Date(2026, 11, 23), time)).toThrow(/not a time of day/);
+    },
+  );
 });

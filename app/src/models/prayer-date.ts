@@ -34,6 +34,7 @@ export function atTime(day: Date, time: string): Date {
   const date = new Date(day.getTime());
   date.setHours(hours, minutes);
   // At the ends of the range of dates ("+275760-09-13") the hour can push the day out of it.
-  if (Number.isNaN(date.getTime())) throw new Error(`"${time}" falls outside the dates that can be shown`);
+  if (Number.isNaN(date.getTime()))
+    throw new Error(`"${time}" falls outside the dates that can be shown`);
   return date;
 }

@@ -19,8 +19,17 @@ export function isServerOptions(value: unknown): value is ServerOptions {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const v = value as Record<string, unknown>;
   const texts = (x: unknown) => Array.isArray(x) && x.every((t) => isText(t));
-  return typeof v['lang'] === 'string' && texts(v['majestic']) && texts(v['adjusting']) &&
+  return (
+    typeof v['lang'] === 'string' &&
+    texts(v['majestic']) &&
+    texts(v['adjusting']) &&
     Array.isArray(v['calculation']) &&
-    v['calculation'].every((c) => !!c && typeof c === 'object' &&
-      (typeof c.id === 'number' || typeof c.id === 'string') && isText(c.content));
+    v['calculation'].every(
+      (c) =>
+        !!c &&
+        typeof c === 'object' &&
+        (typeof c.id === 'number' || typeof c.id === 'string') &&
+        isText(c.content),
+    )
+  );
 }

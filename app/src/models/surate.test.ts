@@ -32,14 +32,20 @@ describe('Surate.getVerses', () => {
     ['an accent that is not in the text', 'maitre', []],
     ['a word in no verse', 'zakat', []],
   ])('with %s yields the matching verses in order', (_, word, nos) => {
-    expect(surate().getVerses(word).map((v) => v.no)).toEqual(nos);
+    expect(
+      surate()
+        .getVerses(word)
+        .map((v) => v.no),
+    ).toEqual(nos);
   });
 
   it('has no verses when built and follows a replaced list', () => {
     const s = new Surate('2', 'Al-Baqara', '002.mp3', '286');
     const shown = computed(() => s.getVerses('lumière').map((v) => v.no));
     expect(shown()).toEqual([]);
-    s.verses = [new Verse(17, 'Ils ressemblent à quelqu’un qui a allumé un feu… la lumière', 'Al-Baqara')];
+    s.verses = [
+      new Verse(17, 'Ils ressemblent à quelqu’un qui a allumé un feu… la lumière', 'Al-Baqara'),
+    ];
     expect(shown()).toEqual([17]);
     s.verses = [];
     expect(shown()).toEqual([]);

@@ -16,7 +16,13 @@ export class Surate {
   readonly #count: BackendNumber;
   readonly #verses = signal<VerseList>({ verses: [], lowered: [] });
 
-  constructor(no: BackendNumber, name: string, filename: string, count: BackendNumber, verses: readonly Verse[] = []) {
+  constructor(
+    no: BackendNumber,
+    name: string,
+    filename: string,
+    count: BackendNumber,
+    verses: readonly Verse[] = [],
+  ) {
     this.#no = no;
     this.#name = name;
     this.#filename = filename;

@@ -34,5 +34,7 @@ export class EndpointAnalytics extends AnalyticsLogger {
 export const provideAnalytics = () => ({
   provide: AnalyticsLogger,
   useFactory: () =>
-    BUILD_SETTINGS.analyticsEndpoint ? new EndpointAnalytics(BUILD_SETTINGS.analyticsEndpoint) : new LogAnalytics(),
+    BUILD_SETTINGS.analyticsEndpoint
+      ? new EndpointAnalytics(BUILD_SETTINGS.analyticsEndpoint)
+      : new LogAnalytics(),
 });

@@ -11,7 +11,11 @@ const MIN_HEADING_CHANGE = 1;
 export class NativeCompassHeading implements CompassHeading {
   constructor(private readonly platform: string) {}
 
-  watch(periodMs: number, onReading: (reading: HeadingReading) => void, onError: (failure: unknown) => void): StopWatch {
+  watch(
+    periodMs: number,
+    onReading: (reading: HeadingReading) => void,
+    onError: (failure: unknown) => void,
+  ): StopWatch {
     const fromTrueNorth = this.platform === 'ios';
     let stopped = false;
     let removeListener: (() => Promise<void>) | undefined;
@@ -26,7 +30,8 @@ export class NativeCompassHeading implements CompassHeading {
     const start = async () => {
       if (fromTrueNorth) {
         const { compass } = await CapgoCompass.checkPermissions();
-        const state = compass === 'granted' ? compass : (await CapgoCompass.requestPermissions()).compass;
+        const state =
+          compass === 'granted' ? compass : (await CapgoCompass.requestPermissions()).compass;
         if (state !== 'granted') throw new Error('the compass needs the location permission');
       }
       if (stopped) return;
@@ -39,7 +44,10 @@ export class NativeCompassHeading implements CompassHeading {
         await handle.remove();
         return;
       }
-      await CapgoCompass.startListening({ minInterval: periodMs, minHeadingChange: MIN_HEADING_CHANGE });
+      await CapgoCompass.startListening({
+        minInterval: periodMs,
+        minHeadingChange: MIN_HEADING_CHANGE,
+      });
       if (stopped) await CapgoCompass.stopListening();
     };
 

@@ -1,6 +1,10 @@
 import type { CompassHeading, HeadingReading, StopWatch } from './compass-heading';
 
-type OrientationEvent = Event & { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number | null };
+type OrientationEvent = Event & {
+  alpha?: number | null;
+  absolute?: boolean;
+  webkitCompassHeading?: number | null;
+};
 type PermissionAsker = () => Promise<'granted' | 'denied' | string>;
 
 /**
@@ -13,21 +17,33 @@ type PermissionAsker = () => Promise<'granted' | 'denied' | string>;
 export class WebCompassHeading implements CompassHeading {
   constructor(private readonly win: Window) {}
 
-  watch(periodMs: number, onReading: (reading: HeadingReading) => void, onError: (failure: unknown) => void): StopWatch {
+  watch(
+    periodMs: number,
+    onReading: (reading: HeadingReading) => void,
+    onError: (failure: unknown) => void,
+  ): StopWatch {
     const win = this.win;
-    const events = (win as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } }).DeviceOrientationEvent;
+    const events = (
+      win as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } }
+    ).DeviceOrientationEvent;
     let latest: HeadingReading | undefined;
     let delivered: HeadingReading | undefined;
     let stopped = false;
 
     const fromAlpha = (alpha: unknown): HeadingReading | undefined =>
-      typeof alpha === 'number' && Number.isFinite(alpha) ? { magneticHeading: (((360 - alpha) % 360) + 360) % 360 } : undefined;
+      typeof alpha === 'number' && Number.isFinite(alpha)
+        ? { magneticHeading: (((360 - alpha) % 360) + 360) % 360 }
+        : undefined;
     const onAbsolute = (event: Event) => {
       latest = fromAlpha((event as OrientationEvent).alpha) ?? latest;
     };
     const onOrientation = (event: Event) => {
       const { webkitCompassHeading, absolute, alpha } = event as OrientationEvent;
-      if (typeof webkitCompassHeading === 'number' && Number.isFinite(webkitCompassHeading) && webkitCompassHeading >= 0) {
+      if (
+        typeof webkitCompassHeading === 'number' &&
+        Number.isFinite(webkitCompassHeading) &&
+        webkitCompassHeading >= 0
+      ) {
         latest = { magneticHeading: webkitCompassHeading % 360 };
       } else if (absolute === true) {
         latest = fromAlpha(alpha) ?? latest;
@@ -59,7 +75,8 @@ export class WebCompassHeading implements CompassHeading {
     };
     const ask = (onTap: boolean) => {
       events!.requestPermission!().then(
-        (state) => (state === 'granted' ? undefined : fail(new Error('the compass permission was refused'))),
+        (state) =>
+          state === 'granted' ? undefined : fail(new Error('the compass permission was refused')),
         (failure: unknown) => {
           if (stopped) return;
           if (onTap) fail(failure);

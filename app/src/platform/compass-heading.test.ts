@@ -14,7 +14,9 @@ vi.mock('@capgo/capacitor-compass', () => ({
 }));
 
 /** A window with just what the web adapter touches; `requestPermission` as on iOS Safari. */
-function fakeWindow(opts: { orientation?: boolean; requestPermission?: () => Promise<string> } = {}) {
+function fakeWindow(
+  opts: { orientation?: boolean; requestPermission?: () => Promise<string> } = {},
+) {
   const win = new EventTarget() as EventTarget & Record<string, unknown>;
   const document = new EventTarget();
   Object.assign(win, {
@@ -22,15 +24,21 @@ function fakeWindow(opts: { orientation?: boolean; requestPermission?: () => Pro
     setInterval: (f: () => void, ms: number) => setInterval(f, ms),
     clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
   });
-  if (opts.orientation !== false) win['DeviceOrientationEvent'] = { requestPermission: opts.requestPermission };
-  const send = (type: string, fields: Record<string, unknown>) => win.dispatchEvent(Object.assign(new Event(type), fields));
+  if (opts.orientation !== false)
+    win['DeviceOrientationEvent'] = { requestPermission: opts.requestPermission };
+  const send = (type: string, fields: Record<string, unknown>) =>
+    win.dispatchEvent(Object.assign(new Event(type), fields));
   return { win: win as unknown as Window, document, send };
 }
 
 function watchWeb(win: Window) {
   const readings: HeadingReading[] = [];
   const failures: unknown[] = [];
-  const stop = new WebCompassHeading(win).watch(100, (r) => readings.push(r), (f) => failures.push(f));
+  const stop = new WebCompassHeading(win).watch(
+    100,
+    (r) => readings.push(r),
+    (f) => failures.push(f),
+  );
   return { readings, failures, stop };
 }
 
@@ -41,7 +49,12 @@ describe('WebCompassHeading', () => {
   it.each([
     ['an absolute alpha of 30', 'deviceorientationabsolute', { alpha: 30, absolute: true }, 330],
     ['an absolute alpha of 0', 'deviceorientationabsolute', { alpha: 0, absolute: true }, 0],
-    ["Safari's compass heading", 'deviceorientation', { alpha: 12, absolute: false, webkitCompassHeading: 250.5 }, 250.5],
+    [
+      "Safari's compass heading",
+      'deviceorientation',
+      { alpha: 12, absolute: false, webkitCompassHeading: 250.5 },
+      250.5,
+    ],
     ['an absolute deviceorientation', 'deviceorientation', { alpha: 90, absolute: true }, 270],
   ])('reads %s as a magnetic heading', (_, type, fields, heading) => {
     const { win, send } = fakeWindow();
@@ -101,7 +114,10 @@ describe('WebCompassHeading', () => {
     });
 
     it('asks again at the first tap when asking needs a user gesture', async () => {
-      const requestPermission = vi.fn().mockRejectedValueOnce(new Error('NotAllowedError')).mockResolvedValue('granted');
+      const requestPermission = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('NotAllowedError'))
+        .mockResolvedValue('granted');
       const { win, document, send } = fakeWindow({ requestPermission });
       const { readings, failures } = watchWeb(win);
       await vi.advanceTimersByTimeAsync(0);
@@ -142,7 +158,11 @@ describe('NativeCompassHeading', () => {
     ['ios', { trueHeading: 200 }],
   ])('on %s reports the plug-in heading as %o', async (platform, reading) => {
     const readings: HeadingReading[] = [];
-    new NativeCompassHeading(platform).watch(100, (r) => readings.push(r), () => undefined);
+    new NativeCompassHeading(platform).watch(
+      100,
+      (r) => readings.push(r),
+      () => undefined,
+    );
     await flush();
     expect(compass.startListening).toHaveBeenCalledWith({ minInterval: 100, minHeadingChange: 1 });
     emit(200);
@@ -151,7 +171,11 @@ describe('NativeCompassHeading', () => {
 
   it('stops the plug-in and its listener', async () => {
     const readings: HeadingReading[] = [];
-    const stop = new NativeCompassHeading('android').watch(100, (r) => readings.push(r), () => undefined);
+    const stop = new NativeCompassHeading('android').watch(
+      100,
+      (r) => readings.push(r),
+      () => undefined,
+    );
     await flush();
     stop();
     stop();
@@ -163,7 +187,11 @@ describe('NativeCompassHeading', () => {
   });
 
   it('stopped before it started, it starts nothing', async () => {
-    const stop = new NativeCompassHeading('android').watch(100, () => undefined, () => undefined);
+    const stop = new NativeCompassHeading('android').watch(
+      100,
+      () => undefined,
+      () => undefined,
+    );
     stop();
     await flush();
     expect(compass.startListening).not.toHaveBeenCalled();
@@ -173,7 +201,11 @@ describe('NativeCompassHeading', () => {
     compass.checkPermissions.mockResolvedValue({ compass: 'prompt' });
     compass.requestPermissions.mockResolvedValue({ compass: 'denied' });
     const failures: unknown[] = [];
-    new NativeCompassHeading('ios').watch(100, () => undefined, (f) => failures.push(f));
+    new NativeCompassHeading('ios').watch(
+      100,
+      () => undefined,
+      (f) => failures.push(f),
+    );
     await flush();
     expect(failures).toHaveLength(1);
     expect(compass.startListening).not.toHaveBeenCalled();
@@ -182,7 +214,11 @@ describe('NativeCompassHeading', () => {
   it('fails when the plug-in cannot start', async () => {
     compass.startListening.mockRejectedValue(new Error('no magnetometer'));
     const failures: unknown[] = [];
-    new NativeCompassHeading('android').watch(100, () => undefined, (f) => failures.push(f));
+    new NativeCompassHeading('android').watch(
+      100,
+      () => undefined,
+      (f) => failures.push(f),
+    );
     await flush();
     expect(failures.map(String)).toEqual(['Error: no magnetometer']);
     expect(removed).toBe(1);

@@ -18,11 +18,17 @@ export abstract class CompassHeading {
    * Reports a fresh reading at most every `periodMs`. A failure (no compass, permission refused)
    * ends the watch and is reported once to `onError`; nothing is reported after `stop`.
    */
-  abstract watch(periodMs: number, onReading: (reading: HeadingReading) => void, onError: (failure: unknown) => void): StopWatch;
+  abstract watch(
+    periodMs: number,
+    onReading: (reading: HeadingReading) => void,
+    onError: (failure: unknown) => void,
+  ): StopWatch;
 }
 
 export const provideCompassHeading = () => ({
   provide: CompassHeading,
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeCompassHeading(Capacitor.getPlatform()) : new WebCompassHeading(window),
+    Capacitor.isNativePlatform()
+      ? new NativeCompassHeading(Capacitor.getPlatform())
+      : new WebCompassHeading(window),
 });

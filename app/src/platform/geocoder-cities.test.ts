@@ -11,7 +11,8 @@ interface FixtureCity {
 
 /** A city list in the layout scripts/build-cities.mjs writes, for cases the world does not offer. */
 function cityList(cities: FixtureCity[]): Uint8Array {
-  const cellOf = (c: FixtureCity) => (Math.floor(c.lat) + 90) * 360 + ((((Math.floor(c.lng) + 180) % 360) + 360) % 360);
+  const cellOf = (c: FixtureCity) =>
+    (Math.floor(c.lat) + 90) * 360 + ((((Math.floor(c.lng) + 180) % 360) + 360) % 360);
   const sorted = [...cities].sort((a, b) => cellOf(a) - cellOf(b));
   const codes = [...new Set(sorted.flatMap((c) => [c.country, ...(c.border ? [c.border] : [])]))];
   const cells: [number, number][] = [];
@@ -20,9 +21,18 @@ function cityList(cities: FixtureCity[]): Uint8Array {
     if (last && last[0] === cellOf(c)) last[1]++;
     else cells.push([cellOf(c), 1]);
   }
-  const exceptions = sorted.flatMap((c, i) => (c.border === undefined ? [] : [[i, c.border ? codes.indexOf(c.border) : 255]]));
+  const exceptions = sorted.flatMap((c, i) =>
+    c.border === undefined ? [] : [[i, c.border ? codes.indexOf(c.border) : 255]],
+  );
   const names = new TextEncoder().encode(sorted.map((c) => c.name).join('\n'));
-  const bytes = new Uint8Array(16 + codes.length * 2 + cells.length * 4 + sorted.length * 5 + exceptions.length * 5 + names.length);
+  const bytes = new Uint8Array(
+    16 +
+      codes.length * 2 +
+      cells.length * 4 +
+      sorted.length * 5 +
+      exceptions.length * 5 +
+      names.length,
+  );
   const view = new DataView(bytes.buffer);
   bytes.set(new TextEncoder().encode('CTY1'));
   view.setUint32(4, sorted.length, true);

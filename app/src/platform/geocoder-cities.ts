@@ -41,12 +41,16 @@ export class CityIndex {
   }
 
   static parse(buffer: ArrayBuffer | ArrayBufferView): CityIndex {
-    const bytes = buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const bytes =
+      buffer instanceof ArrayBuffer
+        ? new Uint8Array(buffer)
+        : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const fail = (why: string): never => {
       throw new UnreadableCityListError(`the city list is unreadable: ${why}`);
     };
-    if (bytes.length < 16 || String.fromCharCode(...bytes.subarray(0, 4)) !== MAGIC) fail('not a city list');
+    if (bytes.length < 16 || String.fromCharCode(...bytes.subarray(0, 4)) !== MAGIC)
+      fail('not a city list');
     const count = view.getUint32(4, true);
     const cellCount = view.getUint32(8, true);
     const codeCount = view.getUint16(12, true);
@@ -56,7 +60,8 @@ export class CityIndex {
     if (fixed > bytes.length) fail('truncated');
 
     const codes: string[] = [];
-    for (let i = 0; i < codeCount; i++, at += 2) codes.push(String.fromCharCode(bytes[at], bytes[at + 1]));
+    for (let i = 0; i < codeCount; i++, at += 2)
+      codes.push(String.fromCharCode(bytes[at], bytes[at + 1]));
 
     const lat = new Float64Array(count);
     const lng = new Float64Array(count);
@@ -67,7 +72,8 @@ export class CityIndex {
     for (let i = 0; i < cellCount; i++, at += 4) {
       const cell = view.getUint16(at, true);
       const n = view.getUint16(at + 2, true);
-      if (cell <= previous || cell >= ROWS * COLUMNS || city + n > count) fail('cells out of order');
+      if (cell <= previous || cell >= ROWS * COLUMNS || city + n > count)
+        fail('cells out of order');
       const south = Math.floor(cell / COLUMNS) - 90;
       const west = (cell % COLUMNS) - 180;
       for (let j = 0; j < n; j++, city++) {
@@ -89,7 +95,8 @@ export class CityIndex {
     for (let i = 0; i < exceptionCount; i++, at += 5) {
       const index = view.getUint32(at, true);
       const code = bytes[at + 4];
-      if (index >= count || (code >= codeCount && code !== NO_COUNTRY)) fail('bad border exception');
+      if (index >= count || (code >= codeCount && code !== NO_COUNTRY))
+        fail('bad border exception');
       border[index] = code;
     }
 
@@ -100,7 +107,12 @@ export class CityIndex {
 
   /** The nearest city within `radiusKm`, preferring one inside the country `within` (ISO code)
    * when there is one in reach: near a border the closest town is often across it. */
-  nearest(latitude: number, longitude: number, within: string | null, radiusKm = SEARCH_RADIUS_KM): NearestCity | undefined {
+  nearest(
+    latitude: number,
+    longitude: number,
+    within: string | null,
+    radiusKm = SEARCH_RADIUS_KM,
+  ): NearestCity | undefined {
     const wanted = within ? this.codes.indexOf(within) : -1;
     let best = -1;
     let bestKm = Infinity;
@@ -114,10 +126,19 @@ export class CityIndex {
     });
     const pick = inside >= 0 ? inside : best;
     if (pick < 0) return undefined;
-    return { name: this.names[pick], countryCode: this.codes[this.country[pick]], distanceKm: pick === inside ? insideKm : bestKm };
+    return {
+      name: this.names[pick],
+      countryCode: this.codes[this.country[pick]],
+      distanceKm: pick === inside ? insideKm : bestKm,
+    };
   }
 
-  private forEachNear(latitude: number, longitude: number, radiusKm: number, visit: (city: number) => void): void {
+  private forEachNear(
+    latitude: number,
+    longitude: number,
+    radiusKm: number,
+    visit: (city: number) => void,
+  ): void {
     const dLat = radiusKm / KM_PER_DEGREE;
     const south = Math.max(-90, latitude - dLat);
     const north = Math.min(90, latitude + dLat);
@@ -149,6 +170,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -7,7 +7,13 @@ import { OfflineGeocoder } from './geocoder-web';
 vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: { reverseGeocode: vi.fn() } }));
 
 const reverseGeocode = vi.mocked(NativeGeocoder.reverseGeocode);
-const address = { locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA', subLocality: 'Hassan', thoroughfare: 'Avenue Mohammed V' };
+const address = {
+  locality: 'Rabat',
+  countryName: 'Maroc',
+  countryCode: 'MA',
+  subLocality: 'Hassan',
+  thoroughfare: 'Avenue Mohammed V',
+};
 
 describe('NativeGeocoderAdapter', () => {
   // Braces: a function returned from beforeEach would be run as its teardown.
@@ -17,8 +23,14 @@ describe('NativeGeocoderAdapter', () => {
 
   it('asks the phone in the interface language, nothing more, and keeps locality and country', async () => {
     reverseGeocode.mockResolvedValue({ addresses: [address] } as never);
-    expect(await new NativeGeocoderAdapter().reverse(34.0209, -6.8416, 'fr')).toEqual([{ locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA' }]);
-    expect(reverseGeocode).toHaveBeenCalledWith({ latitude: 34.0209, longitude: -6.8416, defaultLocale: 'fr' });
+    expect(await new NativeGeocoderAdapter().reverse(34.0209, -6.8416, 'fr')).toEqual([
+      { locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA' },
+    ]);
+    expect(reverseGeocode).toHaveBeenCalledWith({
+      latitude: 34.0209,
+      longitude: -6.8416,
+      defaultLocale: 'fr',
+    });
   });
 
   it('leaves the locale to the phone when no language is given', async () => {
@@ -28,11 +40,15 @@ describe('NativeGeocoderAdapter', () => {
   });
 
   it('gives a field the phone left out as an empty text', async () => {
-    reverseGeocode.mockResolvedValue({ addresses: [{ countryName: 'Maroc', countryCode: 'MA', locality: null }] } as never);
-    expect(await new NativeGeocoderAdapter().reverse(1, 2, 'ar')).toEqual([{ locality: '', countryName: 'Maroc', countryCode: 'MA' }]);
+    reverseGeocode.mockResolvedValue({
+      addresses: [{ countryName: 'Maroc', countryCode: 'MA', locality: null }],
+    } as never);
+    expect(await new NativeGeocoderAdapter().reverse(1, 2, 'ar')).toEqual([
+      { locality: '', countryName: 'Maroc', countryCode: 'MA' },
+    ]);
   });
 
-  it('passes the phone\'s failure on', async () => {
+  it("passes the phone's failure on", async () => {
     reverseGeocode.mockRejectedValue(new Error('Geocoder is busy. Please try again later.'));
     await expect(new NativeGeocoderAdapter().reverse(1, 2, 'en')).rejects.toThrow('busy');
   });

@@ -24,7 +24,9 @@ describe('OfflineGeocoder over the shipped city list', () => {
     // Northern Cyprus has no country code in the borders: the nearest place still counts.
     ['Nicosia', 35.1753, 33.3642, 'Nicosia', 'Chypre', 'CY'],
   ])('%s', async (_, lat, lng, locality, countryName, countryCode) => {
-    expect(await geocoder.reverse(lat, lng, 'fr')).toEqual([{ locality, countryName, countryCode }]);
+    expect(await geocoder.reverse(lat, lng, 'fr')).toEqual([
+      { locality, countryName, countryCode },
+    ]);
   });
 
   it.each([
@@ -59,7 +61,10 @@ describe('OfflineGeocoder loading', () => {
     const load = vi.fn(() => readFile('public/assets/geo/cities.bin'));
     const fresh = new OfflineGeocoder(load);
     expect(load).not.toHaveBeenCalled();
-    const [a, b] = await Promise.all([fresh.reverse(34.0209, -6.8416), fresh.reverse(48.8566, 2.3522)]);
+    const [a, b] = await Promise.all([
+      fresh.reverse(34.0209, -6.8416),
+      fresh.reverse(48.8566, 2.3522),
+    ]);
     expect([a[0].locality, b[0].locality]).toEqual(['Rabat', 'Paris']);
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -22,20 +22,32 @@ export class OfflineGeocoder implements Geocoder {
   constructor(private readonly load: CityListLoader = fetchCityList) {}
 
   async reverse(latitude: number, longitude: number, language?: string): Promise<GeocodeResult[]> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) return [];
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90)
+      return [];
     const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-    const [cities, borders] = await Promise.all([this.cities(), import('@rapideditor/country-coder')]);
+    const [cities, borders] = await Promise.all([
+      this.cities(),
+      import('@rapideditor/country-coder'),
+    ]);
     // Territory level, as GeoNames codes Réunion or Puerto Rico apart from France or the USA.
     // No country (open sea, or land the borders leave unnamed) means no preference.
     const within = borders.iso1A2Code([lng, latitude], { level: 'territory' });
     const city = cities.nearest(latitude, lng, within);
     if (!city) return [];
-    return [{ locality: city.name, countryName: this.countryName(city.countryCode, language), countryCode: city.countryCode }];
+    return [
+      {
+        locality: city.name,
+        countryName: this.countryName(city.countryCode, language),
+        countryCode: city.countryCode,
+      },
+    ];
   }
 
   private cities(): Promise<CityIndex> {
     if (!this.index) {
-      const loading = Promise.all([import('./geocoder-cities'), this.load()]).then(([{ CityIndex }, data]) => CityIndex.parse(data));
+      const loading = Promise.all([import('./geocoder-cities'), this.load()]).then(
+        ([{ CityIndex }, data]) => CityIndex.parse(data),
+      );
       // A failed download is tried again at the next lookup rather than remembered.
       loading.catch(() => {
         if (this.index === loading) this.index = undefined;

@@ -12,12 +12,17 @@ export interface GeocodeResult {
 /** Coordinates to places, nearest first. An empty list means no place is known there. */
 export abstract class Geocoder {
   /** `language` is the interface language code, for country names where the platform can give them. */
-  abstract reverse(latitude: number, longitude: number, language?: string): Promise<GeocodeResult[]>;
+  abstract reverse(
+    latitude: number,
+    longitude: number,
+    language?: string,
+  ): Promise<GeocodeResult[]>;
 }
 
 // The phone asks its own geocoder; the web build looks the place up in the offline city list,
 // whose code and data are fetched on the first lookup only.
 export const provideGeocoder = () => ({
   provide: Geocoder,
-  useFactory: (): Geocoder => (Capacitor.isNativePlatform() ? new NativeGeocoderAdapter() : new OfflineGeocoder()),
+  useFactory: (): Geocoder =>
+    Capacitor.isNativePlatform() ? new NativeGeocoderAdapter() : new OfflineGeocoder(),
 });

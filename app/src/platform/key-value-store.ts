@@ -32,5 +32,6 @@ export class WebKeyValueStore extends KeyValueStore {
 
 export const provideKeyValueStore = () => ({
   provide: KeyValueStore,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeKeyValueStore() : new WebKeyValueStore()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeKeyValueStore() : new WebKeyValueStore(),
 });

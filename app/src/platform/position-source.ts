@@ -15,4 +15,7 @@ export class CapacitorPositionSource extends PositionSource {
   }
 }
 
-export const providePositionSource = () => ({ provide: PositionSource, useClass: CapacitorPositionSource });
+export const providePositionSource = () => ({
+  provide: PositionSource,
+  useClass: CapacitorPositionSource,
+});

@@ -31,5 +31,6 @@ export class WebStoreLauncher extends StoreLauncher {
 
 export const provideStoreLauncher = () => ({
   provide: StoreLauncher,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStoreLauncher() : new WebStoreLauncher()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeStoreLauncher() : new WebStoreLauncher(),
 });

@@ -24,8 +24,16 @@ export function queryString(params: unknown): string {
   if (!params || typeof params !== 'object' || Array.isArray(params)) return '';
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(params)) {
-    if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function') continue;
-    pairs.push(`${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(String(value)))}`);
+    if (
+      value === undefined ||
+      value === null ||
+      typeof value === 'object' ||
+      typeof value === 'function'
+    )
+      continue;
+    pairs.push(
+      `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(String(value)))}`,
+    );
   }
   return pairs.join('&');
 }
@@ -33,7 +41,10 @@ export function queryString(params: unknown): string {
 /** encodeURIComponent throws on half a surrogate pair (a text cut inside an emoji, say); such a
  * half travels as U+FFFD, as URLSearchParams sends it. */
 function wellFormed(text: string): string {
-  return text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+  return text.replace(
+    /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+    '\ufffd',
+  );
 }
 
 /** application/x-www-form-urlencoded body, as the WHATWG URL Standard serialises it. */
@@ -61,7 +72,9 @@ export class ApiService {
   get<T = unknown>(path: string, params?: unknown): Promise<T> {
     const query = queryString(params);
     const address = this.url + path + (query ? `?${query}` : '');
-    const request = defer(() => this.http.get(address, { observe: 'response', responseType: 'text' })).pipe(
+    const request = defer(() =>
+      this.http.get(address, { observe: 'response', responseType: 'text' }),
+    ).pipe(
       map((response) => decode(response) as T),
       retry(GET_REPEATS),
     );
@@ -72,18 +85,28 @@ export class ApiService {
   async post<T = unknown>(path: string, fields: Record<string, string>): Promise<T> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
     const response = await firstValueFrom(
-      this.http.post(this.url + path, formBody(fields), { headers, observe: 'response', responseType: 'text' }),
+      this.http.post(this.url + path, formBody(fields), {
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      }),
     );
     try {
       return decode(response) as T;
     } catch {
-      throw new HttpErrorResponse({ status: response.status, error: response.body, url: response.url ?? undefined });
+      throw new HttpErrorResponse({
+        status: response.status,
+        error: response.body,
+        url: response.url ?? undefined,
+      });
     }
   }
 
   handleError(failure: unknown): Promise<never> {
     if (failure instanceof HttpErrorResponse && failure.status !== 0) {
-      console.error(`Backend returned code ${failure.status}, body was: ${bodyText(failure.error)}`);
+      console.error(
+        `Backend returned code ${failure.status}, body was: ${bodyText(failure.error)}`,
+      );
     } else if (failure instanceof UnreadableBodyError) {
       console.error(`Backend returned code ${failure.status}, body was: ${failure.body}`);
     } else {

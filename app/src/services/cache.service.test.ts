@@ -24,7 +24,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: KeyValueStore, useClass: MemoryStore }],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KeyValueStore, useClass: MemoryStore },
+    ],
   });
   return {
     store: TestBed.inject(KeyValueStore) as MemoryStore,
@@ -54,24 +57,35 @@ describe('CacheService', () => {
     expect(errors).toHaveBeenCalledWith(expect.stringContaining(key));
   });
 
-  it.each(Object.values(STORE_KEYS))('StoredValues reads corrupted JSON under "%s" as nothing', async (key) => {
-    const { values, store } = setup();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store.data.set(key, 'not json at all');
-    expect(await values.read(key)).toBeUndefined();
-  });
+  it.each(Object.values(STORE_KEYS))(
+    'StoredValues reads corrupted JSON under "%s" as nothing',
+    async (key) => {
+      const { values, store } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.data.set(key, 'not json at all');
+      expect(await values.read(key)).toBeUndefined();
+    },
+  );
 
   it('a stored Location reads back with the same fields as a plain record', async () => {
     const { cache } = setup();
     cache.setLocation(new Location(new Point(34.0209, -6.8416), 'Rabat', 'Maroc', 'MA'));
     await flush();
     const back = await cache.getLocation();
-    expect(back).toEqual({ point: { latitude: 34.0209, longitude: -6.8416 }, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' });
+    expect(back).toEqual({
+      point: { latitude: 34.0209, longitude: -6.8416 },
+      city: 'Rabat',
+      country: 'Maroc',
+      codeCountry: 'MA',
+    });
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
   });
 
   it.each([
-    ['texts, numbers, booleans, null and lists', { a: 'x', b: 1.5, c: true, d: null, e: [1, 'two', { f: false }] }],
+    [
+      'texts, numbers, booleans, null and lists',
+      { a: 'x', b: 1.5, c: true, d: null, e: [1, 'two', { f: false }] },
+    ],
     ['Arabic text', { 1: [{ name: 'الفاتحة', id: 1 }] }],
   ])('plain data with %s reads back unchanged', async (_, value) => {
     const { cache } = setup();

@@ -56,7 +56,10 @@ export class CacheService {
 
   /** Keeps only the page record of the "getpage.json" answer. */
   setNotice(answer: unknown): void {
-    const page = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)['Communication'] : undefined;
+    const page =
+      answer && typeof answer === 'object'
+        ? (answer as Record<string, unknown>)['Communication']
+        : undefined;
     this.start(STORE_KEYS.notice, page ?? null);
   }
   getNotice(): Promise<unknown> {

@@ -22,7 +22,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const FRENCH: ServerOptions = {
   lang: 'fr',
   majestic: ['Shafii', 'Hanafi'],
-  calculation: [{ id: 3, content: 'Ligue islamique mondiale' }, { id: '8', content: 'Automatique' }],
+  calculation: [
+    { id: 3, content: 'Ligue islamique mondiale' },
+    { id: '8', content: 'Automatique' },
+  ],
   adjusting: ['Aucune', 'Milieu de la nuit'],
 };
 const ARABIC: ServerOptions = { ...FRENCH, lang: 'ar', majestic: ['شافعي', 'حنفي'] };
@@ -41,7 +44,8 @@ function setup() {
   const http = TestBed.inject(HttpTestingController);
   const config = TestBed.inject(ConfigService);
   const base = TestBed.inject(ApiService).url;
-  const read = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
+  const read = (key: string) =>
+    store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined;
   return { store, http, config, base, read };
 }
 
@@ -63,7 +67,10 @@ describe('ConfigService, stored settings', () => {
     ['English', 'en', 'en'],
   ])('a stored lang that is %s gives the interface language', async (_, lang, expected) => {
     const { config, store } = setup();
-    store.data.set('params', JSON.stringify({ lang, time: false, juristic: '1', calculation: '3', adjusting: 0 }));
+    store.data.set(
+      'params',
+      JSON.stringify({ lang, time: false, juristic: '1', calculation: '3', adjusting: 0 }),
+    );
     expect(await config.getLang()).toBe(expected);
     expect(await config.getLocaleString()).toBe(expected);
   });
@@ -72,7 +79,13 @@ describe('ConfigService, stored settings', () => {
     const { config, read } = setup();
     const params = { lang: null, time: false, juristic: '1', calculation: 8, adjusting: '2' };
     await config.setConfig(params);
-    expect(Object.keys(read('params'))).toEqual(['lang', 'time', 'juristic', 'calculation', 'adjusting']);
+    expect(Object.keys(read('params'))).toEqual([
+      'lang',
+      'time',
+      'juristic',
+      'calculation',
+      'adjusting',
+    ]);
     expect(await config.getConfig()).toEqual(params);
   });
 
@@ -92,7 +105,9 @@ describe('ConfigService, stored settings', () => {
   it('fails setConfig when the store refuses the write', async () => {
     const { config, store } = setup();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
-    await expect(config.setConfig({ lang: 'fr', time: false, juristic: 0, calculation: 8, adjusting: 0 })).rejects.toThrow('disk full');
+    await expect(
+      config.setConfig({ lang: 'fr', time: false, juristic: 0, calculation: 8, adjusting: 0 }),
+    ).rejects.toThrow('disk full');
   });
 });
 
@@ -168,7 +183,9 @@ describe('ConfigService.getOptions', () => {
     const result = config.getOptions({ lang: 'fr' }, true);
     for (let attempt = 0; attempt < 4; attempt++) {
       await flush();
-      http.expectOne(`${base}options?lang=fr`).flush('down', { status: 503, statusText: 'Unavailable' });
+      http
+        .expectOne(`${base}options?lang=fr`)
+        .flush('down', { status: 503, statusText: 'Unavailable' });
     }
     await expect(result).rejects.toBe('Something bad happened; please try again later.');
     expect(read('options')).toBeUndefined();
@@ -225,28 +242,29 @@ describe('ConfigService.getPage', () => {
 });
 
 describe('ConfigService.sendContact', () => {
-  it.each([
-    'a & b = c + 100%',
-    'message=1&subject=2',
-    'Salam, ça va ? 😊\nligne 2',
-  ])('sends the whole message %j as a form, in field order, once', async (message) => {
-    const { config, http, base } = setup();
-    const result = config.sendContact({ email: 'a@b.c', subject: ' ', message });
-    const req = http.expectOne(`${base}contacts.json`);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    const body = new URLSearchParams(req.request.body as string);
-    expect([...body.keys()]).toEqual(['email', 'subject', 'message']);
-    expect(body.get('message')).toBe(message);
-    expect(body.get('subject')).toBe(' ');
-    req.flush(JSON.stringify({ ok: true }));
-    expect(await result).toEqual({ ok: true });
-  });
+  it.each(['a & b = c + 100%', 'message=1&subject=2', 'Salam, ça va ? 😊\nligne 2'])(
+    'sends the whole message %j as a form, in field order, once',
+    async (message) => {
+      const { config, http, base } = setup();
+      const result = config.sendContact({ email: 'a@b.c', subject: ' ', message });
+      const req = http.expectOne(`${base}contacts.json`);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      const body = new URLSearchParams(req.request.body as string);
+      expect([...body.keys()]).toEqual(['email', 'subject', 'message']);
+      expect(body.get('message')).toBe(message);
+      expect(body.get('subject')).toBe(' ');
+      req.flush(JSON.stringify({ ok: true }));
+      expect(await result).toEqual({ ok: true });
+    },
+  );
 
   it('a failed post fails once, without a retry', async () => {
     const { config, http, base } = setup();
     const result = config.sendContact({ email: 'a', subject: 'b', message: 'c' });
-    http.expectOne(`${base}contacts.json`).flush('{"error":"busy"}', { status: 500, statusText: 'Error' });
+    http
+      .expectOne(`${base}contacts.json`)
+      .flush('{"error":"busy"}', { status: 500, statusText: 'Error' });
     await expect(result).rejects.toMatchObject({ status: 500 });
     http.expectNone(`${base}contacts.json`);
   });

@@ -23,7 +23,8 @@ export class ConfigService {
   async getConfig(): Promise<AppParams | undefined> {
     const value = await this.store.read(STORE_KEYS.params);
     if (isAppParams(value)) return value;
-    if (value !== undefined) console.error('stored "params" is not a record of the settings and counts as nothing');
+    if (value !== undefined)
+      console.error('stored "params" is not a record of the settings and counts as nothing');
     return undefined;
   }
 
@@ -41,7 +42,8 @@ export class ConfigService {
     const stored = await this.cache.getOptions();
     if (!force && isServerOptions(stored)) return stored;
     const answer = await this.api.get('options', request);
-    if (!isServerOptions(answer)) throw new Error('the option lists came in a shape the app cannot read');
+    if (!isServerOptions(answer))
+      throw new Error('the option lists came in a shape the app cannot read');
     this.cache.setOptions(answer);
     return answer;
   }
@@ -51,7 +53,10 @@ export class ConfigService {
     const stored = await this.cache.getNotice();
     if (isLegalPage(stored)) return stored;
     const answer = await this.api.get('getpage.json');
-    const page = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)['Communication'] : undefined;
+    const page =
+      answer && typeof answer === 'object'
+        ? (answer as Record<string, unknown>)['Communication']
+        : undefined;
     if (!isLegalPage(page)) {
       this.cache.setNotice(null);
       return undefined;
@@ -61,6 +66,10 @@ export class ConfigService {
   }
 
   sendContact(fields: ContactMessage): Promise<unknown> {
-    return this.api.post('contacts.json', { email: fields.email, subject: fields.subject, message: fields.message });
+    return this.api.post('contacts.json', {
+      email: fields.email,
+      subject: fields.subject,
+      message: fields.message,
+    });
   }
 }

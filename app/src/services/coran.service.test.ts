@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { CoranService } from './coran.service';
 import { KeyValueStore } from '../platform/key-value-store';
 
@@ -42,17 +46,19 @@ function setup() {
   const request = (path: string, query: string) =>
     vi.waitFor(() => http.expectOne(`/prayerapi/${path}?${query}`), { timeout: 1000, interval: 2 });
   const storedMap = () => JSON.parse(store.data.get('coran') ?? 'null');
-  const settled = () => vi.waitFor(async () => {
-    // Writes are not awaited by the service; wait until the store has stopped changing.
-    const before = store.data.get('coran');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(store.data.get('coran')).toBe(before);
-  });
+  const settled = () =>
+    vi.waitFor(async () => {
+      // Writes are not awaited by the service; wait until the store has stopped changing.
+      const before = store.data.get('coran');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(store.data.get('coran')).toBe(before);
+    });
   return { store, http, service, request, storedMap, settled };
 }
 
 const failEveryTry = (req: () => Promise<TestRequest>) => async () => {
-  for (let i = 0; i < 4; i++) (await req()).flush('down', { status: 500, statusText: 'Server Error' });
+  for (let i = 0; i < 4; i++)
+    (await req()).flush('down', { status: 500, statusText: 'Server Error' });
 };
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -94,13 +100,20 @@ describe('CoranService.surates', () => {
 
   it('keeps surah numbers and counts as the backend typed them, in the records and the store', async () => {
     const { service, request, storedMap, settled } = setup();
-    const answer = [{ Coran: { surano: '1', sura: 'الفاتحة', filename: 'a', nb_ayats: '7', extra: true }, other: 1 }];
+    const answer = [
+      {
+        Coran: { surano: '1', sura: 'الفاتحة', filename: 'a', nb_ayats: '7', extra: true },
+        other: 1,
+      },
+    ];
     const pending = service.surates(1);
     (await request('coran', 'lang=1')).flush(answer);
     const [surate] = (await pending).surates();
     expect([surate.no, surate.count]).toEqual(['1', '7']);
     await settled();
-    expect(storedMap()['1'].surates).toEqual([{ no: '1', name: 'الفاتحة', filename: 'a', count: '7', verses: [] }]);
+    expect(storedMap()['1'].surates).toEqual([
+      { no: '1', name: 'الفاتحة', filename: 'a', count: '7', verses: [] },
+    ]);
   });
 
   it('keeps both languages when they are fetched one after the other', async () => {
@@ -121,7 +134,10 @@ describe('CoranService.surates', () => {
   ])('keeps both languages when two fetches overlap, answered %s', async (_, order) => {
     const { service, request, storedMap, settled } = setup();
     const pending = [service.surates(4), service.surates(5)];
-    const requests = new Map([[4, await request('coran', 'lang=4')], [5, await request('coran', 'lang=5')]]);
+    const requests = new Map([
+      [4, await request('coran', 'lang=4')],
+      [5, await request('coran', 'lang=5')],
+    ]);
     for (const lang of order) requests.get(lang)!.flush(SURAHS);
     await Promise.all(pending);
     await settled();
@@ -130,7 +146,10 @@ describe('CoranService.surates', () => {
 
   it('keeps the languages already stored when a new one is added', async () => {
     const { service, request, storedMap, settled, store } = setup();
-    const kept = { lang: 3, surates: [{ no: 9, name: 'At-Tawba', filename: 'x', count: 129, verses: [] }] };
+    const kept = {
+      lang: 3,
+      surates: [{ no: 9, name: 'At-Tawba', filename: 'x', count: 129, verses: [] }],
+    };
     store.data.set('coran', JSON.stringify({ '3': kept }));
     const pending = service.surates(2);
     (await request('coran', 'lang=2')).flush(SURAHS);
@@ -179,23 +198,29 @@ describe('CoranService.surates', () => {
     ['a number', '42'],
     ['unreadable JSON', '{"2": '],
   ];
-  it.each(wrongStores)('counts a stored map that is %s as empty and replaces it', async (_, text) => {
-    const { service, request, store, storedMap, settled } = setup();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store.data.set('coran', text);
-    const pending = service.surates(2);
-    (await request('coran', 'lang=2')).flush(SURAHS);
-    expect((await pending).surates()).toHaveLength(2);
-    await settled();
-    expect(Object.keys(storedMap())).toEqual(['2']);
-    expect(logged).toHaveBeenCalled();
-    logged.mockRestore();
-  });
+  it.each(wrongStores)(
+    'counts a stored map that is %s as empty and replaces it',
+    async (_, text) => {
+      const { service, request, store, storedMap, settled } = setup();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.data.set('coran', text);
+      const pending = service.surates(2);
+      (await request('coran', 'lang=2')).flush(SURAHS);
+      expect((await pending).surates()).toHaveLength(2);
+      await settled();
+      expect(Object.keys(storedMap())).toEqual(['2']);
+      expect(logged).toHaveBeenCalled();
+      logged.mockRestore();
+    },
+  );
 
   it.each([
     ['is not a record', '"broken"'],
     ['has no surah list', '{"lang":2}'],
-    ['holds a surah without a name', '{"lang":2,"surates":[{"no":1,"filename":"f","count":7,"verses":[]}]}'],
+    [
+      'holds a surah without a name',
+      '{"lang":2,"surates":[{"no":1,"filename":"f","count":7,"verses":[]}]}',
+    ],
   ])('fetches again when the stored entry of the language %s', async (_, entry) => {
     const { service, request, store, storedMap, settled } = setup();
     store.data.set('coran', `{"2":${entry},"3":{"lang":3,"surates":[]}}`);
@@ -263,7 +288,11 @@ describe('CoranService.search', () => {
     log.mockRestore();
   });
 
-  it.each([['a record', { results: [1] }], ['null', 'null'], ['a number', 1]])('fails when the answer is %s', async (_, answer) => {
+  it.each([
+    ['a record', { results: [1] }],
+    ['null', 'null'],
+    ['a number', 1],
+  ])('fails when the answer is %s', async (_, answer) => {
     const { service, request } = setup();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const pending = service.search({ lang: 2, keyword: 'x' }).catch((e) => e);

@@ -52,7 +52,10 @@ export class CoranService {
     const stored = (await this.readMap()) ?? {};
     const entry = stored[String(lang)];
     if (isStoredCoran(entry)) {
-      return new Coran(lang, entry.surates.map((s) => new Surate(s.no, s.name, s.filename, s.count)));
+      return new Coran(
+        lang,
+        entry.surates.map((s) => new Surate(s.no, s.name, s.filename, s.count)),
+      );
     }
     const answer = await this.api.get('coran', { lang });
     const coran = new Coran(lang, listOf(answer, 'Coran', surateOf));
@@ -82,7 +85,10 @@ export class CoranService {
         // The other languages go back in their stored form; members that are no surah list of a
         // language read as nothing anyway, and are not written back.
         const kept = Object.entries(map).flatMap(([id, list]) =>
-          /^\d+$/.test(id) && isStoredCoran(list) ? [[id, storedForm(Number(id), list)] as const] : []);
+          /^\d+$/.test(id) && isStoredCoran(list)
+            ? [[id, storedForm(Number(id), list)] as const]
+            : [],
+        );
         await this.cache.writeCoran({ ...Object.fromEntries(kept), [String(lang)]: entry });
       })
       .catch(() => undefined);
@@ -115,19 +121,29 @@ function isNumberLike(value: unknown): value is BackendNumber {
 }
 
 /** The records of a backend list whose items each hold the record under `member`. */
-function listOf<T>(answer: unknown, member: string, build: (record: Record<string, unknown>) => T | undefined): T[] {
+function listOf<T>(
+  answer: unknown,
+  member: string,
+  build: (record: Record<string, unknown>) => T | undefined,
+): T[] {
   if (!Array.isArray(answer)) throw new AnswerShapeError(`the "${member}" answer is not a list`);
   return answer.map((item, i) => {
     const record = isRecord(item) ? item[member] : undefined;
     const built = isRecord(record) ? build(record) : undefined;
-    if (built === undefined) throw new AnswerShapeError(`item ${i} of the "${member}" answer cannot be read`);
+    if (built === undefined)
+      throw new AnswerShapeError(`item ${i} of the "${member}" answer cannot be read`);
     return built;
   });
 }
 
 function surateOf(r: Record<string, unknown>): Surate | undefined {
   const { surano, sura, filename, nb_ayats } = r;
-  if (!isNumberLike(surano) || !isText(sura) || typeof filename !== 'string' || !isNumberLike(nb_ayats)) {
+  if (
+    !isNumberLike(surano) ||
+    !isText(sura) ||
+    typeof filename !== 'string' ||
+    !isNumberLike(nb_ayats)
+  ) {
     return undefined;
   }
   return new Surate(surano, sura, filename, nb_ayats);
@@ -142,16 +158,36 @@ function verseOf(r: Record<string, unknown>): Verse | undefined {
 function toStored(lang: number, coran: Coran): StoredCoran {
   return {
     lang,
-    surates: coran.surates().map((s) => ({ no: s.no, name: s.name, filename: s.filename, count: s.count, verses: [] })),
+    surates: coran
+      .surates()
+      .map((s) => ({ no: s.no, name: s.name, filename: s.filename, count: s.count, verses: [] })),
   };
 }
 
 function storedForm(lang: number, list: StoredCoran): StoredCoran {
-  return { lang, surates: list.surates.map((s) => ({ no: s.no, name: s.name, filename: s.filename, count: s.count, verses: [] })) };
+  return {
+    lang,
+    surates: list.surates.map((s) => ({
+      no: s.no,
+      name: s.name,
+      filename: s.filename,
+      count: s.count,
+      verses: [],
+    })),
+  };
 }
 
 function isStoredCoran(value: unknown): value is StoredCoran {
-  return isRecord(value) && Array.isArray(value['surates']) &&
-    value['surates'].every((s) => isRecord(s) && isNumberLike(s['no']) && isText(s['name']) &&
-      typeof s['filename'] === 'string' && isNumberLike(s['count']));
+  return (
+    isRecord(value) &&
+    Array.isArray(value['surates']) &&
+    value['surates'].every(
+      (s) =>
+        isRecord(s) &&
+        isNumberLike(s['no']) &&
+        isText(s['name']) &&
+        typeof s['filename'] === 'string' &&
+        isNumberLike(s['count']),
+    )
+  );
 }

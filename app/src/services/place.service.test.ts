@@ -9,7 +9,12 @@ import { Place } from '../models/place';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const RABAT: LocationLike = { point: { latitude: 34.0209, longitude: -6.8416 }, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
+const RABAT: LocationLike = {
+  point: { latitude: 34.0209, longitude: -6.8416 },
+  city: 'Rabat',
+  country: 'Maroc',
+  codeCountry: 'MA',
+};
 
 const result = (name: string, lat: number, lng: number, vicinity = `${name}, Rabat`) => ({
   geometry: { location: { lat, lng }, viewport: {} },
@@ -33,14 +38,20 @@ interface Outcome {
 
 /** Starts one lookup, answers its request with `body` (already a JSON text of the HTTP body), and
  * yields what the lookup gave. */
-async function exchange(body: string, location: LocationLike = RABAT, status = 200): Promise<Outcome> {
+async function exchange(
+  body: string,
+  location: LocationLike = RABAT,
+  status = 200,
+): Promise<Outcome> {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
   });
   const service = TestBed.inject(PlaceService);
   const http = TestBed.inject(HttpTestingController);
   const logs: string[] = [];
-  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  const log = vi
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const done: Promise<Partial<Outcome>> = service.chercheNearMosques(location).then(
     (places) => ({ places }),
@@ -75,9 +86,19 @@ describe('PlaceService.chercheNearMosques', () => {
 
   describe('the status of the answer', () => {
     it.each([
-      ['"OK" with mosques', { status: 'OK', results: [result('Assounna', 34.02, -6.84)] }, 1, false],
+      [
+        '"OK" with mosques',
+        { status: 'OK', results: [result('Assounna', 34.02, -6.84)] },
+        1,
+        false,
+      ],
       ['"OK" with no mosques', { status: 'OK', results: [] }, 0, false],
-      ['"ok" in lower case', { status: 'ok', results: [result('Assounna', 34.02, -6.84)] }, undefined, true],
+      [
+        '"ok" in lower case',
+        { status: 'ok', results: [result('Assounna', 34.02, -6.84)] },
+        undefined,
+        true,
+      ],
       ['"ZERO_RESULTS"', { status: 'ZERO_RESULTS', results: [] }, undefined, true],
       ['"OVER_QUERY_LIMIT" without results', { status: 'OVER_QUERY_LIMIT' }, undefined, true],
       ['no status', { results: [result('Assounna', 34.02, -6.84)] }, undefined, true],
@@ -92,12 +113,18 @@ describe('PlaceService.chercheNearMosques', () => {
   it('turns every result into a Place, in the order of the answer', async () => {
     const far = result('Hassan', 34.024, -6.822, 'Boulevard Mohamed Lyazidi\nRabat');
     const near = result('Assounna', 34.0211, -6.8417);
-    const { places } = await exchange(wrapped({ status: 'OK', results: [far, near], next_page_token: 'x' }));
+    const { places } = await exchange(
+      wrapped({ status: 'OK', results: [far, near], next_page_token: 'x' }),
+    );
     expect(places!.map((p) => p.name)).toEqual(['Hassan', 'Assounna']);
     const first = places![0];
     expect(first).toBeInstanceOf(Place);
     expect([first.point.latitude, first.point.longitude]).toEqual([34.024, -6.822]);
-    expect([first.id, first.placeId, first.place_id]).toEqual(['id-Hassan', 'pid-Hassan', 'pid-Hassan']);
+    expect([first.id, first.placeId, first.place_id]).toEqual([
+      'id-Hassan',
+      'pid-Hassan',
+      'pid-Hassan',
+    ]);
     expect(first.adresse).toBe('Boulevard Mohamed Lyazidi\nRabat');
   });
 
@@ -120,16 +147,25 @@ describe('PlaceService.chercheNearMosques', () => {
   describe('an answer that is not a places answer fails, and is not retried', () => {
     const ok = { status: 'OK', results: [result('Assounna', 34.02, -6.84)] };
     const withResult = (changed: Record<string, unknown>) =>
-      wrapped({ status: 'OK', results: [result('A', 34, -6), { ...result('B', 34, -6), ...changed }] });
+      wrapped({
+        status: 'OK',
+        results: [result('A', 34, -6), { ...result('B', 34, -6), ...changed }],
+      });
     it.each([
       ['a JSON object instead of a JSON text', JSON.stringify(ok)],
       ['a JSON text that is not JSON', JSON.stringify('{"status": "OK", "results": [')],
       ['a JSON text of null', JSON.stringify('null')],
       ['a JSON text of a list', JSON.stringify('[]')],
       ['null', 'null'],
-      ['results that are not a list', wrapped({ status: 'OK', results: { 0: result('A', 34, -6) } })],
+      [
+        'results that are not a list',
+        wrapped({ status: 'OK', results: { 0: result('A', 34, -6) } }),
+      ],
       ['"OK" without results', wrapped({ status: 'OK' })],
-      ['a result that is not an object', wrapped({ status: 'OK', results: [result('A', 34, -6), 'B'] })],
+      [
+        'a result that is not an object',
+        wrapped({ status: 'OK', results: [result('A', 34, -6), 'B'] }),
+      ],
       ['a result without geometry', withResult({ geometry: undefined })],
       ['a latitude given as text', withResult({ geometry: { location: { lat: '34', lng: -6 } } })],
       ['a result without a name', withResult({ name: undefined })],
@@ -153,7 +189,11 @@ describe('PlaceService.chercheNearMosques', () => {
 
   it('sends one request per call: nothing is kept between calls', async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     const service = TestBed.inject(PlaceService);
     const http = TestBed.inject(HttpTestingController);
@@ -163,7 +203,9 @@ describe('PlaceService.chercheNearMosques', () => {
     const requests = http.match((r) => r.url.startsWith('/prayerapi/places'));
     expect(requests.length).toBe(2);
     requests[0].flush(wrapped({ status: 'OK', results: [result('A', 34, -6)] }));
-    requests[1].flush(wrapped({ status: 'OK', results: [result('B', 34, -6), result('C', 34, -6)] }));
+    requests[1].flush(
+      wrapped({ status: 'OK', results: [result('B', 34, -6), result('C', 34, -6)] }),
+    );
     expect((await first)!.map((p) => p.name)).toEqual(['A']);
     expect((await second)!.map((p) => p.name)).toEqual(['B', 'C']);
   });

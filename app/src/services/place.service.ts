@@ -16,7 +16,9 @@ export class PlaceService {
   async chercheNearMosques(location: LocationLike): Promise<Place[] | undefined> {
     const { latitude, longitude } = location.point;
     // String() gives the shortest text that reads back as the same double, sign included.
-    const body = await this.api.get('places', { location: `${String(latitude)},${String(longitude)}` });
+    const body = await this.api.get('places', {
+      location: `${String(latitude)},${String(longitude)}`,
+    });
     return readPlaces(body);
   }
 }
@@ -36,7 +38,8 @@ export function readPlaces(body: unknown): Place[] | undefined {
     return undefined;
   }
   const results = answer['results'];
-  if (!Array.isArray(results)) throw new Error('the places answer came without its list of results');
+  if (!Array.isArray(results))
+    throw new Error('the places answer came without its list of results');
   return results.map((result: unknown, n) => toPlace(result, n + 1));
 }
 

@@ -60,7 +60,14 @@ function setup(stored: Record<string, unknown> = {}, raw: Record<string, string>
     return text === undefined ? undefined : JSON.parse(text);
   };
   const logged = () => log.mock.calls.map((args) => args.map(String).join(' '));
-  return { service: TestBed.inject(PositionService), store, source, geocoder, storedLocation, logged };
+  return {
+    service: TestBed.inject(PositionService),
+    store,
+    source,
+    geocoder,
+    storedLocation,
+    logged,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -70,10 +77,17 @@ describe('PositionService.getCity', () => {
     const { service, source, geocoder, storedLocation, logged } = setup();
     const first = await service.getCity();
     expect(first).toBeInstanceOf(Location);
-    expect(first).toMatchObject({ city: 'Rabat', country: 'Maroc', codeCountry: 'MA', point: RABAT });
+    expect(first).toMatchObject({
+      city: 'Rabat',
+      country: 'Maroc',
+      codeCountry: 'MA',
+      point: RABAT,
+    });
     expect(geocoder.reverse).toHaveBeenCalledWith(RABAT.latitude, RABAT.longitude, 'fr');
     expect(storedLocation()).toEqual(STORED_RABAT);
-    expect(logged()).toContain(`respn : ${JSON.stringify(RABAT)}  result : ${JSON.stringify([RABAT_RESULT])}`);
+    expect(logged()).toContain(
+      `respn : ${JSON.stringify(RABAT)}  result : ${JSON.stringify([RABAT_RESULT])}`,
+    );
 
     // The phone has moved meanwhile; the stored place still answers until someone forces a lookup.
     source.answer = async () => PARIS;
@@ -87,13 +101,25 @@ describe('PositionService.getCity', () => {
     const { service, source, geocoder, storedLocation } = setup({ location: STORED_RABAT });
     source.answer = async () => PARIS;
     geocoder.answer = async () => [PARIS_RESULT, RABAT_RESULT];
-    expect(await service.getCity(true)).toMatchObject({ city: 'Paris', country: 'France', codeCountry: 'FR', point: PARIS });
-    expect(storedLocation()).toEqual({ point: PARIS, city: 'Paris', country: 'France', codeCountry: 'FR' });
+    expect(await service.getCity(true)).toMatchObject({
+      city: 'Paris',
+      country: 'France',
+      codeCountry: 'FR',
+      point: PARIS,
+    });
+    expect(storedLocation()).toEqual({
+      point: PARIS,
+      city: 'Paris',
+      country: 'France',
+      codeCountry: 'FR',
+    });
     expect(await service.getCity()).toMatchObject({ city: 'Paris' });
   });
 
   it('asks the geocoder in the stored interface language', async () => {
-    const { service, geocoder } = setup({ params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 } });
+    const { service, geocoder } = setup({
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
     await service.getCity();
     expect(geocoder.reverse).toHaveBeenCalledWith(RABAT.latitude, RABAT.longitude, 'ar');
   });
@@ -124,31 +150,52 @@ describe('PositionService.getCity', () => {
   const noPlace: [string, () => Promise<GeocodeResult[]>][] = [
     ['fails', async () => Promise.reject(new Error('geocoder unavailable'))],
     ['finds nothing', async () => []],
-    ['answers something other than a list', async () => ({ locality: 'Rabat' }) as unknown as GeocodeResult[]],
+    [
+      'answers something other than a list',
+      async () => ({ locality: 'Rabat' }) as unknown as GeocodeResult[],
+    ],
     ['answers a list holding no result', async () => [null] as unknown as GeocodeResult[]],
   ];
 
-  it.each(noPlace)('when the geocoder %s, yields nothing, logs it and keeps the stored place', async (_, answer) => {
-    const { service, geocoder, storedLocation, logged } = setup({ location: STORED_RABAT });
-    geocoder.answer = answer;
-    expect(await service.getCity(true)).toBeUndefined();
-    expect(logged().some((line) => line.startsWith('errore getting : '))).toBe(true);
-    expect(storedLocation()).toEqual(STORED_RABAT);
-  });
+  it.each(noPlace)(
+    'when the geocoder %s, yields nothing, logs it and keeps the stored place',
+    async (_, answer) => {
+      const { service, geocoder, storedLocation, logged } = setup({ location: STORED_RABAT });
+      geocoder.answer = answer;
+      expect(await service.getCity(true)).toBeUndefined();
+      expect(logged().some((line) => line.startsWith('errore getting : '))).toBe(true);
+      expect(storedLocation()).toEqual(STORED_RABAT);
+    },
+  );
 
   it.each([
-    ['locality', { countryName: 'Maroc', countryCode: 'MA' }, { city: '', country: 'Maroc', codeCountry: 'MA' }],
-    ['country name', { locality: 'Rabat', countryName: null, countryCode: 'MA' }, { city: 'Rabat', country: '', codeCountry: 'MA' }],
-    ['country code', { locality: 'Rabat', countryName: 'Maroc', countryCode: 212 }, { city: 'Rabat', country: 'Maroc', codeCountry: '' }],
-  ])('a first result without a %s gives that field empty, stored like any place', async (_, result, fields) => {
-    const { service, geocoder, storedLocation } = setup();
-    geocoder.answer = async () => [result as unknown as GeocodeResult];
-    expect(await service.getCity()).toMatchObject(fields);
-    expect(storedLocation()).toEqual({ point: RABAT, ...fields });
-    // What was stored reads back as a place, so the phone is not asked again.
-    expect(await service.getCity()).toEqual({ point: RABAT, ...fields });
-    expect(geocoder.reverse).toHaveBeenCalledTimes(1);
-  });
+    [
+      'locality',
+      { countryName: 'Maroc', countryCode: 'MA' },
+      { city: '', country: 'Maroc', codeCountry: 'MA' },
+    ],
+    [
+      'country name',
+      { locality: 'Rabat', countryName: null, countryCode: 'MA' },
+      { city: 'Rabat', country: '', codeCountry: 'MA' },
+    ],
+    [
+      'country code',
+      { locality: 'Rabat', countryName: 'Maroc', countryCode: 212 },
+      { city: 'Rabat', country: 'Maroc', codeCountry: '' },
+    ],
+  ])(
+    'a first result without a %s gives that field empty, stored like any place',
+    async (_, result, fields) => {
+      const { service, geocoder, storedLocation } = setup();
+      geocoder.answer = async () => [result as unknown as GeocodeResult];
+      expect(await service.getCity()).toMatchObject(fields);
+      expect(storedLocation()).toEqual({ point: RABAT, ...fields });
+      // What was stored reads back as a place, so the phone is not asked again.
+      expect(await service.getCity()).toEqual({ point: RABAT, ...fields });
+      expect(geocoder.reverse).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['text that is not JSON', '{"city": "Rab'],
@@ -157,8 +204,14 @@ describe('PositionService.getCity', () => {
     ['null', 'null'],
     ['a list', '[]'],
     ['a record without a point', '{"city":"Rabat","country":"Maroc","codeCountry":"MA"}'],
-    ['coordinates as texts', '{"point":{"latitude":"34","longitude":"-6.8"},"city":"Rabat","country":"Maroc","codeCountry":"MA"}'],
-    ['a city that is not a text', '{"point":{"latitude":34,"longitude":-6.8},"city":7,"country":"Maroc","codeCountry":"MA"}'],
+    [
+      'coordinates as texts',
+      '{"point":{"latitude":"34","longitude":"-6.8"},"city":"Rabat","country":"Maroc","codeCountry":"MA"}',
+    ],
+    [
+      'a city that is not a text',
+      '{"point":{"latitude":34,"longitude":-6.8},"city":7,"country":"Maroc","codeCountry":"MA"}',
+    ],
   ])('counts a stored place of the wrong shape (%s) as nothing', async (_, text) => {
     const { service, geocoder, storedLocation } = setup({}, { location: text });
     expect(await service.getCity()).toMatchObject({ city: 'Rabat', point: RABAT });

@@ -18,7 +18,8 @@ export class PositionService {
   async getPosition(): Promise<PointLike | undefined> {
     try {
       const { latitude, longitude } = await this.source.current();
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('no coordinates in the fix');
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+        throw new Error('no coordinates in the fix');
       return { latitude, longitude };
     } catch (failure) {
       console.log('Error getting location', failure);
@@ -41,8 +42,10 @@ export class PositionService {
     try {
       const lang = await this.config.getLang().catch(() => undefined);
       results = await this.geocoder.reverse(coords.latitude, coords.longitude, lang);
-      if (!Array.isArray(results) || !results.length) throw new Error('no place at these coordinates');
-      if (!results[0] || typeof results[0] !== 'object') throw new Error('the geocoder gave no result');
+      if (!Array.isArray(results) || !results.length)
+        throw new Error('no place at these coordinates');
+      if (!results[0] || typeof results[0] !== 'object')
+        throw new Error('the geocoder gave no result');
     } catch (failure) {
       console.log('errore getting : ', failure);
       return undefined;

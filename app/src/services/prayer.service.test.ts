@@ -21,7 +21,12 @@ class MemoryStore extends KeyValueStore {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const place = (): ScheduleRequest => ({ city: 'Rabat', lat: 34.0209, lng: -6.8416, timezone: '+01:00' });
+const place = (): ScheduleRequest => ({
+  city: 'Rabat',
+  lat: 34.0209,
+  lng: -6.8416,
+  timezone: '+01:00',
+});
 const PLACE_QUERY = 'city=Rabat&lat=34.0209&lng=-6.8416&timezone=%2B01%3A00';
 
 const dayRecord = (day: string, times = ['06:49', '13:38', '16:17', '18:36', '19:57']) => ({
@@ -48,13 +53,18 @@ function setup(stored?: unknown) {
 }
 
 /** Starts getSchedules, waits for its request and answers it; yields the request's raw query and the outcome. */
-async function exchange(answer: unknown, opts: { stored?: unknown; request?: ScheduleRequest } = {}) {
+async function exchange(
+  answer: unknown,
+  opts: { stored?: unknown; request?: ScheduleRequest } = {},
+) {
   const { service, http } = setup(opts.stored);
   const request = opts.request ?? place();
-  const result: Promise<{ days?: PrayerDay[]; failure?: unknown }> = service.getSchedules(request).then(
-    (days) => ({ days }),
-    (failure: unknown) => ({ failure }),
-  );
+  const result: Promise<{ days?: PrayerDay[]; failure?: unknown }> = service
+    .getSchedules(request)
+    .then(
+      (days) => ({ days }),
+      (failure: unknown) => ({ failure }),
+    );
   await flush();
   const sent = http.expectOne((r) => r.url.startsWith('/prayerapi/times'));
   sent.flush(JSON.stringify(answer));
@@ -89,7 +99,15 @@ describe('PrayerService.getSchedules', () => {
       ],
       [
         'a record with stray members that would move the place',
-        { lang: 'en', city: 'Paris', lat: 48.85, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+        {
+          lang: 'en',
+          city: 'Paris',
+          lat: 48.85,
+          time: false,
+          juristic: 0,
+          calculation: 8,
+          adjusting: 0,
+        },
         `${PLACE_QUERY}&lang=en&time=false&juristic=0&calculation=8&adjusting=0`,
       ],
     ])('with %s is the place, then the settings in stored order', async (_, stored, query) => {
@@ -98,7 +116,10 @@ describe('PrayerService.getSchedules', () => {
     });
 
     it('carries the sign of the time zone as %2B, never as a blank', async () => {
-      const { query } = await exchange({ Prayer: [] }, { request: { ...place(), timezone: '+05:45' } });
+      const { query } = await exchange(
+        { Prayer: [] },
+        { request: { ...place(), timezone: '+05:45' } },
+      );
       expect(query).toContain('timezone=%2B05%3A45');
       expect(decodeURIComponent(new URLSearchParams(query).get('timezone') ?? '')).toBe('+05:45');
     });
@@ -107,14 +128,35 @@ describe('PrayerService.getSchedules', () => {
       const stored = { lang: 'ar', time: false, juristic: '1', calculation: '3', adjusting: 0 };
       const { request } = await exchange({ Prayer: [] }, { stored });
       expect(request).toEqual({ ...place(), ...stored });
-      expect(Object.keys(request)).toEqual(['city', 'lat', 'lng', 'timezone', 'lang', 'time', 'juristic', 'calculation', 'adjusting']);
+      expect(Object.keys(request)).toEqual([
+        'city',
+        'lat',
+        'lng',
+        'timezone',
+        'lang',
+        'time',
+        'juristic',
+        'calculation',
+        'adjusting',
+      ]);
     });
   });
 
   describe('the answer', () => {
     it('gives one day per element, in order, with the prayers in table order whatever the member order', async () => {
-      const shuffled = { isha: '19:57', asr: '16:17', day: '2026-12-24', maghreb: '18:36', fajr: '06:50', dhor: '13:39', extra: 1 };
-      const { days } = await exchange({ Prayer: [dayRecord('2026-12-23'), shuffled], City: 'Rabat' });
+      const shuffled = {
+        isha: '19:57',
+        asr: '16:17',
+        day: '2026-12-24',
+        maghreb: '18:36',
+        fajr: '06:50',
+        dhor: '13:39',
+        extra: 1,
+      };
+      const { days } = await exchange({
+        Prayer: [dayRecord('2026-12-23'), shuffled],
+        City: 'Rabat',
+      });
       expect(days?.map((d) => d.day.getDate())).toEqual([23, 24]);
       const second = days![1].prayers;
       expect(second.map((p) => [p.name, p.arName, p.icon])).toEqual([
@@ -124,7 +166,13 @@ describe('PrayerService.getSchedules', () => {
         ['Maghreb', 'المغرب', 'assets/imgs/maghreb.svg'],
         ['Isha', 'العشاء', 'assets/imgs/isha.svg'],
       ]);
-      expect(second.map((p) => [p.hour.getHours(), p.hour.getMinutes()])).toEqual([[6, 50], [13, 39], [16, 17], [18, 36], [19, 57]]);
+      expect(second.map((p) => [p.hour.getHours(), p.hour.getMinutes()])).toEqual([
+        [6, 50],
+        [13, 39],
+        [16, 17],
+        [18, 36],
+        [19, 57],
+      ]);
     });
 
     it('with an empty list gives an empty schedule', async () => {
@@ -140,9 +188,15 @@ describe('PrayerService.getSchedules', () => {
       ['a day without its day text', { Prayer: [{ ...dayRecord('2026-12-23'), day: undefined }] }],
       ['a day text that is a number', { Prayer: [{ ...dayRecord('2026-12-23'), day: 20261223 }] }],
       ['a day text that names no day', { Prayer: [dayRecord('2026-02-30')] }],
-      ['a day without one of its prayers', { Prayer: [dayRecord('2026-12-23'), { ...dayRecord('2026-12-24'), asr: undefined }] }],
+      [
+        'a day without one of its prayers',
+        { Prayer: [dayRecord('2026-12-23'), { ...dayRecord('2026-12-24'), asr: undefined }] },
+      ],
       ['a prayer time that is a number', { Prayer: [{ ...dayRecord('2026-12-23'), isha: 1957 }] }],
-      ['a prayer time that is no time of day', { Prayer: [dayRecord('2026-12-23', ['06:49', '13:38', '25:17', '18:36', '19:57'])] }],
+      [
+        'a prayer time that is no time of day',
+        { Prayer: [dayRecord('2026-12-23', ['06:49', '13:38', '25:17', '18:36', '19:57'])] },
+      ],
     ])('with %s fails, yielding no part of the schedule', async (_, answer) => {
       const outcome = await exchange(answer);
       expect(outcome.days).toBeUndefined();
@@ -155,7 +209,9 @@ describe('PrayerService.getSchedules', () => {
       const result = service.getSchedules(place()).catch((f: unknown) => f);
       await flush();
       for (let i = 0; i < 4; i++) {
-        http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush('down', { status: 503, statusText: 'Unavailable' });
+        http
+          .expectOne((r) => r.url.startsWith('/prayerapi/times'))
+          .flush('down', { status: 503, statusText: 'Unavailable' });
       }
       expect(await result).toBe(GET_FAILURE);
       http.verify();
@@ -177,12 +233,15 @@ describe('PrayerService.getSchedules', () => {
     it('puts every prayer on the calendar day its schedule day names', async () => {
       expect(new Date(2026, 11, 23).getTimezoneOffset()).toBe(480);
       const texts = ['2026-12-23', '2026-12-24', '2026-12-31', '2027-01-01', '2027-03-14'];
-      const { days } = await exchange({ Prayer: texts.map((t) => dayRecord(t, ['00:00', '05:12', '12:00', '19:47', '23:59'])) });
-      expect(days?.map((d) => [d.day.getFullYear(), d.day.getMonth() + 1, d.day.getDate()])).toEqual(
-        texts.map((t) => t.split('-').map(Number)),
-      );
+      const { days } = await exchange({
+        Prayer: texts.map((t) => dayRecord(t, ['00:00', '05:12', '12:00', '19:47', '23:59'])),
+      });
+      expect(
+        days?.map((d) => [d.day.getFullYear(), d.day.getMonth() + 1, d.day.getDate()]),
+      ).toEqual(texts.map((t) => t.split('-').map(Number)));
       for (const day of days!) {
-        for (const prayer of day.prayers) expect(prayer.hour.toDateString()).toBe(day.day.toDateString());
+        for (const prayer of day.prayers)
+          expect(prayer.hour.toDateString()).toBe(day.day.toDateString());
       }
     });
   });

@@ -11,7 +11,13 @@ import { ScheduleRequest } from '../models/schedule-request';
 
 // Only the settings record's own members travel with the request: a stray member in the store
 // must not move the place (city, lat, ...) or reach the backend.
-const SETTINGS_FIELDS: ReadonlySet<string> = new Set<keyof AppParams>(['lang', 'time', 'juristic', 'calculation', 'adjusting']);
+const SETTINGS_FIELDS: ReadonlySet<string> = new Set<keyof AppParams>([
+  'lang',
+  'time',
+  'juristic',
+  'calculation',
+  'adjusting',
+]);
 
 /** The prayer schedule of a place, computed by the backend from the place and the stored settings. */
 @Injectable({ providedIn: 'root' })
@@ -30,7 +36,8 @@ export class PrayerService {
         if (SETTINGS_FIELDS.has(name)) fields[name] = value;
       }
     }
-    if (request.lang === undefined || request.lang === null || request.lang === '') request.lang = DEFAULT_LANG;
+    if (request.lang === undefined || request.lang === null || request.lang === '')
+      request.lang = DEFAULT_LANG;
     const answer = await this.api.get('times', request);
     return readSchedule(answer);
   }
@@ -41,11 +48,13 @@ export function readSchedule(answer: unknown): PrayerDay[] {
   const days = isRecord(answer) ? answer['Prayer'] : undefined;
   if (!Array.isArray(days)) throw new Error('the schedule came without its list of days');
   return days.map((element: unknown, n) => {
-    if (!isRecord(element) || typeof element['day'] !== 'string') throw new Error(`day ${n + 1} of the schedule has no day text`);
+    if (!isRecord(element) || typeof element['day'] !== 'string')
+      throw new Error(`day ${n + 1} of the schedule has no day text`);
     const day = element['day'];
     const prayers = PRAYER_TABLE.map((row) => {
       const time = element[row.key];
-      if (typeof time !== 'string') throw new Error(`day ${n + 1} of the schedule has no time for ${row.key}`);
+      if (typeof time !== 'string')
+        throw new Error(`day ${n + 1} of the schedule has no time for ${row.key}`);
       return new Prayer(row.name, row.arName, [day, time], row.icon);
     });
     return new PrayerDay(parseDay(day), prayers);

@@ -26,7 +26,12 @@ const file = process.argv[3] ?? join(tmpdir(), `salat-bench-${count}.db`);
 const ROUNDS = 5000;
 
 const databaseUrl = process.env.DATABASE_URL || null;
-const config = { ...loadConfig({ SEED_MOSQUES: '0', WEB_ROOT: '' }), sqliteFile: file, databaseUrl, logLevel: 'silent' };
+const config = {
+  ...loadConfig({ SEED_MOSQUES: '0', WEB_ROOT: '' }),
+  sqliteFile: file,
+  databaseUrl,
+  logLevel: 'silent',
+};
 const fresh = !databaseUrl && !existsSync(file);
 const storage = await openStorage(config, { seed: false });
 if (fresh || (await storage.countMosques()) !== count) {
@@ -49,11 +54,15 @@ const kinds: Record<string, () => Point> = {
     const c = byWeight();
     return { lat: c.lat + (rnd() - 0.5) * 0.05, lng: c.lng + (rnd() - 0.5) * 0.05 };
   },
-  'densest centre': () => ({ lat: cities[0].lat + (rnd() - 0.5) * 0.01, lng: cities[0].lng + (rnd() - 0.5) * 0.01 }),
+  'densest centre': () => ({
+    lat: cities[0].lat + (rnd() - 0.5) * 0.01,
+    lng: cities[0].lng + (rnd() - 0.5) * 0.01,
+  }),
   anywhere: () => ({ lat: -50 + rnd() * 115, lng: -180 + rnd() * 360 }),
 };
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
 
 async function measure(label: string, run: (p: Point) => Promise<unknown>) {
@@ -70,11 +79,15 @@ async function measure(label: string, run: (p: Point) => Promise<unknown>) {
     }
     times.sort((a, b) => a - b);
     const avg = found ? `, ${(found / ROUNDS).toFixed(1)} results on average` : '';
-    console.log(`${label.padEnd(8)} ${kind.padEnd(24)} p50 ${fmt(pct(times, 50))}  p99 ${fmt(pct(times, 99))}  max ${fmt(times[times.length - 1])}${avg}`);
+    console.log(
+      `${label.padEnd(8)} ${kind.padEnd(24)} p50 ${fmt(pct(times, 50))}  p99 ${fmt(pct(times, 99))}  max ${fmt(times[times.length - 1])}${avg}`,
+    );
   }
 }
 
-console.log(`${count} synthetic mosques, ${databaseUrl ? 'PostgreSQL' : `SQLite ${file}`}, ${ROUNDS} lookups per row`);
+console.log(
+  `${count} synthetic mosques, ${databaseUrl ? 'PostgreSQL' : `SQLite ${file}`}, ${ROUNDS} lookups per row`,
+);
 await measure('storage', (p) => storage.mosquesNear(p, SEARCH_RADIUS_M, MAX_RESULTS));
 const app = Fastify({ logger: false });
 await app.register(placesRoutes, { config, storage });

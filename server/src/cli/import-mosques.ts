@@ -64,7 +64,9 @@ async function main(args: string[]): Promise<number> {
   const storage = await openStorage(config, { seed: false });
   try {
     for (const arg of args) await importFile(storage, resolve(base, arg));
-    console.error(`${await storage.countMosques()} mosques in the ${storage.engine === 'sqlite' ? config.sqliteFile : 'PostgreSQL'} database`);
+    console.error(
+      `${await storage.countMosques()} mosques in the ${storage.engine === 'sqlite' ? config.sqliteFile : 'PostgreSQL'} database`,
+    );
     return 0;
   } finally {
     await storage.close();

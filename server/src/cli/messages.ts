@@ -14,7 +14,9 @@ async function main([command = 'list', ...rest]: string[]): Promise<number> {
   try {
     if (command === 'list') {
       for (const m of await storage.listMessages()) {
-        console.log(`#${m.id}  ${m.receivedAt.toISOString()}  ${m.email}\n${m.subject}\n\n${m.message}\n${'-'.repeat(60)}`);
+        console.log(
+          `#${m.id}  ${m.receivedAt.toISOString()}  ${m.email}\n${m.subject}\n\n${m.message}\n${'-'.repeat(60)}`,
+        );
       }
       return 0;
     }

@@ -4,7 +4,11 @@ export interface Progress {
   finish(): void;
 }
 
-export function progressBar(label: string, total: number, stream: NodeJS.WriteStream = process.stderr): Progress {
+export function progressBar(
+  label: string,
+  total: number,
+  stream: NodeJS.WriteStream = process.stderr,
+): Progress {
   const tty = Boolean(stream.isTTY);
   const width = 30;
   let last = 0;
@@ -33,7 +37,9 @@ export function progressBar(label: string, total: number, stream: NodeJS.WriteSt
       }
     },
     finish() {
-      stream.write(tty ? `\r${draw(Math.max(current, total))}\n` : `${draw(Math.max(current, total))}\n`);
+      stream.write(
+        tty ? `\r${draw(Math.max(current, total))}\n` : `${draw(Math.max(current, total))}\n`,
+      );
     },
   };
 }

@@ -27,8 +27,14 @@ export function clientKey(ip: string): string {
   const front = groups(head);
   // A written-out address has its eight groups; '::' stands for the zeros between front and back.
   const back = tail === undefined ? [] : groups(tail);
-  const all = tail === undefined ? front : [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
-  return `${all.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16)).join(':')}::/64`;
+  const all =
+    tail === undefined
+      ? front
+      : [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${all
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
 }
 
 export function memoryLimiter(max: number, windowMs: number): RateLimiter {
@@ -71,11 +77,22 @@ interface Log {
  * falls back to its own window (logged once per outage): messages still flow, and no client gets
  * more than `max` per instance.
  */
-export async function redisLimiter(url: string, max: number, windowMs: number, log: Log): Promise<RateLimiter> {
-  const redis = new Redis(url, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 1000 });
+export async function redisLimiter(
+  url: string,
+  max: number,
+  windowMs: number,
+  log: Log,
+): Promise<RateLimiter> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 1000,
+  });
   let down = false;
   redis.on('error', (err) => {
-    if (!down) log.warn({ err: err.message }, 'redis unreachable; contact limit counted per instance');
+    if (!down)
+      log.warn({ err: err.message }, 'redis unreachable; contact limit counted per instance');
     down = true;
   });
   redis.on('ready', () => (down = false));
@@ -84,10 +101,17 @@ export async function redisLimiter(url: string, max: number, windowMs: number, l
   return {
     async hit(key) {
       try {
-        const [count, ttl] = (await redis.eval(HIT, 1, `salat:contact:${key}`, windowMs)) as [number, number];
+        const [count, ttl] = (await redis.eval(HIT, 1, `salat:contact:${key}`, windowMs)) as [
+          number,
+          number,
+        ];
         return { allowed: count <= max, retryAfterMs: ttl };
       } catch (err) {
-        if (!down) log.warn({ err: (err as Error).message }, 'redis unreachable; contact limit counted per instance');
+        if (!down)
+          log.warn(
+            { err: (err as Error).message },
+            'redis unreachable; contact limit counted per instance',
+          );
         down = true;
         return local.hit(key);
       }

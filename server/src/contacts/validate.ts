@@ -14,7 +14,10 @@ const FIELDS: Field[] = ['email', 'subject', 'message'];
 
 /** A form body as Fastify hands it over: our form parser's record, or a JSON object. */
 export function readContact(body: unknown): ContactMessage {
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const record =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   const out = {} as ContactMessage;
   for (const field of FIELDS) {
     const v = record[field];
@@ -22,7 +25,8 @@ export function readContact(body: unknown): ContactMessage {
     if (v === undefined || v === null || v === '') throw badRequest(field, `${field} is required`);
     if (typeof v !== 'string') throw badRequest(field, `${field} must be text`);
     // Counted in characters, not UTF-16 units: an Arabic or emoji message has the same room.
-    if ([...v].length > LIMITS[field]) throw badRequest(field, `${field} is longer than ${LIMITS[field]} characters`);
+    if ([...v].length > LIMITS[field])
+      throw badRequest(field, `${field} is longer than ${LIMITS[field]} characters`);
     if ((field === 'message' ? MESSAGE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(v)) {
       throw badRequest(field, `${field} holds a control character`);
     }

@@ -32,7 +32,7 @@ function matches(header: string | undefined, etag: string): boolean {
 
 /** The best encoding the client takes (Brotli, then gzip), from its Accept-Encoding. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const item of text.toLowerCase().split(',')) {
     const [name, ...params] = item.trim().split(';');
@@ -52,9 +52,15 @@ function compressedForm(body: CachedJson, encoding: Encoding): Buffer {
   let buf = forms[encoding];
   if (!buf) {
     // Compressed once per answer and kept, so the best levels are affordable.
-    buf = encoding === 'br'
-      ? brotliCompressSync(body.text, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.text.length } })
-      : gzipSync(body.text, { level: 9 });
+    buf =
+      encoding === 'br'
+        ? brotliCompressSync(body.text, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 9,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.text.length,
+            },
+          })
+        : gzipSync(body.text, { level: 9 });
     forms[encoding] = buf;
   }
   return buf;
@@ -65,21 +71,38 @@ function compressedForm(body: CachedJson, encoding: Encoding): Buffer {
 export function sendJson(req: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
   const text = JSON.stringify(value);
   reply.type('application/json; charset=utf-8');
-  const encoding = text.length >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  const encoding =
+    text.length >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
   if (!encoding) return reply.send(text);
   reply.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding);
-  return reply.send(encoding === 'br'
-    ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
-    : gzipSync(text, { level: 6 }));
+  return reply.send(
+    encoding === 'br'
+      ? brotliCompressSync(text, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+          },
+        })
+      : gzipSync(text, { level: 6 }),
+  );
 }
 
 /** Read-only data that changes only with a deployment: cacheable a day, revalidated by ETag, large
  * answers sent in the compressed form kept with them. */
-export function sendCached(req: FastifyRequest, reply: FastifyReply, body: CachedJson, maxAge = 86_400): FastifyReply {
-  reply.header('ETag', body.etag).header('Cache-Control', `public, max-age=${maxAge}`).header('Vary', 'Accept-Encoding');
+export function sendCached(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  body: CachedJson,
+  maxAge = 86_400,
+): FastifyReply {
+  reply
+    .header('ETag', body.etag)
+    .header('Cache-Control', `public, max-age=${maxAge}`)
+    .header('Vary', 'Accept-Encoding');
   if (matches(req.headers['if-none-match'], body.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
-  const encoding = body.text.length >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  const encoding =
+    body.text.length >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
   if (!encoding) return reply.send(body.text);
   return reply.header('Content-Encoding', encoding).send(compressedForm(body, encoding));
 }

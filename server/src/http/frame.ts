@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { RequestError } from './errors.js';
 
 /** Addresses are logged without their query: queries carry coordinates, places and search words. */
@@ -8,7 +14,10 @@ export const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
  * they are written (process.stdout writes files and pipes at once on Linux): pino's own buffered
  * writer drains one chunk per turn of the event loop, and a process kept busy by its requests then
  * holds more unwritten lines with every second. */
-export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   return {
     level,
     stream: stream ?? process.stdout,
@@ -46,10 +55,16 @@ export function installErrorHandling(app: FastifyInstance): void {
       const issue = fe.validation[0] as ValidationIssue | undefined;
       const field = fieldOf(issue);
       req.log.info({ statusCode: 400, field }, 'request refused');
-      const message = issue?.keyword === 'required' ? `${field} is required` : `${field ?? 'the request'} is not valid`;
+      const message =
+        issue?.keyword === 'required'
+          ? `${field} is required`
+          : `${field ?? 'the request'} is not valid`;
       return reply.code(400).send({ error: message, field });
     }
-    const status = typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
+    const status =
+      typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500
+        ? fe.statusCode
+        : 500;
     if (status === 500) {
       req.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
@@ -62,14 +77,20 @@ export function installErrorHandling(app: FastifyInstance): void {
       413: 'the request body is too large',
       415: 'unsupported content type',
     };
-    return reply.code(status).send({ error: messages[status] ?? 'the request is not valid', field: null });
+    return reply
+      .code(status)
+      .send({ error: messages[status] ?? 'the request is not valid', field: null });
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 }
 
 /** Answers of framework errors raised before routing (an address that does not decode). */
-export function frameworkErrors(_error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(
+  _error: FastifyError,
+  _req: FastifyRequest,
+  reply: FastifyReply,
+): void {
   reply.code(400).send({ error: 'the address is not valid', field: null });
 }
 

@@ -10,7 +10,10 @@ export interface LegalPage {
 export const LEGAL_TITLE = 'Mentions légales';
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** Fills `{{name}}` placeholders with HTML-escaped values; an unknown name is left as it stands. */
 export function fillTemplate(template: string, values: Record<string, string>): string {
@@ -31,6 +34,9 @@ export async function loadLegalPage(config: Config): Promise<LegalPage> {
   const template = await readFile(join(config.dataDir, 'legal', 'mentions-legales.html'), 'utf8');
   return {
     sujet: LEGAL_TITLE,
-    contenu: fillTemplate(template, { publisher: config.publisher, hosting: config.hosting ?? config.publisher }),
+    contenu: fillTemplate(template, {
+      publisher: config.publisher,
+      hosting: config.hosting ?? config.publisher,
+    }),
   };
 }

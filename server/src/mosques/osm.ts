@@ -20,29 +20,40 @@ export interface ParseResult {
 type Tags = Record<string, unknown>;
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep line breaks in addresses. */
 function cleanText(v: unknown, multiline = false): string | null {
   if (typeof v !== 'string') return null;
   const s = multiline
     ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim()
-    : v.replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(/ {2,}/g, ' ').trim();
+    : v
+        .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+        .replace(/ {2,}/g, ' ')
+        .trim();
   return s === '' ? null : s;
 }
 
-export const isMuslimWorship = (tags: Tags) => tags.amenity === 'place_of_worship' && tags.religion === 'muslim';
+export const isMuslimWorship = (tags: Tags) =>
+  tags.amenity === 'place_of_worship' && tags.religion === 'muslim';
 
 /** The local name first (what the signs say), then the app's languages. */
 export const nameOf = (tags: Tags): string | null =>
-  cleanText(tags.name) ?? cleanText(tags['name:fr']) ?? cleanText(tags['name:en']) ?? cleanText(tags['name:ar']);
+  cleanText(tags.name) ??
+  cleanText(tags['name:fr']) ??
+  cleanText(tags['name:en']) ??
+  cleanText(tags['name:ar']);
 
 /** "12 Rue des Lilas" / "75011 Paris", or `addr:full`, or null. */
 export function addressOf(tags: Tags): string | null {
   const full = cleanText(tags['addr:full'], true);
   if (full) return full;
   const join = (...keys: string[]) =>
-    keys.map((k) => cleanText(tags[k])).filter((s): s is string => s !== null).join(' ');
+    keys
+      .map((k) => cleanText(tags[k]))
+      .filter((s): s is string => s !== null)
+      .join(' ');
   const street = join('addr:housenumber', 'addr:street') || join('addr:place');
   const town = join('addr:postcode', 'addr:city');
   const lines = [street, town].filter(Boolean);
@@ -58,12 +69,14 @@ function mean(points: { lat: number; lng: number }[]): { lat: number; lng: numbe
   };
 }
 
-const latLon = (v: unknown) => (isObject(v) ? { lat: v.lat as number, lng: v.lon as number } : null);
+const latLon = (v: unknown) =>
+  isObject(v) ? { lat: v.lat as number, lng: v.lon as number } : null;
 
 function parseOverpass(elements: unknown[]): ParseResult {
   const nodes = new Map<number, { lat: number; lng: number }>();
   for (const e of elements) {
-    if (isObject(e) && e.type === 'node' && typeof e.id === 'number') nodes.set(e.id, { lat: e.lat as number, lng: e.lon as number });
+    if (isObject(e) && e.type === 'node' && typeof e.id === 'number')
+      nodes.set(e.id, { lat: e.lat as number, lng: e.lon as number });
   }
   const result: ParseResult = { mosques: [], skipped: 0, invalid: 0 };
   for (const e of elements) {
@@ -76,14 +89,28 @@ function parseOverpass(elements: unknown[]): ParseResult {
     else if (isObject(e.center)) pos = latLon(e.center);
     else if (isObject(e.bounds)) {
       const b = e.bounds;
-      pos = { lat: ((b.minlat as number) + (b.maxlat as number)) / 2, lng: ((b.minlon as number) + (b.maxlon as number)) / 2 };
-    } else if (Array.isArray(e.geometry)) pos = mean(e.geometry.map(latLon).filter((p) => p !== null));
-    else if (Array.isArray(e.nodes)) pos = mean(e.nodes.map((id) => nodes.get(id as number)).filter((p) => p !== undefined));
-    if (!pos || !isPosition(pos.lat, pos.lng) || (typeof e.id !== 'number' && typeof e.id !== 'string')) {
+      pos = {
+        lat: ((b.minlat as number) + (b.maxlat as number)) / 2,
+        lng: ((b.minlon as number) + (b.maxlon as number)) / 2,
+      };
+    } else if (Array.isArray(e.geometry))
+      pos = mean(e.geometry.map(latLon).filter((p) => p !== null));
+    else if (Array.isArray(e.nodes))
+      pos = mean(e.nodes.map((id) => nodes.get(id as number)).filter((p) => p !== undefined));
+    if (
+      !pos ||
+      !isPosition(pos.lat, pos.lng) ||
+      (typeof e.id !== 'number' && typeof e.id !== 'string')
+    ) {
       result.invalid++;
       continue;
     }
-    result.mosques.push({ source: `osm:${e.type}/${e.id}`, name: nameOf(e.tags), address: addressOf(e.tags), ...pos });
+    result.mosques.push({
+      source: `osm:${e.type}/${e.id}`,
+      name: nameOf(e.tags),
+      address: addressOf(e.tags),
+      ...pos,
+    });
   }
   return result;
 }
@@ -91,7 +118,8 @@ function parseOverpass(elements: unknown[]): ParseResult {
 /** The centre of a GeoJSON geometry: the point itself, else the mean of the outer ring's (or line's) vertices. */
 function centreOf(g: unknown): { lat: number; lng: number } | null {
   if (!isObject(g)) return null;
-  const pair = (c: unknown) => (Array.isArray(c) ? { lng: c[0] as number, lat: c[1] as number } : { lat: NaN, lng: NaN });
+  const pair = (c: unknown) =>
+    Array.isArray(c) ? { lng: c[0] as number, lat: c[1] as number } : { lat: NaN, lng: NaN };
   const c = g.coordinates;
   if (!Array.isArray(c)) return null;
   switch (g.type) {
@@ -116,7 +144,11 @@ function osmRef(f: Json, props: Json): string | null {
   }
   const type = props.type;
   const id = props.id ?? f.id;
-  if ((type === 'node' || type === 'way' || type === 'relation') && (typeof id === 'number' || typeof id === 'string')) return `${type}/${id}`;
+  if (
+    (type === 'node' || type === 'way' || type === 'relation') &&
+    (typeof id === 'number' || typeof id === 'string')
+  )
+    return `${type}/${id}`;
   return null;
 }
 
@@ -135,7 +167,12 @@ function parseGeoJson(features: unknown[]): ParseResult {
       result.invalid++;
       continue;
     }
-    result.mosques.push({ source: `osm:${ref}`, name: nameOf(tags), address: addressOf(tags), ...pos });
+    result.mosques.push({
+      source: `osm:${ref}`,
+      name: nameOf(tags),
+      address: addressOf(tags),
+      ...pos,
+    });
   }
   return result;
 }
@@ -166,7 +203,10 @@ export class FormatError extends Error {}
 export function parseMosques(data: unknown): ParseResult {
   if (Array.isArray(data)) return parseSamples(data);
   if (isObject(data) && Array.isArray(data.elements)) return parseOverpass(data.elements);
-  if (isObject(data) && data.type === 'FeatureCollection' && Array.isArray(data.features)) return parseGeoJson(data.features);
+  if (isObject(data) && data.type === 'FeatureCollection' && Array.isArray(data.features))
+    return parseGeoJson(data.features);
   if (isObject(data) && data.type === 'Feature') return parseGeoJson([data]);
-  throw new FormatError('neither Overpass JSON ("elements"), a GeoJSON FeatureCollection nor a list of mosques');
+  throw new FormatError(
+    'neither Overpass JSON ("elements"), a GeoJSON FeatureCollection nor a list of mosques',
+  );
 }

@@ -21,7 +21,8 @@ const up = (x: number) => Math.ceil(x * 1e6) / 1e6;
 /** Overpass QL for the boxes, with centres for ways and relations so every element has a position. */
 export function overpassQuery(boxes: Box[], timeoutS: number): string {
   const parts = boxes.map(
-    (b) => `nwr["amenity"="place_of_worship"]["religion"="muslim"](${down(b.south)},${down(b.west)},${up(b.north)},${up(b.east)});`,
+    (b) =>
+      `nwr["amenity"="place_of_worship"]["religion"="muslim"](${down(b.south)},${down(b.west)},${up(b.north)},${up(b.east)});`,
   );
   return `[out:json][timeout:${timeoutS}];(${parts.join('')});out center tags;`;
 }
@@ -42,10 +43,16 @@ export function overpassUpstream(url: string, options: OverpassOptions): Upstrea
   const maxBytes = options.maxBytes ?? 16 * 1024 * 1024;
   return {
     async mosquesIn(boxes) {
-      const body = new URLSearchParams({ data: overpassQuery(boxes, Math.ceil(options.timeoutMs / 1000)) });
+      const body = new URLSearchParams({
+        data: overpassQuery(boxes, Math.ceil(options.timeoutMs / 1000)),
+      });
       const res = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': options.userAgent, Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'User-Agent': options.userAgent,
+          Accept: 'application/json',
+        },
         body,
         signal: AbortSignal.timeout(options.timeoutMs),
       });
@@ -61,7 +68,10 @@ export function overpassUpstream(url: string, options: OverpassOptions): Upstrea
         throw new Error('Overpass answer is not JSON');
       }
       // An Overpass timeout or quota error still comes as 200 with a "remark" and no complete list.
-      if (typeof (data as { remark?: unknown })?.remark === 'string' && /error|timed out/i.test((data as { remark: string }).remark)) {
+      if (
+        typeof (data as { remark?: unknown })?.remark === 'string' &&
+        /error|timed out/i.test((data as { remark: string }).remark)
+      ) {
         throw new Error('Overpass answer is incomplete');
       }
       return parseMosques(data).mosques;

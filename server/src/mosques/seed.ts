@@ -13,7 +13,9 @@ const SEEDED = 'seed:mosques';
 export async function seedSampleMosques(storage: Storage, dataDir: string): Promise<number> {
   if (await storage.hasMark(SEEDED)) return 0;
   const dir = join(dataDir, 'mosques');
-  const files = (await readdir(dir).catch(() => [] as string[])).filter((f) => f.endsWith('.json')).sort();
+  const files = (await readdir(dir).catch(() => [] as string[]))
+    .filter((f) => f.endsWith('.json'))
+    .sort();
   let count = 0;
   for (const f of files) {
     const { mosques } = parseMosques(JSON.parse(await readFile(join(dir, f), 'utf8')));

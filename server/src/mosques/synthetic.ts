@@ -44,7 +44,10 @@ export function syntheticCities(options: SyntheticOptions = {}): City[] {
 }
 
 /** `count` mosques with sources "synthetic:<n>", in a fixed order for the seed. */
-export function* syntheticMosques(count: number, options: SyntheticOptions = {}): Generator<MosqueInput> {
+export function* syntheticMosques(
+  count: number,
+  options: SyntheticOptions = {},
+): Generator<MosqueInput> {
   const rnd = random(options.seed ?? 1);
   const cities = syntheticCities(options);
   const cumulative: number[] = [];

@@ -6,7 +6,12 @@ import type { Clock } from './timezone.js';
 
 export const JURISTIC = [Madhab.Shafi, Madhab.Hanafi] as const;
 /** Index = the app's `adjusting` id; 0 lets adhan pick the rule for the latitude. */
-export const ADJUSTING = [null, HighLatitudeRule.MiddleOfTheNight, HighLatitudeRule.SeventhOfTheNight, HighLatitudeRule.TwilightAngle] as const;
+export const ADJUSTING = [
+  null,
+  HighLatitudeRule.MiddleOfTheNight,
+  HighLatitudeRule.SeventhOfTheNight,
+  HighLatitudeRule.TwilightAngle,
+] as const;
 
 export interface ScheduleQuery {
   lat: number;
@@ -57,7 +62,10 @@ function localDay(instant: Date, clock: Clock): number {
   return Math.floor((t + clock.offsetAt(t) * MINUTE) / DAY) * DAY;
 }
 
-const islamicMonth = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', timeZone: 'UTC' });
+const islamicMonth = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
+  month: 'numeric',
+  timeZone: 'UTC',
+});
 const isRamadan = (dayUtc: number) => islamicMonth.format(dayUtc) === '9';
 
 /** Prayer times of `days` consecutive days of the place, read on the place's clock. */
@@ -74,7 +82,11 @@ export function computeSchedule(q: ScheduleQuery): PrayerDayTimes[] {
   let ramadan: typeof plain | null = null;
   if (method.ramadanIshaInterval) {
     ramadan = parametersOf({ ...method, ishaInterval: method.ramadanIshaInterval });
-    Object.assign(ramadan, { madhab: plain.madhab, highLatitudeRule: rule, polarCircleResolution: plain.polarCircleResolution });
+    Object.assign(ramadan, {
+      madhab: plain.madhab,
+      highLatitudeRule: rule,
+      polarCircleResolution: plain.polarCircleResolution,
+    });
   }
 
   const first = Date.UTC(q.start.year, q.start.month - 1, q.start.day);
@@ -100,10 +112,19 @@ export function computeSchedule(q: ScheduleQuery): PrayerDayTimes[] {
 /** adhan computes the solar day of a calendar date; far from the zone's meridian (the date line,
  * a clock far off the sun) that solar day is the place's day before or after: take the one whose
  * noon falls on the wanted local day. */
-function timesOfLocalDay(coordinates: Coordinates, dayUtc: number, params: ReturnType<typeof parametersOf>, clock: Clock): PrayerTimes {
+function timesOfLocalDay(
+  coordinates: Coordinates,
+  dayUtc: number,
+  params: ReturnType<typeof parametersOf>,
+  clock: Clock,
+): PrayerTimes {
   const at = (utc: number) => {
     const d = new Date(utc);
-    return new PrayerTimes(coordinates, new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()), params);
+    return new PrayerTimes(
+      coordinates,
+      new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()),
+      params,
+    );
   };
   let times = at(dayUtc);
   if (Number.isFinite(times.dhuhr.getTime())) {

@@ -25,7 +25,14 @@ function zoneFormatter(zone: string): Intl.DateTimeFormat {
   let f = formatters.get(zone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
     });
     formatters.set(zone, f);
   }
@@ -39,7 +46,8 @@ export function zoneClock(zone: string): Clock {
   const f = zoneFormatter(zone);
   const exact = (instant: number) => {
     const p: Record<string, number> = {};
-    for (const part of f.formatToParts(instant)) if (part.type !== 'literal') p[part.type] = Number(part.value);
+    for (const part of f.formatToParts(instant))
+      if (part.type !== 'literal') p[part.type] = Number(part.value);
     const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
     return Math.round((wall - Math.floor(instant / 1000) * 1000) / 60000);
   };

@@ -40,12 +40,23 @@ function readEdition(dir: string, lang: number): Edition {
     throw new Error(`${file}: expected ${SURAH_COUNT} surahs`);
   }
   raw.surahs.forEach((s, i) => {
-    if (s.no !== i + 1 || typeof s.name !== 'string' || !Array.isArray(s.verses) || s.verses.length === 0 ||
-      !s.verses.every((v) => typeof v === 'string')) {
+    if (
+      s.no !== i + 1 ||
+      typeof s.name !== 'string' ||
+      !Array.isArray(s.verses) ||
+      s.verses.length === 0 ||
+      !s.verses.every((v) => typeof v === 'string')
+    ) {
       throw new Error(`${file}: surah ${i + 1} is malformed`);
     }
   });
-  return { lang, edition: raw.edition, license: raw.license, source: raw.source, surahs: raw.surahs };
+  return {
+    lang,
+    edition: raw.edition,
+    license: raw.license,
+    source: raw.source,
+    surahs: raw.surahs,
+  };
 }
 
 const loaded = new Map<string, Map<number, Edition>>();
@@ -58,7 +69,10 @@ export function loadEditions(dir: string): Map<number, Edition> {
     const counts = editions.get(ARABIC)!.surahs.map((s) => s.verses.length);
     for (const e of editions.values()) {
       e.surahs.forEach((s, i) => {
-        if (s.verses.length !== counts[i]) throw new Error(`${LANGUAGE_FILES[e.lang]}: surah ${i + 1} has ${s.verses.length} verses, not ${counts[i]}`);
+        if (s.verses.length !== counts[i])
+          throw new Error(
+            `${LANGUAGE_FILES[e.lang]}: surah ${i + 1} has ${s.verses.length} verses, not ${counts[i]}`,
+          );
       });
     }
     loaded.set(dir, editions);

@@ -8,7 +8,10 @@ const SIGNATURE_BITS = 1 << 16;
 
 /** Bucket of the three characters starting at i. */
 function trigram(text: string, i: number): number {
-  const h = Math.imul(text.charCodeAt(i), 0x9e3779b1) ^ Math.imul(text.charCodeAt(i + 1), 0x85ebca77) ^ Math.imul(text.charCodeAt(i + 2), 0xc2b2ae3d);
+  const h =
+    Math.imul(text.charCodeAt(i), 0x9e3779b1) ^
+    Math.imul(text.charCodeAt(i + 1), 0x85ebca77) ^
+    Math.imul(text.charCodeAt(i + 2), 0xc2b2ae3d);
   return (h >>> 16) & (SIGNATURE_BITS - 1);
 }
 
@@ -34,7 +37,10 @@ export class SurahIndex {
 
   constructor(private readonly edition: Edition) {
     const arabic = edition.lang === ARABIC;
-    const fold = (v: string) => [arabic ? foldArabic(v, 'drop') : foldLatin(v), ...(arabic ? [foldArabic(v, 'alef')] : [])];
+    const fold = (v: string) => [
+      arabic ? foldArabic(v, 'drop') : foldLatin(v),
+      ...(arabic ? [foldArabic(v, 'alef')] : []),
+    ];
     this.texts = edition.surahs.map((s) => {
       const forms = s.verses.map(fold);
       return forms[0].map((_, k) => forms.map((f) => f[k]).join('\n'));

@@ -6,14 +6,23 @@ import { RequestError } from '../http/errors.js';
 import type { Storage } from '../storage/index.js';
 
 /** POST contacts.json (form body email, subject, message): the message is kept until the makers delete it. */
-export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storage }> = async (app, { config, storage }) => {
+export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storage }> = async (
+  app,
+  { config, storage },
+) => {
   const { max, windowMs } = config.contactLimit;
-  const limiter = config.redisUrl ? await redisLimiter(config.redisUrl, max, windowMs, app.log) : memoryLimiter(max, windowMs);
+  const limiter = config.redisUrl
+    ? await redisLimiter(config.redisUrl, max, windowMs, app.log)
+    : memoryLimiter(max, windowMs);
   app.addHook('onClose', () => limiter.close());
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseForm(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, parseForm(body as string));
+    },
+  );
 
   app.post('/contacts.json', async (req, reply) => {
     const message = readContact(req.body);

@@ -17,8 +17,18 @@ const MAJESTIC: Record<Lang, string[]> = {
 /** Index = the `adjusting` id. */
 const ADJUSTING: Record<Lang, string[]> = {
   ar: ['تلقائي حسب خط العرض', 'منتصف الليل', 'سُبع الليل', 'زاوية الشفق'],
-  fr: ['Automatique selon la latitude', 'Milieu de la nuit', 'Un septième de la nuit', 'Angle du crépuscule'],
-  en: ['Automatic for the latitude', 'Middle of the night', 'One seventh of the night', 'Twilight angle'],
+  fr: [
+    'Automatique selon la latitude',
+    'Milieu de la nuit',
+    'Un septième de la nuit',
+    'Angle du crépuscule',
+  ],
+  en: [
+    'Automatic for the latitude',
+    'Middle of the night',
+    'One seventh of the night',
+    'Twilight angle',
+  ],
 };
 
 export function serverOptions(lang: Lang) {
@@ -37,7 +47,9 @@ const querystring = textQuerySchema({ lang: { maxLength: 8 } });
 
 /** GET options: the lists of the prayer settings in one interface language. */
 export const optionsRoutes: FastifyPluginAsync = async (app) => {
-  const answers = new Map<string, CachedJson>(INTERFACE_LANGS.map((l) => [l, cachedJson(serverOptions(l))]));
+  const answers = new Map<string, CachedJson>(
+    INTERFACE_LANGS.map((l) => [l, cachedJson(serverOptions(l))]),
+  );
   app.get('/options', { schema: { querystring } }, async (req, reply) => {
     const { lang } = req.query as Query;
     const answer = answers.get(given(lang) ? lang : 'fr');

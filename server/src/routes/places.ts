@@ -7,7 +7,10 @@ import { overpassUpstream } from '../mosques/overpass.js';
 import type { Storage } from '../storage/index.js';
 
 /** GET places?location=lat,lng: the mosques near the point, nearest first. */
-export const placesRoutes: FastifyPluginAsync<{ config: Config; storage: Storage }> = async (app, { config, storage }) => {
+export const placesRoutes: FastifyPluginAsync<{ config: Config; storage: Storage }> = async (
+  app,
+  { config, storage },
+) => {
   const upstream = config.overpassUrl
     ? overpassUpstream(config.overpassUrl, {
         timeoutMs: config.overpassTimeoutMs,

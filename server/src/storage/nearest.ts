@@ -7,7 +7,9 @@ export function mergeNearest(lists: NearbyMosque[][], limit: number): NearbyMosq
   return lists
     .flat()
     .filter((m) => !seen.has(m.id) && seen.add(m.id))
-    .sort((a, b) => a.distance - b.distance || (a.source < b.source ? -1 : a.source > b.source ? 1 : 0))
+    .sort(
+      (a, b) => a.distance - b.distance || (a.source < b.source ? -1 : a.source > b.source ? 1 : 0),
+    )
     .slice(0, limit);
 }
 

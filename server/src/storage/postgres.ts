@@ -99,7 +99,16 @@ export async function openPostgres(url: string): Promise<Storage> {
   }
 
   const nearIn = async (point: Point, box: Box, radiusM: number, limit: number) => {
-    const { rows } = await pool.query(NEAR, [point.lat, point.lng, box.west, box.south, box.east, box.north, radiusM, limit]);
+    const { rows } = await pool.query(NEAR, [
+      point.lat,
+      point.lng,
+      box.west,
+      box.south,
+      box.east,
+      box.north,
+      radiusM,
+      limit,
+    ]);
     return rows.map((r): NearbyMosque => ({ ...r, id: String(r.id) }));
   };
 
@@ -122,10 +131,17 @@ export async function openPostgres(url: string): Promise<Storage> {
       });
     },
     async mosquesNear(point, radiusM, limit) {
-      return nearestWithin(async (r) => {
-        const boxes = boxesAround(point, r);
-        return mergeNearest(await Promise.all(boxes.map((b) => nearIn(point, b, r, limit))), limit);
-      }, radiusM, limit);
+      return nearestWithin(
+        async (r) => {
+          const boxes = boxesAround(point, r);
+          return mergeNearest(
+            await Promise.all(boxes.map((b) => nearIn(point, b, r, limit))),
+            limit,
+          );
+        },
+        radiusM,
+        limit,
+      );
     },
     async countMosques() {
       const { rows } = await pool.query('SELECT count(*)::int AS n FROM mosques');

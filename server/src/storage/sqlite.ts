@@ -69,12 +69,17 @@ export function openSqlite(file: string): Storage {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
 
-  const upsert = db.prepare<[string, string | null, number, number, string | null], { id: number }>(`
+  const upsert = db.prepare<
+    [string, string | null, number, number, string | null],
+    { id: number }
+  >(`
     INSERT INTO mosques (source, name, lat, lng, address) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (source) DO UPDATE SET
       name = excluded.name, lat = excluded.lat, lng = excluded.lng, address = excluded.address
     RETURNING id`);
-  const place = db.prepare('INSERT OR REPLACE INTO mosque_box (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)');
+  const place = db.prepare(
+    'INSERT OR REPLACE INTO mosque_box (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+  );
   const saveAll = db.transaction((list: readonly MosqueInput[]) => {
     for (const m of list) {
       const { id } = upsert.get(m.source, m.name, m.lat, m.lng, m.address)!;
@@ -103,7 +108,9 @@ export function openSqlite(file: string): Storage {
   };
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM mosques');
   const hasMark = db.prepare<[string], { key: string }>('SELECT key FROM marks WHERE key = ?');
-  const setMark = db.prepare('INSERT INTO marks (key, at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING');
+  const setMark = db.prepare(
+    'INSERT INTO marks (key, at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+  );
   const addMessage = db.prepare<[string, string, string, string], MessageRow>(
     'INSERT INTO messages (received_at, email, subject, message) VALUES (?, ?, ?, ?) RETURNING *',
   );
@@ -116,14 +123,18 @@ export function openSqlite(file: string): Storage {
       saveAll(list);
     },
     async mosquesNear(point: Point, radiusM: number, limit: number): Promise<NearbyMosque[]> {
-      return nearestWithin(async (r) => {
-        const lists = boxesAround(point, r).map((box) =>
-          near(limit).all({ ...box, lat: point.lat, lng: point.lng, radius: r }).map(
-            (row): NearbyMosque => ({ ...row, id: String(row.id) }),
-          ),
-        );
-        return mergeNearest(lists, limit);
-      }, radiusM, limit);
+      return nearestWithin(
+        async (r) => {
+          const lists = boxesAround(point, r).map((box) =>
+            near(limit)
+              .all({ ...box, lat: point.lat, lng: point.lng, radius: r })
+              .map((row): NearbyMosque => ({ ...row, id: String(row.id) })),
+          );
+          return mergeNearest(lists, limit);
+        },
+        radiusM,
+        limit,
+      );
     },
     async countMosques() {
       return count.get()!.n;

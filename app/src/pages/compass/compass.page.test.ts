@@ -7,7 +7,12 @@ import { PositionService } from '../../services/position.service';
 import { CompassHeading, HeadingReading } from '../../platform/compass-heading';
 import { LocationLike } from '../../models/location';
 
-const MONTREAL: LocationLike = { point: { latitude: 45.5019, longitude: -73.5674 }, city: 'Montréal', country: 'Canada', codeCountry: 'CA' };
+const MONTREAL: LocationLike = {
+  point: { latitude: 45.5019, longitude: -73.5674 },
+  city: 'Montréal',
+  country: 'Canada',
+  codeCountry: 'CA',
+};
 
 class FakeHeading extends CompassHeading {
   period?: number;
@@ -44,7 +49,8 @@ async function open(place: LocationLike | undefined) {
   await fixture.whenStable();
   const angle = (selector: string) => {
     fixture.detectChanges();
-    const style = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector)!.style.transform;
+    const style = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector)!.style
+      .transform;
     return Number(/rotate\((-?[\d.e+-]+)deg\)/.exec(style)?.[1]);
   };
   return { fixture, heading, getCity, angle };
@@ -54,7 +60,9 @@ describe('CompassPage', () => {
   let logs: string[];
   beforeEach(() => {
     logs = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation(
+      (...args: unknown[]) => void logs.push(args.join(' ')),
+    );
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -87,14 +95,18 @@ describe('CompassPage', () => {
     heading.fail(new Error('sensor gone'));
     expect(logs).toContain('sensor gone #Error in watchHeading subscription');
     expect(angle('img.circle')).toBe(270);
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-alert, ion-toast'),
+    ).toHaveLength(0);
   });
 
   it('with no place keeps a bearing of 0 and turns the pointer with the dial', async () => {
     const { fixture, heading, angle } = await open(undefined);
     heading.send({ magneticHeading: 40 });
     expect(angle('.pointer')).toBe(angle('img.circle'));
-    expect((fixture.nativeElement as HTMLElement).querySelector('.degrees')!.textContent).toBe('00.0°');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.degrees')!.textContent).toBe(
+      '00.0°',
+    );
     expect((fixture.nativeElement as HTMLElement).querySelector('.place')).toBeNull();
   });
 

@@ -76,7 +76,11 @@ describe('dial and pointer turns', () => {
   });
 
   it('turns the pointer by the bearing less the declination beyond the dial', () => {
-    const { north, pointer } = turns({ magneticHeading: 30 }, MONTREAL.bearing, MONTREAL.declination);
+    const { north, pointer } = turns(
+      { magneticHeading: 30 },
+      MONTREAL.bearing,
+      MONTREAL.declination,
+    );
     expect(north).toBe(330);
     expect(pointer).toBeCloseTo(330 + 58.69 + 13.6, 10);
   });
@@ -96,7 +100,11 @@ describe('dial and pointer turns', () => {
   });
 
   it('uses a true heading as it comes, and still shows magnetic north on the dial', () => {
-    const { north, pointer } = turns({ trueHeading: 58.69 }, MONTREAL.bearing, MONTREAL.declination);
+    const { north, pointer } = turns(
+      { trueHeading: 58.69 },
+      MONTREAL.bearing,
+      MONTREAL.declination,
+    );
     expect(((pointer % 360) + 360) % 360).toBeCloseTo(0, 10);
     expect(north).toBeCloseTo(360 - (58.69 + 13.6), 10);
   });

@@ -60,7 +60,11 @@ export interface Turns {
 export function turns(reading: HeadingReading, bearing: number, declination: number): Turns {
   const magnetic = reading.magneticHeading;
   const trueHeading = reading.trueHeading;
-  const north = magnetic !== undefined ? 360 - magnetic : 360 - (trueHeading as number) + declination;
-  const pointer = trueHeading !== undefined ? 360 - trueHeading + bearing : 360 - (magnetic as number) + bearing - declination;
+  const north =
+    magnetic !== undefined ? 360 - magnetic : 360 - (trueHeading as number) + declination;
+  const pointer =
+    trueHeading !== undefined
+      ? 360 - trueHeading + bearing
+      : 360 - (magnetic as number) + bearing - declination;
   return { north, pointer };
 }

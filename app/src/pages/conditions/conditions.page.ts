@@ -17,7 +17,16 @@ import { legalMarkup } from './legal-markup';
 @Component({
   selector: 'page-conditions',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    BackButtonLabel,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
   ],
   templateUrl: './conditions.page.html',
   styleUrl: './conditions.page.scss',

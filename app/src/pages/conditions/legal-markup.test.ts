@@ -3,10 +3,18 @@ import { legalMarkup } from './legal-markup';
 describe('legalMarkup', () => {
   it.each([
     ['a data: document', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-    ['a data: document in capitals', '<a href="DATA:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    [
+      'a data: document in capitals',
+      '<a href="DATA:text/html;base64,PHNjcmlwdD4=">x</a>',
+      '<a>x</a>',
+    ],
     ['vbscript:', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
     ['javascript: with a tab inside', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
-    ['a frame of a data: document', '<iframe src="data:text/html,x"></iframe>', '<iframe></iframe>'],
+    [
+      'a frame of a data: document',
+      '<iframe src="data:text/html,x"></iframe>',
+      '<iframe></iframe>',
+    ],
   ])('drops the address of %s and keeps the text', (_, html, kept) => {
     expect(legalMarkup(html)).toBe(kept);
   });

@@ -3,7 +3,18 @@
  * and in a phone's web view a data: document can take the app's place. */
 const LINKS = ['http', 'https', 'mailto', 'tel'];
 const PICTURES = ['http', 'https', 'data'];
-const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'cite', 'srcset'];
+const URL_ATTRIBUTES = [
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+  'poster',
+  'background',
+  'cite',
+  'srcset',
+];
 
 /** The scheme as the URL parser reads it: blanks and control characters around and inside dropped. */
 function schemeOf(address: string): string | undefined {
@@ -12,7 +23,8 @@ function schemeOf(address: string): string | undefined {
 
 function allowed(tag: string, name: string, value: string): boolean {
   const schemes = tag === 'img' && (name === 'src' || name === 'srcset') ? PICTURES : LINKS;
-  const addresses = name === 'srcset' ? value.split(',').map((c) => c.trim().split(/\s+/)[0] ?? '') : [value];
+  const addresses =
+    name === 'srcset' ? value.split(',').map((c) => c.trim().split(/\s+/)[0] ?? '') : [value];
   return addresses.every((a) => {
     const scheme = schemeOf(a);
     return scheme === undefined || schemes.includes(scheme);
@@ -26,7 +38,8 @@ export function legalMarkup(html: string): string {
   for (const el of doc.body.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase();
     for (const { name, value } of [...el.attributes]) {
-      if (URL_ATTRIBUTES.includes(name.toLowerCase()) && !allowed(tag, name.toLowerCase(), value)) el.removeAttribute(name);
+      if (URL_ATTRIBUTES.includes(name.toLowerCase()) && !allowed(tag, name.toLowerCase(), value))
+        el.removeAttribute(name);
     }
   }
   return doc.body.innerHTML;

@@ -45,8 +45,23 @@ export interface ContactForm {
 @Component({
   selector: 'page-contact',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonMenuButton, IonTitle, IonContent, IonCard,
-    IonCardContent, IonList, IonItem, IonInput, IonTextarea, IonButton, TranslatePipe,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    BackButtonLabel,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
@@ -81,7 +96,8 @@ export class ContactPage implements OnInit {
     const c = this.contact();
     const fields: ContactMessage = { email: c.email, subject: c.sujet, message: c.message };
     this.submitted.set(true);
-    if (!form.valid || fields.email === '' || fields.subject === '' || fields.message === '') return;
+    if (!form.valid || fields.email === '' || fields.subject === '' || fields.message === '')
+      return;
     void this.config.sendContact(fields).then(() => this.showAlert());
   }
 

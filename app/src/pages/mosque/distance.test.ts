@@ -26,7 +26,10 @@ describe('distance between two points', () => {
 
   it('measures on the sphere of 60 nautical miles a degree', () => {
     // One degree of meridian: 60 × 1.1515 × 1.609344 km.
-    expect(distanceKm({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 })).toBeCloseTo(111.19, 2);
+    expect(distanceKm({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 })).toBeCloseTo(
+      111.19,
+      2,
+    );
     expect(distance(RABAT, CASABLANCA)).toBe('85.2Km');
   });
 
@@ -38,13 +41,18 @@ describe('distance between two points', () => {
   });
 
   // At these latitudes the cosine of the same point twice rounds to just above 1.
-  it.each([8.227, -66.4887, -3.3466, 1.9244, 48.8566, 0])('shows 0m, never NaN, for the same point at latitude %s', (latitude) => {
-    const point = { latitude, longitude: -6.8416 };
-    expect(distance(point, { ...point })).toBe('0m');
-  });
+  it.each([8.227, -66.4887, -3.3466, 1.9244, 48.8566, 0])(
+    'shows 0m, never NaN, for the same point at latitude %s',
+    (latitude) => {
+      const point = { latitude, longitude: -6.8416 };
+      expect(distance(point, { ...point })).toBe('0m');
+    },
+  );
 
   it('keeps short distances in metres', () => {
     // About 111 m of latitude.
-    expect(distance({ latitude: 34, longitude: -6.8 }, { latitude: 34.001, longitude: -6.8 })).toBe('111m');
+    expect(distance({ latitude: 34, longitude: -6.8 }, { latitude: 34.001, longitude: -6.8 })).toBe(
+      '111m',
+    );
   });
 });

@@ -6,7 +6,8 @@ export function distanceKm(from: PointLike, to: PointLike): number {
   const phi1 = (Math.PI * from.latitude) / 180;
   const phi2 = (Math.PI * to.latitude) / 180;
   const theta = (Math.PI * (from.longitude - to.longitude)) / 180;
-  const cosine = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(theta);
+  const cosine =
+    Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(theta);
   // The same point, or two very close, can round a hair past 1, where acos has no value.
   const d = (Math.acos(Math.min(1, Math.max(-1, cosine))) * 180) / Math.PI;
   const miles = 60 * d * 1.1515;

@@ -25,13 +25,30 @@ import { distance } from './distance';
 
 // The interface texts have no word for the refresh button, which shows only an icon; screen
 // readers still need one, in the interface language.
-const REFRESH_LABEL: Readonly<Record<string, string>> = { fr: 'Actualiser', en: 'Refresh', ar: 'تحديث' };
+const REFRESH_LABEL: Readonly<Record<string, string>> = {
+  fr: 'Actualiser',
+  en: 'Refresh',
+  ar: 'تحديث',
+};
 
 @Component({
   selector: 'page-mosque',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonSpinner, IonList, IonItem, IonThumbnail, IonLabel, IonNote, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
   ],
   templateUrl: './mosque.page.html',
   styleUrl: './mosque.page.scss',
@@ -46,7 +63,9 @@ export class MosquePage implements AfterViewInit {
   protected readonly places = signal<Place[] | undefined>(undefined);
   protected readonly loading = signal(false);
   protected readonly empty = computed(() => this.loading() || !this.location());
-  protected readonly refreshLabel = computed(() => REFRESH_LABEL[this.translate.currentLang() ?? ''] ?? REFRESH_LABEL['fr']);
+  protected readonly refreshLabel = computed(
+    () => REFRESH_LABEL[this.translate.currentLang() ?? ''] ?? REFRESH_LABEL['fr'],
+  );
 
   constructor() {
     addIcons({ refresh, locationOutline });

@@ -11,7 +11,11 @@ import { Language } from '../../models/language';
   template: `
     <ion-segment [value]="selected()">
       @for (row of languages(); track row.id) {
-        <ion-segment-button [value]="row.id" [attr.aria-label]="row.name" (click)="picked.emit(row.id)">
+        <ion-segment-button
+          [value]="row.id"
+          [attr.aria-label]="row.name"
+          (click)="picked.emit(row.id)"
+        >
           <img [src]="row.icon" alt="" width="30" height="30" />
         </ion-segment-button>
       }

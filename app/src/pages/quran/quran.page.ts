@@ -1,4 +1,14 @@
-import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,8 +41,22 @@ import { emptyAndBlur, focusWhenShown } from './searchbar';
 @Component({
   selector: 'page-quran',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
-    IonList, IonItem, IonLabel, IonNote, IonSpinner, TranslatePipe, LanguageBar,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSpinner,
+    TranslatePipe,
+    LanguageBar,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',
@@ -100,7 +124,9 @@ export class QuranPage implements OnInit {
   onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
     const keyword = event.detail.value ?? '';
     this.word.set(keyword);
-    this.curan.search({ lang: this.language()!, keyword }).then((results) => this.searchResults.set(results));
+    this.curan
+      .search({ lang: this.language()!, keyword })
+      .then((results) => this.searchResults.set(results));
   }
 
   clear(): void {
@@ -111,7 +137,9 @@ export class QuranPage implements OnInit {
 
   startSearch(): void {
     this.search.set(true);
-    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), { injector: this.injector });
+    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), {
+      injector: this.injector,
+    });
   }
 
   onCancel(): void {

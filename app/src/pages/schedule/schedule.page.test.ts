@@ -14,8 +14,14 @@ import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const place = (city: string): LocationLike => ({ point: { latitude: 34.02, longitude: -6.84 }, city, country: 'Maroc', codeCountry: 'MA' });
-const days = (n: number, from = 23) => Array.from({ length: n }, (_, i) => new PrayerDay(new Date(2026, 11, from + i), []));
+const place = (city: string): LocationLike => ({
+  point: { latitude: 34.02, longitude: -6.84 },
+  city,
+  country: 'Maroc',
+  codeCountry: 'MA',
+});
+const days = (n: number, from = 23) =>
+  Array.from({ length: n }, (_, i) => new PrayerDay(new Date(2026, 11, from + i), []));
 
 /** A promise and the means to settle it from the test. */
 function deferred<T>() {
@@ -63,7 +69,14 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     getConfig: async () => opts.params,
     getOptions: async (request: unknown, force?: boolean) => {
       optionRequests.push([request, force]);
-      return opts.options ?? { lang: 'fr', majestic: [], adjusting: [], calculation: [{ id: 3, content: 'Ligue islamique mondiale' }] };
+      return (
+        opts.options ?? {
+          lang: 'fr',
+          majestic: [],
+          adjusting: [],
+          calculation: [{ id: 3, content: 'Ligue islamique mondiale' }],
+        }
+      );
     },
     getLocaleString: async () => 'fr',
   };
@@ -84,7 +97,17 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const fixture = TestBed.createComponent(SchedulePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  return { page, view: page as unknown as View, ready, places, schedules, requests, forced, optionRequests, nav };
+  return {
+    page,
+    view: page as unknown as View,
+    ready,
+    places,
+    schedules,
+    requests,
+    forced,
+    optionRequests,
+    nav,
+  };
 }
 
 describe('SchedulePage', () => {
@@ -112,7 +135,9 @@ describe('SchedulePage', () => {
     expect(view.location()?.city).toBe('Rabat');
     expect(view.loading()).toBe(true);
     expect(view.centred()).toBe(true);
-    expect(requests).toEqual([{ city: 'Rabat', lat: 34.02, lng: -6.84, timezone: page.getTimeZone() }]);
+    expect(requests).toEqual([
+      { city: 'Rabat', lat: 34.02, lng: -6.84, timezone: page.getTimeZone() },
+    ]);
     expect(Object.keys(requests[0])).toEqual(['city', 'lat', 'lng', 'timezone']);
     const week = days(7);
     schedules[0].resolve(week);
@@ -189,7 +214,12 @@ describe('SchedulePage', () => {
     const second = days(7, 1);
     schedules[2].resolve(second);
     await flush();
-    expect([view.day(), view.index(), view.loading(), view.location()?.city]).toEqual([second[0], 0, false, 'Témara']);
+    expect([view.day(), view.index(), view.loading(), view.location()?.city]).toEqual([
+      second[0],
+      0,
+      false,
+      'Témara',
+    ]);
 
     const late = days(7, 10);
     page.nextDay();
@@ -210,8 +240,23 @@ describe('SchedulePage', () => {
   });
 
   describe('the footer', () => {
-    const OPTIONS = { lang: 'fr', majestic: [], adjusting: [], calculation: [{ id: '3', content: 'Ligue' }, { id: 0, content: 'Zéro' }, { id: 8, content: 'Auto' }] };
-    const record = (calculation: unknown, lang: unknown = 'ar') => ({ lang, time: false, juristic: 0, calculation, adjusting: 0 });
+    const OPTIONS = {
+      lang: 'fr',
+      majestic: [],
+      adjusting: [],
+      calculation: [
+        { id: '3', content: 'Ligue' },
+        { id: 0, content: 'Zéro' },
+        { id: 8, content: 'Auto' },
+      ],
+    };
+    const record = (calculation: unknown, lang: unknown = 'ar') => ({
+      lang,
+      time: false,
+      juristic: 0,
+      calculation,
+      adjusting: 0,
+    });
     it.each([
       ['3', { id: '3', content: 'Ligue' }],
       [3, { id: '3', content: 'Ligue' }],
@@ -223,7 +268,10 @@ describe('SchedulePage', () => {
       [null, { id: null, content: '' }],
       ['42', { id: null, content: '' }],
     ])('for the stored method %j holds %j', async (calculation, method) => {
-      const { view, ready, optionRequests } = setup({ params: record(calculation), options: OPTIONS });
+      const { view, ready, optionRequests } = setup({
+        params: record(calculation),
+        options: OPTIONS,
+      });
       ready.resolve('dom');
       await flush();
       expect(view.method()).toEqual(method);

@@ -18,7 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, location as locationIcon, refresh, settings } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowForward,
+  location as locationIcon,
+  refresh,
+  settings,
+} from 'ionicons/icons';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
 import { PositionService } from '../../services/position.service';
@@ -66,8 +72,22 @@ export function titleLocale(code: string | undefined): string | undefined {
 @Component({
   selector: 'page-schedule',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList,
-    IonListHeader, IonItem, IonLabel, IonAvatar, IonSpinner, IonFooter, DatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonSpinner,
+    IonFooter,
+    DatePipe,
     TranslatePipe,
   ],
   templateUrl: './schedule.page.html',
@@ -161,7 +181,8 @@ export class SchedulePage implements OnInit {
     const params = await this.config.getConfig();
     const chosen = params?.calculation;
     const wanted = isMethod(chosen) && !sameChoice(chosen, AUTOMATIC_METHOD);
-    const lang = typeof params?.lang === 'string' && params.lang !== '' ? params.lang : DEFAULT_LANG;
+    const lang =
+      typeof params?.lang === 'string' && params.lang !== '' ? params.lang : DEFAULT_LANG;
     const options = await this.config.getOptions({ lang });
     if (!wanted) return;
     const entry = options.calculation.find((c) => sameChoice(c.id, chosen));

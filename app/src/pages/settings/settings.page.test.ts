@@ -18,7 +18,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const FRENCH: ServerOptions = {
   lang: 'fr',
   majestic: ['Standard', 'Hanafi'],
-  calculation: [{ id: 3, content: 'Ligue islamique mondiale' }, { id: 8, content: 'Automatique' }],
+  calculation: [
+    { id: 3, content: 'Ligue islamique mondiale' },
+    { id: 8, content: 'Automatique' },
+  ],
   adjusting: ['Aucune', 'Milieu de la nuit'],
 };
 
@@ -35,7 +38,9 @@ function setup(opts: { ios?: boolean } = {}) {
   const config = {
     getConfig: vi.fn<() => Promise<AppParams | undefined>>(async () => undefined),
     setConfig: vi.fn<(p: AppParams) => Promise<void>>(async () => undefined),
-    getOptions: vi.fn<(r: { lang: string }, force?: boolean) => Promise<ServerOptions>>(async () => FRENCH),
+    getOptions: vi.fn<(r: { lang: string }, force?: boolean) => Promise<ServerOptions>>(
+      async () => FRENCH,
+    ),
   };
   const launcher = { open: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => true) };
@@ -71,11 +76,23 @@ describe('SettingsPage', () => {
     config.getConfig.mockImplementation(() => reads[n++].promise);
     fixture.detectChanges();
     expect(config.getConfig).toHaveBeenCalledTimes(2);
-    expect(page.params()).toEqual({ lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 });
+    expect(page.params()).toEqual({
+      lang: null,
+      time: false,
+      juristic: 0,
+      calculation: 8,
+      adjusting: 0,
+    });
 
     reads[0].resolve({ lang: 'ar', time: false, juristic: '1', calculation: '3', adjusting: 0 });
     await flush();
-    expect(page.params()).toEqual({ lang: 'ar', time: false, juristic: '1', calculation: '3', adjusting: 0 });
+    expect(page.params()).toEqual({
+      lang: 'ar',
+      time: false,
+      juristic: '1',
+      calculation: '3',
+      adjusting: 0,
+    });
     expect(config.getOptions).not.toHaveBeenCalled();
 
     reads[1].resolve({ lang: 'ar', time: false, juristic: '1', calculation: '3', adjusting: 0 });
@@ -89,7 +106,13 @@ describe('SettingsPage', () => {
     config.getConfig.mockResolvedValue({ lang: null, calculation: '2' } as unknown as AppParams);
     fixture.detectChanges();
     await flush();
-    expect(page.params()).toEqual({ lang: null, time: false, juristic: 0, calculation: '2', adjusting: 0 });
+    expect(page.params()).toEqual({
+      lang: null,
+      time: false,
+      juristic: 0,
+      calculation: '2',
+      adjusting: 0,
+    });
     expect(config.getOptions).toHaveBeenCalledWith({ lang: 'fr' }, true);
   });
 
@@ -101,7 +124,13 @@ describe('SettingsPage', () => {
     const second = page.loadOptions().catch(() => 'failed');
     page.params.set({ lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 });
     expect([await first, await second]).toEqual(['failed', 'failed']);
-    expect(page.params()).toEqual({ lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 });
+    expect(page.params()).toEqual({
+      lang: null,
+      time: false,
+      juristic: 0,
+      calculation: 8,
+      adjusting: 0,
+    });
     expect(config.getOptions).not.toHaveBeenCalled();
   });
 
@@ -118,7 +147,13 @@ describe('SettingsPage', () => {
     const list = fixture.nativeElement.querySelector('ion-list.settings') as HTMLElement;
     expect(list.getAttribute('dir')).toBe('rtl');
     expect(fixture.nativeElement.querySelector('ion-list.others').getAttribute('dir')).toBeNull();
-    expect(config.setConfig).toHaveBeenCalledExactlyOnceWith({ lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 });
+    expect(config.setConfig).toHaveBeenCalledExactlyOnceWith({
+      lang: 'ar',
+      time: false,
+      juristic: 0,
+      calculation: 8,
+      adjusting: 0,
+    });
     expect(log).toEqual([]);
 
     save.resolve();
@@ -143,7 +178,13 @@ describe('SettingsPage', () => {
     // The next successful save carries it.
     page.params.update((p) => ({ ...p, adjusting: '1' }));
     await page.changed('1');
-    expect(config.setConfig).toHaveBeenLastCalledWith({ lang: null, time: false, juristic: 0, calculation: '3', adjusting: '1' });
+    expect(config.setConfig).toHaveBeenLastCalledWith({
+      lang: null,
+      time: false,
+      juristic: 0,
+      calculation: '3',
+      adjusting: '1',
+    });
     expect(log).toEqual(['changed 1', 'event']);
   });
 

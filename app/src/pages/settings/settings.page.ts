@@ -46,13 +46,29 @@ interface Choice {
 }
 
 /** Selects compare by text, so a stored 8 and a picked "8" show the same option. */
-const asText = (value: unknown): string | undefined => (hasChoice(value) ? String(value) : undefined);
+const asText = (value: unknown): string | undefined =>
+  hasChoice(value) ? String(value) : undefined;
 
 @Component({
   selector: 'page-settings',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, BackButtonLabel, IonTitle, IonContent, IonList, IonListHeader,
-    IonItem, IonIcon, IonLabel, IonSelect, IonSelectOption, IonButton, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    BackButtonLabel,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -84,16 +100,24 @@ export class SettingsPage implements OnInit {
   }));
   protected readonly chosen = computed(() => {
     const p = this.params();
-    return { lang: asText(p.lang), juristic: asText(p.juristic), calculation: asText(p.calculation), adjusting: asText(p.adjusting) };
+    return {
+      lang: asText(p.lang),
+      juristic: asText(p.juristic),
+      calculation: asText(p.calculation),
+      adjusting: asText(p.adjusting),
+    };
   });
   // Fresh option records with every answer: the select notices options that come and go, not a
   // text that changes inside one, so each new answer (another language) replaces the elements.
   protected readonly juristics = computed<Choice[]>(() =>
-    (this.options()?.majestic ?? []).map((text, i) => ({ value: String(i), text })));
+    (this.options()?.majestic ?? []).map((text, i) => ({ value: String(i), text })),
+  );
   protected readonly calculations = computed<Choice[]>(() =>
-    (this.options()?.calculation ?? []).map((c) => ({ value: String(c.id), text: c.content })));
+    (this.options()?.calculation ?? []).map((c) => ({ value: String(c.id), text: c.content })),
+  );
   protected readonly adjustings = computed<Choice[]>(() =>
-    (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })));
+    (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })),
+  );
 
   constructor() {
     addIcons({ globeOutline, moonOutline, timeOutline, analyticsOutline });
@@ -114,7 +138,8 @@ export class SettingsPage implements OnInit {
     if (stored) {
       this.params.update((current) => {
         const next = { ...current };
-        for (const member of MEMBERS) if (member in stored) (next as Record<string, unknown>)[member] = stored[member];
+        for (const member of MEMBERS)
+          if (member in stored) (next as Record<string, unknown>)[member] = stored[member];
         return next;
       });
     }
@@ -126,7 +151,10 @@ export class SettingsPage implements OnInit {
     const lang = this.params().lang;
     // Lists in another language than the chosen one (or none chosen) come from the backend.
     const force = !sameChoice(lang, this.localeLang());
-    const answer = await this.config.getOptions({ lang: typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG }, force);
+    const answer = await this.config.getOptions(
+      { lang: typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG },
+      force,
+    );
     this.options.set(answer);
     this.localeLang.set(answer?.lang);
   }

@@ -1,4 +1,14 @@
-import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,8 +47,18 @@ function isSurateParams(value: unknown): value is SurateParams {
 @Component({
   selector: 'page-surate',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
-    TranslatePipe, LanguageBar,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    BackButtonLabel,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    TranslatePipe,
+    LanguageBar,
   ],
   templateUrl: './surate.page.html',
   styleUrl: './surate.page.scss',
@@ -109,7 +129,9 @@ export class SuratePage implements OnInit {
 
   startSearch(): void {
     this.search.set(true);
-    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), { injector: this.injector });
+    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), {
+      injector: this.injector,
+    });
   }
 
   /** The filter stays until the word is emptied. */
