@@ -103,3 +103,14 @@ export function clockFor(lat: number, lng: number, offset: number, reference: nu
   }
   return fixedClock(offset);
 }
+
+const DAY_MS = 86_400_000;
+
+/** The calendar day it is at `now` on the place's clock. */
+export function localToday(
+  clock: Clock,
+  now: number,
+): { year: number; month: number; day: number } {
+  const local = new Date(Math.floor((now + clock.offsetAt(now) * 60_000) / DAY_MS) * DAY_MS);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+}
