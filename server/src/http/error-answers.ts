@@ -21,7 +21,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | RequestError, req, reply) => {
     if (error instanceof RequestError) {
       req.log.info({ statusCode: error.status, field: error.field }, 'request refused');
-      return reply.code(error.status).send({ error: error.message, field: error.field });
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send({ error: error.message, field: error.field });
     }
     const fe = error as FastifyError;
     if (fe.validation) {
