@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { INTERFACE_LANGS, prayerOptions } from '@salat/prayer';
 import { badRequest } from '../http/errors.js';
-import { cachedJson, sendCached, type CachedJson } from '../http/cache.js';
+import { cachedJson, sendCached, type CachedJson } from '../http/json-answers.js';
 import { given, textQuerySchema, type Query } from '../http/query.js';
 
 const querystring = textQuerySchema({ lang: { maxLength: 8 } });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FieldError, answerTimes, readTimesQuery } from '@salat/prayer';
-import { sendJson } from '../http/cache.js';
+import { sendJson } from '../http/json-answers.js';
 import { badRequest } from '../http/errors.js';
 import { textQuerySchema, type Query } from '../http/query.js';
 
