@@ -3,6 +3,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
+import { clientErrorHandler } from './http/client-errors.js';
+import { connectionLimits } from './http/connection-limits.js';
 import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
 import { loggerOptions } from './http/logging.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -38,6 +40,8 @@ export async function buildApp(
     // Behind a load balancer the client is the one X-Forwarded-For names, for the proxies trusted here.
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
+    clientErrorHandler,
+    ...connectionLimits(config.timeouts),
   });
   installErrorHandling(app);
   installSecurityHeaders(app);

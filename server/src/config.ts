@@ -42,6 +42,9 @@ export interface Config {
   hosting: string | null;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client (the contact limit counts by client). */
   trustProxy: boolean | number | string;
+  /** How long a client may hold a connection: to send its headers, its whole request, to stay
+   * silent on an open socket, and between two requests on a kept-alive connection. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number };
 }
 
 export interface DatabaseTimeouts {
@@ -74,6 +77,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${v}`);
     return n;
   };
+  const limit = (name: string, dflt: number) => {
+    const n = int(env[name], dflt);
+    // 0 would mean "no limit" to Node: a slow client could hold a socket for ever.
+    if (n === 0) throw new Error(`${name} must be more than 0 ms`);
+    return n;
+  };
+  const timeouts = {
+    headersMs: limit('HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: limit('REQUEST_TIMEOUT_MS', 20_000),
+    idleMs: limit('IDLE_TIMEOUT_MS', 10_000),
+    keepAliveMs: limit('KEEP_ALIVE_TIMEOUT_MS', 20_000),
+  };
+  // The headers are part of the request: Node refuses a headers limit past the request's.
+  if (timeouts.headersMs > timeouts.requestMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   return {
     host: env.HOST ?? '0.0.0.0',
     port: int(env.PORT, 8100),
@@ -109,5 +127,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     overpassTimeoutMs: int(env.OVERPASS_TIMEOUT_MS, 10_000),
     hosting: env.HOSTING || null,
     trustProxy: proxies(env.TRUST_PROXY),
+    timeouts,
   };
 }
