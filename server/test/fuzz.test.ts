@@ -194,7 +194,9 @@ function plausible(r: Rand, field: string): string {
     case 'surate':
       return String(r.int(116));
     case 'days':
-      return String(r.pick([1, 7, 30, 366, 367, r.int(400)]));
+      return String(r.pick([1, 7, 9, 31, 32, 366, r.int(400)]));
+    case 'elevation':
+      return String(r.pick([0, 1650, -430, 9000, 9001, -501, r.int(20000) - 10000]));
     case 'date':
       return `${1890 + r.int(320)}-${String(1 + r.int(13)).padStart(2, '0')}-${String(1 + r.int(32)).padStart(2, '0')}`;
     case 'keyword':
