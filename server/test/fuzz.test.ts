@@ -638,6 +638,9 @@ function fault(c: FuzzCase, a: Answer): string | null {
   if (a.status >= 500) return `status ${a.status}`;
   const text = a.body.toString('utf8');
   for (const s of SECRETS) if (text.includes(s)) return `served ${s} from outside the web root`;
+  // Answers the parser refused before any route saw them included.
+  if (a.headers['x-content-type-options'] !== 'nosniff')
+    return `status ${a.status} without the security headers`;
   if (a.status >= 400) {
     if (!/^application\/json/.test(a.headers['content-type'] ?? ''))
       return `status ${a.status} with content-type ${a.headers['content-type']}`;
@@ -733,7 +736,7 @@ describe.each(engines)('fuzzed requests on $name', (engine) => {
 
       expect(injected.faults.slice(0, 20)).toEqual([]);
       expect(wire.faults.slice(0, 20)).toEqual([]);
-      const storage = await openStorage(storageConfig, { seed: false });
+      const storage = await openStorage(storageConfig);
       try {
         expect((await storage.listMessages()).length).toBe(
           injected.acknowledged + wire.acknowledged,
