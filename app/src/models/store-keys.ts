@@ -7,6 +7,9 @@ export const STORE_KEYS = {
   notice: 'notice',
   hijri: 'hijri',
   alerts: 'alerts',
+  reading: 'reading',
+  bookmarks: 'bookmarks',
+  verseSizes: 'verseSizes',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
