@@ -14,5 +14,7 @@ export interface Bookmark {
 export const verseReference = (b: Pick<Bookmark, 'surah' | 'verse'>): string =>
   `${b.surah}:${b.verse}`;
 
-export const sameVerse = (a: Pick<Bookmark, 'surah' | 'verse'>, b: Pick<Bookmark, 'surah' | 'verse'>) =>
-  a.surah === b.surah && a.verse === b.verse;
+export const sameVerse = (
+  a: Pick<Bookmark, 'surah' | 'verse'>,
+  b: Pick<Bookmark, 'surah' | 'verse'>,
+) => a.surah === b.surah && a.verse === b.verse;

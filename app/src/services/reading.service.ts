@@ -12,7 +12,9 @@ function parsePositions(stored: unknown): Positions {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
   const kept = Object.entries(stored as Record<string, unknown>).flatMap(([lang, p]) => {
     const { surah, verse } = (p ?? {}) as Record<string, unknown>;
-    return /^\d+$/.test(lang) && isNumber(surah) && isNumber(verse) ? [[lang, { surah, verse }]] : [];
+    return /^\d+$/.test(lang) && isNumber(surah) && isNumber(verse)
+      ? [[lang, { surah, verse }]]
+      : [];
   });
   return Object.fromEntries(kept);
 }
