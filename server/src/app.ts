@@ -3,12 +3,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
-import {
-  frameworkErrors,
-  installErrorHandling,
-  installSecurityHeaders,
-  loggerOptions,
-} from './http/frame.js';
+import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
+import { loggerOptions } from './http/logging.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { contactRoutes } from './routes/contacts.js';
 import { optionsRoutes } from './routes/options.js';
 import { pageRoutes } from './routes/page.js';
@@ -57,7 +54,7 @@ export async function buildApp(
         methods: ['GET', 'POST'],
         strictPreflight: false,
       });
-      // For answers that do not compress themselves (http/cache.ts does for prayer times and the
+      // For answers that do not compress themselves (http/json-answers.ts does for prayer times and the
       // read-only data), at a middle Brotli level.
       await api.register(compress, {
         global: true,

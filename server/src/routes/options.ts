@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest } from '../http/errors.js';
-import { cachedJson, sendCached, type CachedJson } from '../http/cache.js';
+import { cachedJson, sendCached, type CachedJson } from '../http/json-answers.js';
 import { given, textQuerySchema, type Query } from '../http/query.js';
 import { AUTOMATIC, AUTOMATIC_NAMES, METHODS } from '../prayer/methods.js';
 import { INTERFACE_LANGS } from './times.js';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sendJson } from '../http/cache.js';
+import { sendJson } from '../http/json-answers.js';
 import { badRequest } from '../http/errors.js';
 import {
   choiceField,
