@@ -14,7 +14,7 @@ import { pageRoutes } from './routes/page.js';
 import { placesRoutes } from './routes/places.js';
 import { quranRoutes } from './routes/quran.js';
 import { timesRoutes } from './routes/times.js';
-import { openStorage } from './storage/index.js';
+import { openServiceStorage } from './mosques/seed.js';
 import { webRoutes } from './web.js';
 
 /** Fastify takes `true` and addresses as they are but ignores a hop count; a deployment that gives
@@ -46,7 +46,7 @@ export async function buildApp(
   installErrorHandling(app);
   installSecurityHeaders(app);
 
-  const storage = await openStorage(config);
+  const storage = await openServiceStorage(config, { log: app.log });
   app.addHook('onClose', async () => storage.close());
 
   await app.register(

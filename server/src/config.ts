@@ -25,6 +25,10 @@ export interface Config {
   publisher: string;
   /** Contact posts allowed per client address and window. */
   contactLimit: { max: number; windowMs: number };
+  /** A post identical to one stored less than this long ago is answered "ok" and not stored again. */
+  contactRepeatWindowMs: number;
+  /** How long PostgreSQL work may wait before the request is answered 503. */
+  database: DatabaseTimeouts;
   /** Load the sample mosques into an empty database on first start. */
   seedMosques: boolean;
   logLevel: string;
@@ -41,6 +45,15 @@ export interface Config {
   /** How long a client may hold a connection: to send its headers, its whole request, to stay
    * silent on an open socket, and between two requests on a kept-alive connection. */
   timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number };
+}
+
+export interface DatabaseTimeouts {
+  /** Getting a connection: opening one, or waiting for a free one of the pool. */
+  connectTimeoutMs: number;
+  /** One statement, counted by the server and by us (a frozen server counts nothing). */
+  statementTimeoutMs: number;
+  /** A transaction left open by a client that went silent is ended by the server. */
+  idleInTransactionTimeoutMs: number;
 }
 
 /** "true", a hop count, or the proxies' addresses ("10.0.0.0/8,127.0.0.1"); unset trusts none. */
@@ -100,6 +113,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contactLimit: {
       max: int(env.CONTACT_LIMIT, 5),
       windowMs: int(env.CONTACT_WINDOW_MS, 60 * 60 * 1000),
+    },
+    contactRepeatWindowMs: int(env.CONTACT_REPEAT_WINDOW_MS, 10 * 60 * 1000),
+    database: {
+      connectTimeoutMs: int(env.DB_CONNECT_TIMEOUT_MS, 3000),
+      statementTimeoutMs: int(env.DB_STATEMENT_TIMEOUT_MS, 5000),
+      idleInTransactionTimeoutMs: int(env.DB_IDLE_TX_TIMEOUT_MS, 10_000),
     },
     seedMosques: env.SEED_MOSQUES !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',

@@ -736,7 +736,7 @@ describe.each(engines)('fuzzed requests on $name', (engine) => {
 
       expect(injected.faults.slice(0, 20)).toEqual([]);
       expect(wire.faults.slice(0, 20)).toEqual([]);
-      const storage = await openStorage(storageConfig, { seed: false });
+      const storage = await openStorage(storageConfig);
       try {
         expect((await storage.listMessages()).length).toBe(
           injected.acknowledged + wire.acknowledged,

@@ -35,7 +35,7 @@ async function print(line: string): Promise<void> {
 }
 
 async function main([command = 'list', ...rest]: string[]): Promise<number> {
-  const storage = await openStorage(loadConfig(), { seed: false });
+  const storage = await openStorage(loadConfig());
   try {
     if (command === 'list') {
       for (const m of await storage.listMessages()) await print(listingLine(m));
