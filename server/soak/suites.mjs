@@ -4,8 +4,8 @@
 //   node server/soak/suites.mjs full-disk    20 SIGKILLs (FULL_DISK_KILLS) of the service on a full 2 MB disk
 //   node server/soak/suites.mjs load         mixed read traffic, one process then workers (server/soak/load.ts)
 //   node server/soak/suites.mjs slow         slow and silent clients at a low open-file limit (server/soak/slow-clients.ts)
-// A run against the real server process (one that fills its disk, kills it, or starts it with odd
-// limits) is a script beside these, started through server/soak/serve.ts, and one row in `scripts`.
+// A run against the real server process as deployed (its limits, its open files) is a script
+// beside these that starts it through server/soak/serve.ts, and one entry of `scripts`.
 // Each run starts its own throwaway PostgreSQL and Redis (scripts/test-services.mjs), prints what it
 // counted and closes with "N passed, N failed".
 import { spawn } from 'node:child_process';
