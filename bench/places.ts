@@ -35,7 +35,7 @@ const config = {
   logLevel: 'silent',
 };
 const fresh = !databaseUrl && !existsSync(file);
-const storage = await openStorage(config, { seed: false });
+const storage = await openStorage(config);
 if (fresh || (await storage.countMosques()) !== count) {
   const bar = progressBar('loading', count);
   const started = Date.now();
