@@ -106,8 +106,8 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   // Files made before the names in other languages were kept.
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(mosques)').all();
-  if (!columns.some((c) => c.name === 'names'))
+  const mosqueColumns = db.pragma('table_info(mosques)') as { name: string }[];
+  if (!mosqueColumns.some((c) => c.name === 'names'))
     db.exec('ALTER TABLE mosques ADD COLUMN names TEXT');
   const columns = db.pragma('table_info(messages)') as { name: string }[];
   if (!columns.some((c) => c.name === 'digest'))
