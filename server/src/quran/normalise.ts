@@ -6,10 +6,13 @@
 
 // Vowel marks, shadda, sukun, maddah and hamza marks, superscript alef (handled before), and the
 // Quranic annotation signs (pause marks, rub el hizb, sajdah, small letters of recitation).
+// Each mark is matched on its own, so the class lists combining characters on purpose.
 const MARKS =
+  // eslint-disable-next-line no-misleading-character-class
   /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06E4\u06E5\u06E6\u06E8-\u06ED\u08D3-\u08FF]/g;
 const TATWEEL = /\u0640/g;
 const ALEFS = /[\u0622\u0623\u0625\u0671\u0672\u0673\u0675]/g;
+// eslint-disable-next-line no-misleading-character-class
 const YEHS = /[\u0649\u06CC\u06E7\u06D2]/g;
 
 /** How the superscript alef is read: dropped ("الرحمن", "هذا", "ذلك") or written out ("العالمين"). */

@@ -123,10 +123,10 @@ export class SchedulePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.platform.ready().then(() => {
-      this.getData();
-      this.getMethod();
-      this.config.getLocaleString().then((code) => this.locale.set(code));
+    void this.platform.ready().then(() => {
+      void this.getData();
+      void this.getMethod();
+      void this.config.getLocaleString().then((code) => this.locale.set(code));
     });
   }
 
@@ -151,7 +151,7 @@ export class SchedulePage implements OnInit {
     this.days.set([]);
     this.index.set(0);
     this.location.set(undefined);
-    this.getData(true);
+    void this.getData(true);
   }
 
   previousDay(): void {
@@ -163,7 +163,7 @@ export class SchedulePage implements OnInit {
   }
 
   openSettings(): void {
-    this.navCtrl.push('SettingsPage');
+    void this.navCtrl.push('SettingsPage');
   }
 
   setParams(location: LocationLike): ScheduleRequest {
