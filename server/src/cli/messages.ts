@@ -10,7 +10,7 @@ import { loadConfig } from '../config.js';
 import { openStorage } from '../storage/index.js';
 
 async function main([command = 'list', ...rest]: string[]): Promise<number> {
-  const storage = await openStorage(loadConfig(), { seed: false });
+  const storage = await openStorage(loadConfig());
   try {
     if (command === 'list') {
       for (const m of await storage.listMessages()) {
