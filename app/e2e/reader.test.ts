@@ -9,6 +9,12 @@ const ARABIC = { params: { lang: 'ar', time: false, juristic: 0, calculation: 8,
 const quran = (page: Page) => page.locator('page-quran');
 const surah = (page: Page) => page.locator('page-surate');
 const verses = (page: Page) => surah(page).locator('p.verse');
+/** What the tests use of Ionic's content element. */
+type Content = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+};
+
 const verse = (page: Page, no: number) => surah(page).locator(`p.verse[data-verse="${no}"]`);
 
 async function searchSurahs(page: Page, button: string, word: string) {
@@ -24,7 +30,7 @@ async function openBaqara(page: Page, heading = '2- La vache') {
 /** Scrolls the surah so that the verse is the first one on screen. */
 async function scrollTo(page: Page, no: number) {
   await verse(page, no).evaluate(async (p) => {
-    const content = p.closest('ion-content') as HTMLIonContentElement;
+    const content = p.closest('ion-content') as Content;
     const scroller = await content.getScrollElement();
     const offset = p.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     await content.scrollToPoint(0, scroller.scrollTop + offset + 2, 0);
@@ -34,7 +40,7 @@ async function scrollTo(page: Page, no: number) {
 /** How far the verse's top is from the top of the surah's scrolled area, in pixels. */
 const fromTop = (page: Page, no: number) =>
   verse(page, no).evaluate(async (p) => {
-    const content = p.closest('ion-content') as HTMLIonContentElement;
+    const content = p.closest('ion-content') as Content;
     const scroller = await content.getScrollElement();
     return Math.round(p.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
   });

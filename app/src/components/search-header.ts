@@ -8,7 +8,7 @@ import type { SearchbarInputEventDetail } from '@ionic/angular';
  * the field's direction follows its text, and falls back to the page's when the field is empty.
  */
 @Component({
-  selector: 'search-header',
+  selector: 'app-search-header',
   imports: [IonSearchbar],
   template: `
     <ion-searchbar
@@ -36,11 +36,13 @@ export class SearchHeader {
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLIonSearchbarElement> });
 
   constructor() {
-    afterNextRender(async () => {
-      const field = await this.field();
-      field.dir = this.value() ? 'auto' : '';
-      if (this.focusOnShow()) field.focus();
-    });
+    afterNextRender(() => void this.prepare());
+  }
+
+  private async prepare(): Promise<void> {
+    const field = await this.field();
+    field.dir = this.value() ? 'auto' : '';
+    if (this.focusOnShow()) field.focus();
   }
 
   protected async onInput(event: CustomEvent<SearchbarInputEventDetail>): Promise<void> {

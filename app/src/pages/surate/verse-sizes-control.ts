@@ -6,7 +6,7 @@ import { VERSE_SIZE, VerseSizes } from '../../models/verse-sizes';
 
 /** Two sliders: the type size of the Arabic text and that of the translations. */
 @Component({
-  selector: 'verse-sizes-control',
+  selector: 'app-verse-sizes-control',
   imports: [IonRange, TranslatePipe],
   template: `
     <ion-range
