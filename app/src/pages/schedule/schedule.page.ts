@@ -118,6 +118,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
   readonly disabled = computed(() => this.index() === 0);
+  readonly lastDay = computed(() => this.index() >= this.days().length - 1);
   protected readonly dateLocale = computed(() => titleLocale(this.locale()));
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
