@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   located: 'located',
   /** Minutes added to each time of the schedule, by prayer. */
   adjustments: 'adjustments',
+  hijri: 'hijri',
+  alerts: 'alerts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -8,6 +8,7 @@ import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
+import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
@@ -93,6 +94,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       { provide: TravelService, useValue: travel },
       { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: PrayerService, useValue: prayer },
+      { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: ConfigService, useValue: config },
       { provide: AppNav, useValue: nav },
       { provide: TranslateService, useValue: { currentLang: () => 'fr' } },
