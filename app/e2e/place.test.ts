@@ -34,6 +34,10 @@ function timesFor(request: Request) {
   };
 }
 
+/** The first search waits for the city list to be fetched and indexed: a second or two here,
+ * much longer on a busy machine. */
+const FIRST_SEARCH = 20_000;
+
 const screen = (page: Page) => page.locator('page-schedule');
 const placeLine = (page: Page) => screen(page).locator('.place ion-label');
 const fajr = (page: Page) => screen(page).locator('ion-item.prayer .time').first();
@@ -134,7 +138,9 @@ test.describe('a city by name', () => {
     await expect(block.locator('.choose-city')).toBeVisible();
     await block.locator('.choose-city').click();
     await search(page).fill('fès');
-    await expect(results(page).first().locator('.name')).toHaveText('Fès');
+    await expect(results(page).first().locator('.name')).toHaveText('Fès', {
+      timeout: FIRST_SEARCH,
+    });
     await expect(results(page).first().locator('.country')).toHaveText('Morocco');
     // Typing sends nothing anywhere.
     expect(backend.requests.filter((r) => r.endpoint !== 'options')).toEqual([]);
@@ -176,7 +182,7 @@ test.describe('a city by name', () => {
     await page.goto('/city');
     await search(page).fill('الرباط');
     const first = results(page).first();
-    await expect(first.locator('.name')).toHaveText('Rabat');
+    await expect(first.locator('.name')).toHaveText('Rabat', { timeout: FIRST_SEARCH });
     await expect(first.locator('.matched')).toContainText('الرباط');
 
     await search(page).fill('new york');

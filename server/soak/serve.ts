@@ -68,7 +68,7 @@ export async function startServer(options: ServeOptions = {}): Promise<Served> {
     },
   });
   let stderr = '';
-  child.stderr!.on('data', (d) => (stderr += d));
+  child.stderr.on('data', (d) => (stderr += d));
   const exited = new Promise<void>((r) => child.on('exit', () => r()));
   const served: Served = {
     port,

@@ -6,7 +6,7 @@
 // 30 s, each trickled request it took is answered 408 in the API's shape, the prompt client is
 // served again once they are gone, and the server is still up.
 // Usage: node --import tsx server/soak/slow-clients.ts
-import { rawRequest, type RawAnswer } from '../test/raw-socket.ts';
+import { rawRequest } from '../test/raw-socket.ts';
 import { startServer } from './serve.ts';
 
 const CLIENTS = Number(process.env.SLOW_CLIENTS || 600);
@@ -44,7 +44,7 @@ try {
   const slow = Array.from({ length: CLIENTS }, (_, i) => {
     const kind = kinds[i % kinds.length];
     return rawRequest(server.port, { ...KINDS[kind], giveUpMs: 2 * BOUND_MS }).then(
-      (a) => ({ kind, answer: a as RawAnswer | null }),
+      (a) => ({ kind, answer: a }),
       () => ({ kind, answer: null }),
     );
   });

@@ -45,7 +45,7 @@ export interface LocationLike {
 }
 
 /** An IANA name ("Europe/Paris", "UTC", "America/Argentina/Buenos_Aires"), never a long text. */
-const ZONE = /^[A-Za-z][A-Za-z0-9_+\-]*(\/[A-Za-z0-9_+\-]+){0,2}$/;
+const ZONE = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
 
 /** The stored place with its optional members kept only when they are what they claim to be: an
  * unreadable zone or elevation is dropped rather than losing the place. */

@@ -4,6 +4,7 @@ import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
+import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
@@ -16,6 +17,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideSplash(),
   provideAnalytics(),
   provideStoreLauncher(),
+  provideMapLauncher(),
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),

@@ -105,7 +105,8 @@ describe('CitySearchIndex on the shipped lists', () => {
       readFile('public/assets/geo/city-search.txt', 'utf8'),
     ]);
     index = CitySearchIndex.build(CityIndex.parse(list), names);
-  });
+    // A second on a quiet machine; a busy one may take many times that.
+  }, 60_000);
 
   it.each([
     ['fès', 'Fès', 'MA'],

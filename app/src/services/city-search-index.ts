@@ -26,7 +26,7 @@ export function foldName(text: string): string {
     .replace(/ø/g, 'o')
     .replace(/[łı]/g, (c) => (c === 'ł' ? 'l' : 'i'))
     .replace(/đ/g, 'd')
-    .replace(/[\s'’‘`.,()\-]+/g, ' ')
+    .replace(/[\s'’‘`.,()-]+/g, ' ')
     .trim();
 }
 

@@ -87,6 +87,8 @@ export class CityPage implements OnInit {
 
   ngOnInit(): void {
     this.pushed.set(this.outlet?.canGoBack() ?? false);
+    // The list is fetched and indexed while the user starts typing, not after the first letter.
+    this.directory.search('').catch(() => undefined);
     void this.config.getLang().then((lang) => (this.lang = lang));
     void this.position.stored().then((place) => this.chosen.set(place?.manual ? place : undefined));
   }
