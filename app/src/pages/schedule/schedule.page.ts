@@ -41,7 +41,7 @@ import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { MinuteClock } from './minute-clock';
-import { buttonLabels } from './schedule.labels';
+import { screenReaderLabels } from '../../components/screen-reader-labels';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -161,7 +161,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     return day && lang ? hijriDate(day.day, lang, this.hijriShift()) : '';
   });
   // Follows the texts shown by key, which change as soon as another language is applied.
-  protected readonly labels = computed(() => buttonLabels(this.translate.currentLang()));
+  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   constructor() {
     addIcons({ arrowBack, arrowForward, location: locationIcon, refresh, search, settings });

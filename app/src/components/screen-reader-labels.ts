@@ -1,6 +1,7 @@
-/** Names of the icon-only buttons for screen readers, in each interface language. The text files
- * hold only the texts the screens show, so these fixed names stay beside the screen. */
-export interface ButtonLabels {
+/** Names of the icon-only controls for screen readers, in each interface language. The text files
+ * hold only the texts the screens show, so these fixed names live here, one table for every screen. */
+export interface ScreenReaderLabels {
+  back: string;
   menu: string;
   refresh: string;
   previous: string;
@@ -9,8 +10,9 @@ export interface ButtonLabels {
   city: string;
 }
 
-export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> = {
+const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabels>> = {
   fr: {
+    back: 'Retour',
     menu: 'Ouvrir le menu',
     refresh: 'Chercher à nouveau la position',
     previous: 'Jour précédent',
@@ -19,6 +21,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
     city: 'Choisir une ville',
   },
   en: {
+    back: 'Back',
     menu: 'Open the menu',
     refresh: 'Find the position again',
     previous: 'Previous day',
@@ -27,6 +30,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
     city: 'Choose a city',
   },
   ar: {
+    back: 'رجوع',
     menu: 'فتح القائمة',
     refresh: 'تحديد الموقع من جديد',
     previous: 'اليوم السابق',
@@ -36,6 +40,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
   },
 };
 
-export function buttonLabels(lang: string | null | undefined): ButtonLabels {
-  return lang === 'en' || lang === 'ar' ? BUTTON_LABELS[lang] : BUTTON_LABELS.fr;
+/** The labels of an interface language; French for any other. */
+export function screenReaderLabels(lang: string | null | undefined): ScreenReaderLabels {
+  return lang === 'en' || lang === 'ar' ? SCREEN_READER_LABELS[lang] : SCREEN_READER_LABELS.fr;
 }
