@@ -7,6 +7,7 @@ export interface ScreenReaderLabels {
   previous: string;
   next: string;
   settings: string;
+  city: string;
 }
 
 const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabels>> = {
@@ -17,6 +18,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     previous: 'Jour précédent',
     next: 'Jour suivant',
     settings: 'Paramètres de calcul',
+    city: 'Choisir une ville',
   },
   en: {
     back: 'Back',
@@ -25,6 +27,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     previous: 'Previous day',
     next: 'Next day',
     settings: 'Calculation settings',
+    city: 'Choose a city',
   },
   ar: {
     back: 'رجوع',
@@ -33,6 +36,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     previous: 'اليوم السابق',
     next: 'اليوم التالي',
     settings: 'إعدادات الحساب',
+    city: 'اختيار مدينة',
   },
 };
 
