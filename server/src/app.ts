@@ -3,6 +3,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
+import { clientErrorHandler } from './http/client-errors.js';
+import { connectionLimits } from './http/connection-limits.js';
 import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
 import { loggerOptions } from './http/logging.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -12,7 +14,7 @@ import { pageRoutes } from './routes/page.js';
 import { placesRoutes } from './routes/places.js';
 import { quranRoutes } from './routes/quran.js';
 import { timesRoutes } from './routes/times.js';
-import { openStorage } from './storage/index.js';
+import { openServiceStorage } from './mosques/seed.js';
 import { webRoutes } from './web.js';
 
 /** Fastify takes `true` and addresses as they are but ignores a hop count; a deployment that gives
@@ -38,11 +40,13 @@ export async function buildApp(
     // Behind a load balancer the client is the one X-Forwarded-For names, for the proxies trusted here.
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
+    clientErrorHandler,
+    ...connectionLimits(config.timeouts),
   });
   installErrorHandling(app);
   installSecurityHeaders(app);
 
-  const storage = await openStorage(config);
+  const storage = await openServiceStorage(config, { log: app.log });
   app.addHook('onClose', async () => storage.close());
 
   await app.register(
@@ -67,7 +71,7 @@ export async function buildApp(
       await api.register(quranRoutes, { config });
       await api.register(placesRoutes, { config, storage });
       await api.register(contactRoutes, { config, storage });
-      await api.register(pageRoutes, { config, storage });
+      await api.register(pageRoutes, { config });
     },
     { prefix: '/prayerapi' },
   );

@@ -615,7 +615,7 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
         const i = l.indexOf(':');
         headers[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
       }
-      let rest = raw.subarray(split + 4);
+      let rest: Buffer = raw.subarray(split + 4);
       if (headers['transfer-encoding'] === 'chunked') rest = dechunk(rest);
       else if (headers['content-length'] !== undefined)
         rest = rest.subarray(0, Number(headers['content-length']));
@@ -623,7 +623,7 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
       try {
         resolve({ status, headers, body: decoded(headers, rest) });
       } catch (err) {
-        reject(err);
+        reject(err instanceof Error ? err : new Error(String(err)));
       }
     });
     socket.write(head.join('\r\n') + '\r\n\r\n');
@@ -638,6 +638,9 @@ function fault(c: FuzzCase, a: Answer): string | null {
   if (a.status >= 500) return `status ${a.status}`;
   const text = a.body.toString('utf8');
   for (const s of SECRETS) if (text.includes(s)) return `served ${s} from outside the web root`;
+  // Answers the parser refused before any route saw them included.
+  if (a.headers['x-content-type-options'] !== 'nosniff')
+    return `status ${a.status} without the security headers`;
   if (a.status >= 400) {
     if (!/^application\/json/.test(a.headers['content-type'] ?? ''))
       return `status ${a.status} with content-type ${a.headers['content-type']}`;
@@ -733,7 +736,7 @@ describe.each(engines)('fuzzed requests on $name', (engine) => {
 
       expect(injected.faults.slice(0, 20)).toEqual([]);
       expect(wire.faults.slice(0, 20)).toEqual([]);
-      const storage = await openStorage(storageConfig, { seed: false });
+      const storage = await openStorage(storageConfig);
       try {
         expect((await storage.listMessages()).length).toBe(
           injected.acknowledged + wire.acknowledged,

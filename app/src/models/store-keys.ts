@@ -5,6 +5,8 @@ export const STORE_KEYS = {
   coran: 'coran',
   location: 'location',
   notice: 'notice',
+  hijri: 'hijri',
+  alerts: 'alerts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -3,6 +3,7 @@ import { provideAnalytics } from './analytics';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
+import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
@@ -15,6 +16,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideSplash(),
   provideAnalytics(),
   provideStoreLauncher(),
+  provideMapLauncher(),
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from './errors.js';
+import { applySecurityHeaders } from './security-headers.js';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -26,9 +27,9 @@ export function installErrorHandling(app: FastifyInstance): void {
         .headers(error.headers)
         .send({ error: error.message, field: error.field });
     }
-    const fe = error as FastifyError;
+    const fe = error;
     if (fe.validation) {
-      const issue = fe.validation[0] as ValidationIssue | undefined;
+      const issue: ValidationIssue | undefined = fe.validation[0];
       const field = fieldOf(issue);
       req.log.info({ statusCode: 400, field }, 'request refused');
       const message =
@@ -61,11 +62,13 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 }
 
-/** Answers of framework errors raised before routing (an address that does not decode). */
+/** Answers of framework errors raised before routing (an address that does not decode). The
+ * app's hooks do not run for them, so they get their headers here. */
 export function frameworkErrors(
   _error: FastifyError,
-  _req: FastifyRequest,
+  req: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  applySecurityHeaders(req.url, reply);
   reply.code(400).send({ error: 'the address is not valid', field: null });
 }

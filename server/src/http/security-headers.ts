@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pathOnly } from './logging.js';
 
 /** Headers every answer gets. */
@@ -16,10 +16,13 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
 };
 
+/** Sets the headers an answer to `url` gets. */
+export function applySecurityHeaders(url: string | undefined, reply: FastifyReply): void {
+  const api = pathOnly(url).startsWith('/prayerapi/');
+  reply.headers(api ? API_HEADERS : COMMON_HEADERS);
+  if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+}
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply) => {
-    const api = pathOnly(req.url).startsWith('/prayerapi/');
-    reply.headers(api ? API_HEADERS : COMMON_HEADERS);
-    if (api && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-  });
+  app.addHook('onSend', async (req, reply) => applySecurityHeaders(req.url, reply));
 }

@@ -8,6 +8,7 @@ import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
 import { PositionService } from '../../services/position.service';
+import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
@@ -87,6 +88,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: PositionService, useValue: position },
       { provide: PrayerService, useValue: prayer },
+      { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: ConfigService, useValue: config },
       { provide: AppNav, useValue: nav },
       { provide: TranslateService, useValue: { currentLang: () => 'fr' } },
@@ -174,13 +176,13 @@ describe('SchedulePage', () => {
     await flush();
     expect([view.loading(), view.noPlace(), view.centred()]).toEqual([false, true, true]);
 
-    page.getData();
+    void page.getData();
     await flush();
     places[1].resolve(place('Rabat'));
     await flush();
     schedules[0].resolve(days(2));
     await flush();
-    page.getData();
+    void page.getData();
     await flush();
     places[2].resolve(undefined);
     await flush();
