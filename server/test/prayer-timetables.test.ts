@@ -122,7 +122,7 @@ describe('prayer times against official timetables', () => {
       const day = res.json.Prayer[0];
       expect(day.day).toBe(row.date);
       for (const [theirs, ours] of PRAYERS) {
-        const deviation = Math.abs(minutesOf24h(day[ours]) - minutesOf12h(row[theirs]!));
+        const deviation = Math.abs(minutesOf24h(day[ours]) - minutesOf12h(row[theirs]));
         largest[theirs] = Math.max(largest[theirs] ?? 0, deviation);
         if (deviation > variance)
           misses.push(`${row.date} ${theirs}: ${day[ours]} for ${row[theirs]}`);

@@ -1,4 +1,4 @@
-import { CalculationParameters, Coordinates, HighLatitudeRule, PrayerTimes, Rounding } from 'adhan';
+import { CalculationParameters, Coordinates, PrayerTimes, Rounding } from 'adhan';
 import type { MethodParams } from './methods.js';
 import { declination, elevationMinutes } from './solar.js';
 import type { Clock } from './timezone.js';
@@ -54,9 +54,7 @@ const ORDER = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
 /** fajr ≤ sunrise ≤ dhuhr ≤ asr ≤ maghrib ≤ isha, every one a time. */
 export function inOrder(day: DayInstants): boolean {
-  return ORDER.every(
-    (k, i) => Number.isFinite(day[k]) && (i === 0 || day[ORDER[i - 1]!] <= day[k]),
-  );
+  return ORDER.every((k, i) => Number.isFinite(day[k]) && (i === 0 || day[ORDER[i - 1]] <= day[k]));
 }
 
 function placeDay(ctx: DayContext, dayUtc: number, params: CalculationParameters): DayInstants {

@@ -3,7 +3,7 @@ import { prayerTimes } from '../src/times.js';
 
 const IFRANE = { lat: 33.3159, lng: -5.066, timezone: '+01:00', date: '2020-03-20', days: 1 };
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-const day = (fields: Record<string, unknown>) => prayerTimes({ ...IFRANE, ...fields }).Prayer[0]!;
+const day = (fields: Record<string, unknown>) => prayerTimes({ ...IFRANE, ...fields }).Prayer[0];
 
 describe('elevation', () => {
   it('moves sunrise earlier and Maghrib later for a body that corrects for it', () => {

@@ -55,7 +55,7 @@ describe('the order of the day', () => {
         q,
       )) {
         const ok = ORDER.every(
-          (k, i) => Number.isFinite(times[k]) && (i === 0 || times[ORDER[i - 1]!] <= times[k]),
+          (k, i) => Number.isFinite(times[k]) && (i === 0 || times[ORDER[i - 1]] <= times[k]),
         );
         if (!ok) faults.push(`${lat}° ${day}`);
       }
@@ -91,10 +91,10 @@ describe('the order of the day', () => {
       juristic: 1,
     },
   ])('puts Asr between Dhuhr and Maghrib in $place in polar winter (juristic $juristic)', (c) => {
-    const [day] = prayerTimes({ ...c, days: 1 }).Prayer;
-    expect(minutes(day!.dhor)).toBeLessThan(minutes(day!.asr));
-    expect(minutes(day!.asr)).toBeLessThan(minutes(day!.maghreb));
-    expect(minutes(day!.maghreb)).toBeLessThanOrEqual(minutes(day!.isha));
-    expect(minutes(day!.fajr)).toBeLessThanOrEqual(minutes(day!.sunrise));
+    const day = prayerTimes({ ...c, days: 1 }).Prayer[0];
+    expect(minutes(day.dhor)).toBeLessThan(minutes(day.asr));
+    expect(minutes(day.asr)).toBeLessThan(minutes(day.maghreb));
+    expect(minutes(day.maghreb)).toBeLessThanOrEqual(minutes(day.isha));
+    expect(minutes(day.fajr)).toBeLessThanOrEqual(minutes(day.sunrise));
   });
 });
