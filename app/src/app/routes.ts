@@ -20,6 +20,13 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
   },
   {
+    name: 'CityPage',
+    segment: 'city',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/city/city.page').then((m) => m.CityPage),
+  },
+  {
     name: 'ConditionsPage',
     segment: 'conditions',
     priority: 'low',

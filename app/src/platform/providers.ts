@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { provideAnalytics } from './analytics';
+import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
@@ -22,4 +23,5 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideGeocoder(),
   provideCompassHeading(),
   provideTextSharer(),
+  provideAppResume(),
 ];
