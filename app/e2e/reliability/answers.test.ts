@@ -232,7 +232,9 @@ const CASES: Case[] = [
     },
     open: '/quran',
     expectShown: async (page) =>
-      expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(3000, { timeout: 20_000 }),
+      expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(3000, {
+        timeout: 20_000,
+      }),
   },
   {
     what: 'surahs numbered by huge and negative numbers and texts',
