@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonLabel } from '../../app/back-button-label';
 import { LegalPage } from '../../models/legal-page';
 import { ConfigService } from '../../services/config.service';
@@ -27,6 +28,7 @@ import { legalMarkup } from './legal-markup';
     IonContent,
     IonCard,
     IonCardContent,
+    TranslatePipe,
   ],
   templateUrl: './conditions.page.html',
   styleUrl: './conditions.page.scss',
@@ -47,10 +49,14 @@ export class ConditionsPage implements OnInit {
   ngOnInit(): void {
     this.pushed.set(this.outlet?.canGoBack() ?? false);
     // A page that never comes leaves the screen empty; the failure goes to the app-wide handler.
-    void this.config.getPage(1).then((page) => {
-      console.log('condition : ' + JSON.stringify(page));
-      this.page.set(page);
-      this.ready.set(true);
-    });
+    // The interface language as stored, which the app root may not have applied yet.
+    void this.config
+      .getLang()
+      .then((lang) => this.config.getPage(1, lang))
+      .then((page) => {
+        console.log('condition : ' + JSON.stringify(page));
+        this.page.set(page);
+        this.ready.set(true);
+      });
   }
 }
