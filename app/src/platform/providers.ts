@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { provideAnalytics } from './analytics';
+import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
@@ -20,4 +21,5 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideAppResume(),
 ];
