@@ -65,7 +65,7 @@ export class Surate {
     const wanted = foldWord(word ?? '');
     const found: VerseMatch[] = [];
     verses.forEach((verse, i) => {
-      if (texts[i].holds(wanted)) found.push({ verse, spans: texts[i].spans(wanted) });
+      if (texts[i].holds(wanted)) found.push({ verse, spans: () => texts[i].spans(wanted) });
     });
     return found;
   }
