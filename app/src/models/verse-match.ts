@@ -7,3 +7,9 @@ export interface VerseMatch {
   readonly verse: Verse;
   readonly spans: () => readonly Span[];
 }
+
+/** A verse of the surah with whether the filter shows it: the screen keeps every verse's element
+ * and only hides those the word is not in, so a keystroke builds nothing. */
+export interface VerseRow extends VerseMatch {
+  readonly shown: boolean;
+}

@@ -104,7 +104,8 @@ export class SuratePage implements OnInit {
   protected readonly bookmarked = this.actions.bookmarked;
 
   // `Surate` keeps its verse list in a signal, so this follows both a new list and a new word.
-  protected readonly shown = computed(() => this.surate?.matches(this.word()) ?? []);
+  protected readonly rows = computed(() => this.surate?.rows(this.word()) ?? []);
+  private readonly shown = computed(() => this.rows().filter((r) => r.shown));
   // Styling follows the shared record's language, which changes only when new verses have arrived.
   protected readonly arabic = computed(() => this.coran?.lang === 1);
 
