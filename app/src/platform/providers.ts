@@ -1,9 +1,11 @@
 import { Provider } from '@angular/core';
 import { provideAnalytics } from './analytics';
+import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
 import { providePositionSource } from './position-source';
+import { providePrayerAlerts } from './prayer-alerts';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideStoreLauncher } from './store-launcher';
@@ -18,4 +20,6 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideAppResume(),
+  providePrayerAlerts(),
 ];

@@ -6,6 +6,7 @@ export interface ButtonLabels {
   previous: string;
   next: string;
   settings: string;
+  alert: string;
 }
 
 export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> = {
@@ -15,6 +16,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
     previous: 'Jour précédent',
     next: 'Jour suivant',
     settings: 'Paramètres de calcul',
+    alert: 'alerte de la prière',
   },
   en: {
     menu: 'Open the menu',
@@ -22,6 +24,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
     previous: 'Previous day',
     next: 'Next day',
     settings: 'Calculation settings',
+    alert: 'prayer alert',
   },
   ar: {
     menu: 'فتح القائمة',
@@ -29,6 +32,7 @@ export const BUTTON_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ButtonLabels>> =
     previous: 'اليوم السابق',
     next: 'اليوم التالي',
     settings: 'إعدادات الحساب',
+    alert: 'تنبيه الصلاة',
   },
 };
 

@@ -10,7 +10,9 @@ import { AppParams } from '../../models/app-params';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
+import { AlertsService } from '../../services/alerts.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { HijriService } from '../../services/hijri.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -33,6 +35,13 @@ function later<T>() {
   return { promise, resolve, reject };
 }
 
+const ALERTS = {
+  system: 'web',
+  getSettings: async () => ({ bells: {}, early: 0 }),
+  permission: async () => 'prompt',
+  timing: async () => 'exact',
+};
+
 function setup(opts: { ios?: boolean } = {}) {
   const log: string[] = [];
   const config = {
@@ -53,6 +62,8 @@ function setup(opts: { ios?: boolean } = {}) {
       { provide: ConfigService, useValue: config },
       { provide: StoreLauncher, useValue: launcher },
       { provide: AppNav, useValue: nav },
+      { provide: AlertsService, useValue: ALERTS },
+      { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!opts.ios } },
     ],
   });
