@@ -179,7 +179,7 @@ test.describe('prayer schedule', () => {
       ]);
     });
 
-    test('steps through seven days: previous is disabled on day 1, a press past day 7 changes nothing', async ({
+    test('steps through seven days: previous is disabled on day 1, next on day 7', async ({
       page,
       backend,
     }) => {
@@ -193,10 +193,11 @@ test.describe('prayer schedule', () => {
         await next(page).click();
         await expectDay(page, n);
         await expect(previous(page)).not.toHaveAttribute('disabled', '');
+        if (n < 6) await expect(next(page)).not.toHaveAttribute('disabled', '');
+        else await expect(next(page)).toHaveAttribute('disabled', '');
       }
-      await next(page).click();
+      await next(page).click({ force: true });
       await expectDay(page, 6);
-      await expect(next(page)).not.toHaveAttribute('disabled', '');
       for (let n = 5; n >= 0; n--) {
         await previous(page).click();
         await expectDay(page, n);

@@ -40,7 +40,7 @@ export async function lighthouseMedian(url, runs = 3, { saveTo } = {}) {
           '',
       });
     } finally {
-      await chrome.kill();
+      chrome.kill();
     }
   }
   const pick = (k) => median(results.map((r) => r[k]));

@@ -4,6 +4,7 @@ import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
+import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
 import { providePrayerAlerts } from './prayer-alerts';
 import { provideSplash } from './splash-screen';
@@ -17,6 +18,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideSplash(),
   provideAnalytics(),
   provideStoreLauncher(),
+  provideMapLauncher(),
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),

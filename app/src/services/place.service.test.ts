@@ -128,13 +128,46 @@ describe('PlaceService.chercheNearMosques', () => {
     expect(first.adresse).toBe('Boulevard Mohamed Lyazidi\nRabat');
   });
 
+  describe('names in the interface languages', () => {
+    const named = (extra: Record<string, unknown>) => ({
+      ...result('جامع النور', 24.7, 46.7),
+      ...extra,
+    });
+    it.each([
+      ['no names member (an older backend)', {}, ['جامع النور', 'جامع النور', 'جامع النور']],
+      [
+        'a name in English only',
+        { names: { en: 'Al Noor Mosque' } },
+        ['جامع النور', 'جامع النور', 'Al Noor Mosque'],
+      ],
+      [
+        'names of every kind, some unusable',
+        { names: { ar: 'جامع', fr: 7, en: '  ', de: 'Moschee' } },
+        ['جامع', 'جامع النور', 'جامع النور'],
+      ],
+      ['names that are no record', { names: ['x'] }, ['جامع النور', 'جامع النور', 'جامع النور']],
+      ['an unnamed mosque', { named: false, name: 'Mosquée' }, [undefined, undefined, undefined]],
+      [
+        'an unnamed mosque with an English name',
+        { named: false, name: 'Mosquée', names: { en: 'Mosque of the airport' } },
+        [undefined, undefined, 'Mosque of the airport'],
+      ],
+    ])('%s', async (_, extra, [ar, fr, en]) => {
+      const { places, failure } = await exchange(
+        wrapped({ status: 'OK', results: [named(extra)] }),
+      );
+      expect(failure).toBeUndefined();
+      expect(['ar', 'fr', 'en'].map((lang) => places![0].nameIn(lang))).toEqual([ar, fr, en]);
+    });
+  });
+
   describe('the place in the query', () => {
     it.each([
       ['Rabat', 34.0209, -6.8416, '34.0209,-6.8416'],
       ['both negative', -33.8688, -70.5, '-33.8688,-70.5'],
       ['whole and half degrees', 33.5, -7.25, '33.5,-7.25'],
       ['zero', 0, 0, '0,0'],
-      ['a full double', 48.856614123456789, 2.3522219, '48.85661412345679,2.3522219'],
+      ['a full double', 48.85661412345679, 2.3522219, '48.85661412345679,2.3522219'],
     ])('%s', async (_, latitude, longitude, expected) => {
       const place = { point: { latitude, longitude }, city: '', country: '', codeCountry: '' };
       const { location, query } = await exchange(wrapped({ status: 'OK', results: [] }), place);

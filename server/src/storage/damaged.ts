@@ -9,7 +9,8 @@ export class DamagedDatabase extends Error {
         `The database ${file} is damaged (${problems.join('; ')}).`,
         'The service will not start on it. Stop every instance, keep a copy of the file, then recover',
         'what can be read into a new file and put it in place:',
-        `  sqlite3 '${file}' .recover | sqlite3 '${file}.recovered' && mv '${file}.recovered' '${file}'`,
+        `  sqlite3 '${file}' .recover | sqlite3 '${file}.recovered' \\`,
+        `    && rm -f '${file}-wal' '${file}-shm' && mv '${file}.recovered' '${file}'`,
         'or restore the last backup.',
       ].join('\n'),
     );

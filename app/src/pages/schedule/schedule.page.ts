@@ -132,6 +132,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
   readonly disabled = computed(() => this.index() === 0);
+  readonly lastDay = computed(() => this.index() >= this.days().length - 1);
   protected readonly dateLocale = computed(() => titleLocale(this.locale()));
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
@@ -178,10 +179,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.platform.ready().then(() => {
-      this.getData();
-      this.getMethod();
-      this.config.getLocaleString().then((code) => this.locale.set(code));
+    void this.platform.ready().then(() => {
+      void this.getData();
+      void this.getMethod();
+      void this.config.getLocaleString().then((code) => this.locale.set(code));
     });
     this.readHijriShift();
     this.readBells();
@@ -293,7 +294,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.days.set([]);
     this.index.set(0);
     this.location.set(undefined);
-    this.getData(true);
+    void this.getData(true);
   }
 
   previousDay(): void {
@@ -305,7 +306,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   openSettings(): void {
-    this.navCtrl.push('SettingsPage');
+    void this.navCtrl.push('SettingsPage');
   }
 
   setParams(location: LocationLike): ScheduleRequest {

@@ -1,4 +1,12 @@
-import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  Signal,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +54,19 @@ interface Choice {
   text: string;
 }
 
+/** One select of the settings list: the member it changes, its icon and its label's key. */
+interface SelectRow {
+  member: ChoiceMember;
+  icon: string;
+  label: string;
+  options: Signal<Choice[]>;
+}
+
+const LANGUAGE_CHOICES: Choice[] = INTERFACE_LANGUAGES.map((l) => ({
+  value: l.code,
+  text: l.name,
+}));
+
 /** Selects compare by text, so a stored 8 and a picked "8" show the same option. */
 const asText = (value: unknown): string | undefined =>
   hasChoice(value) ? String(value) : undefined;
@@ -85,7 +106,6 @@ export class SettingsPage implements OnInit {
   private readonly launcher = inject(StoreLauncher);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  protected readonly langs = INTERFACE_LANGUAGES;
   /** The working copy of the settings record; empty until the screen has loaded. */
   readonly params = signal<Partial<AppParams>>({});
   readonly options = signal<ServerOptions | undefined>(undefined);
@@ -120,6 +140,23 @@ export class SettingsPage implements OnInit {
   protected readonly adjustings = computed<Choice[]>(() =>
     (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })),
   );
+  /** The four selects, in the order of the list; each one's class is its member's name. */
+  protected readonly selects: readonly SelectRow[] = [
+    { member: 'lang', icon: 'globe-outline', label: 'LANGUAGE', options: signal(LANGUAGE_CHOICES) },
+    { member: 'juristic', icon: 'moon-outline', label: 'JURISTIC', options: this.juristics },
+    {
+      member: 'calculation',
+      icon: 'time-outline',
+      label: 'CALCULATION',
+      options: this.calculations,
+    },
+    {
+      member: 'adjusting',
+      icon: 'analytics-outline',
+      label: 'ADJUSTING',
+      options: this.adjustings,
+    },
+  ];
 
   constructor() {
     addIcons({ globeOutline, moonOutline, timeOutline, analyticsOutline });
