@@ -46,7 +46,7 @@ async function recordNotifications(page: Page, permission?: NotificationPermissi
     Object.defineProperty(Recording, 'requestPermission', {
       value: () => (forced ? Promise.resolve(forced) : Real.requestPermission()),
     });
-    window.Notification = Recording as unknown as typeof Notification;
+    window.Notification = Recording;
   }, permission);
 }
 
@@ -150,7 +150,7 @@ test.describe('prayer alerts in the browser', () => {
     await dialog.locator('button', { hasText: 'OK' }).click();
     await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
     await page.goto('/settings');
-    await expect(page.locator('alert-settings .refused')).toContainText('paramètres du site');
+    await expect(page.locator('app-alert-settings .refused')).toContainText('paramètres du site');
   });
 });
 
@@ -162,7 +162,7 @@ test.describe('alert settings', () => {
     await seedStore(page, { location: RABAT_PLACE });
     backend.on('options', { json: OPTIONS });
     await page.goto('/settings');
-    const settings = page.locator('alert-settings');
+    const settings = page.locator('app-alert-settings');
     await expect(settings.locator('.web-note')).toContainText('ne peut pas vous alerter');
     await settings.locator('ion-select.early').click();
     await page.locator('ion-popover ion-radio', { hasText: '15 minutes avant' }).click();

@@ -21,7 +21,7 @@ import { HijriService } from '../../services/hijri.service';
 /** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
  * a refused permission and where to allow it, inexact alarms, a web build that is closed. */
 @Component({
-  selector: 'alert-settings',
+  selector: 'app-alert-settings',
   imports: [
     IonList,
     IonListHeader,
