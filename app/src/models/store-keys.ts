@@ -5,6 +5,10 @@ export const STORE_KEYS = {
   coran: 'coran',
   location: 'location',
   notice: 'notice',
+  /** When the phone's position was last asked, in milliseconds since 1970. */
+  located: 'located',
+  /** Minutes added to each time of the schedule, by prayer. */
+  adjustments: 'adjustments',
   hijri: 'hijri',
   alerts: 'alerts',
 } as const;

@@ -7,10 +7,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
-import { PositionService } from '../../services/position.service';
+import { AppResume } from '../../platform/app-resume';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
+import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
@@ -52,12 +53,16 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const schedules: ReturnType<typeof deferred<PrayerDay[]>>[] = [];
   const requests: ScheduleRequest[] = [];
   const forced: boolean[] = [];
-  const position = {
-    getCity: (force = false) => {
+  const travel = {
+    place: (force = false) => {
       forced.push(force);
       places.push(deferred());
-      return places.at(-1)!.promise;
+      return places.at(-1)!.promise.then((place) => ({ place }));
     },
+    check: async () => undefined,
+    offsetFor: (_: LocationLike, phone: string) => phone,
+    foreignClock: () => false,
+    zoneChanged: () => false,
   };
   const prayer = {
     getSchedules: (request: ScheduleRequest) => {
@@ -87,7 +92,8 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: Platform, useValue: { ready: () => ready.promise } },
-      { provide: PositionService, useValue: position },
+      { provide: TravelService, useValue: travel },
+      { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       {

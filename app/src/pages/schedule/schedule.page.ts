@@ -26,14 +26,17 @@ import {
   notifications,
   notificationsOffOutline,
   refresh,
+  search,
   settings,
 } from 'ionicons/icons';
 import { AppNav } from '../../app/nav.service';
+import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
-import { PositionService } from '../../services/position.service';
 import { AlertsService } from '../../services/alerts.service';
+import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
+import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
@@ -46,7 +49,7 @@ import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { MinuteClock } from './minute-clock';
-import { buttonLabels } from './schedule.labels';
+import { screenReaderLabels } from '../../components/screen-reader-labels';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -107,7 +110,9 @@ export function titleLocale(code: string | undefined): string | undefined {
 })
 export class SchedulePage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(AppNav);
-  private readonly position = inject(PositionService);
+  private readonly travel = inject(TravelService);
+  private readonly resume = inject(AppResume);
+  private readonly events = inject(EventsService);
   private readonly prayer = inject(PrayerService);
   private readonly platform = inject(Platform);
   private readonly config = inject(ConfigService);
@@ -123,6 +128,11 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly loading = signal(false);
   protected readonly method = signal<ChosenMethod>({ id: null, content: '' });
   protected readonly locale = signal<string | undefined>(undefined);
+  /** The new place, named once when the phone was found elsewhere than the stored place. */
+  protected readonly moved = signal<LocationLike | undefined>(undefined);
+  private readonly stops: (() => void)[] = [];
+  /** Each load's number: a place found in the background never replaces a later load's. */
+  private load = 0;
   protected readonly hijriShift = signal(0);
   protected readonly bells = signal<Partial<Record<AlertKey, boolean>>>({});
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
@@ -137,6 +147,12 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
+  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
+   * or a place that could not be found again after the phone changed zones. */
+  protected readonly foreignZone = computed(() => {
+    const place = this.location();
+    return place && this.travel.foreignClock(place) ? place.zone : undefined;
+  });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
   private readonly nextPrayerDay = computed(() => this.next()?.day);
@@ -160,7 +176,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     return day && lang ? hijriDate(day.day, lang, this.hijriShift()) : '';
   });
   // Follows the texts shown by key, which change as soon as another language is applied.
-  protected readonly labels = computed(() => buttonLabels(this.translate.currentLang()));
+  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   constructor() {
     addIcons({
@@ -170,6 +186,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       notifications,
       notificationsOffOutline,
       refresh,
+      search,
       settings,
     });
     // Once a day, when the next prayer moves to another day: alerts may be running short.
@@ -184,6 +201,10 @@ export class SchedulePage implements OnInit, OnDestroy {
       void this.getMethod();
       void this.config.getLocaleString().then((code) => this.locale.set(code));
     });
+    this.stops.push(
+      this.resume.onResume(() => void this.onResume()),
+      this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
+    );
     this.readHijriShift();
     this.readBells();
     this.clock.start();
@@ -202,6 +223,7 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.clock.stop();
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   private readBells(): void {
@@ -275,12 +297,21 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Place, then schedule. A failed schedule request is left to the app-wide error handler on
    * purpose: the spinner and the place line stay, and nothing is shown to the user. */
   async getData(force = false): Promise<void> {
+    const load = ++this.load;
     this.loading.set(true);
-    const place = await this.position.getCity(force);
+    const found = await this.travel.place(force);
+    const place = found.place;
     if (!place) {
       this.loading.set(false);
       return;
     }
+    this.moved.set(found.moved ? place : undefined);
+    await this.show(place);
+    if (load === this.load) void this.checkInBackground(place, load);
+  }
+
+  /** The schedule of `place`, on its own clock. */
+  private async show(place: LocationLike): Promise<void> {
     this.location.set(place);
     const days = await this.prayer.getSchedules(this.setParams(place));
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
@@ -290,10 +321,46 @@ export class SchedulePage implements OnInit, OnDestroy {
     void this.alerts.update(days, place.city).catch((e) => console.error('alerts:', e));
   }
 
+  /** A fresh position now and then, asked without holding the screen; a new place replaces the
+   * schedule and is named. */
+  private async checkInBackground(place: LocationLike, load: number): Promise<void> {
+    const fresh = await this.travel.check(place);
+    if (!fresh || load !== this.load) return;
+    ++this.load;
+    this.moved.set(fresh);
+    await this.show(fresh);
+  }
+
+  /** Back in front: a phone now in another zone finds its place before anything else; else the
+   * hourly background check. */
+  private async onResume(): Promise<void> {
+    const place = this.location();
+    if (!place || this.travel.zoneChanged(place)) {
+      if (!this.loading()) await this.getData();
+      return;
+    }
+    void this.checkInBackground(place, this.load);
+  }
+
+  /** Another place was chosen (a city, or the position again): the schedule starts over. */
+  private refreshFor(): void {
+    this.days.set([]);
+    this.index.set(0);
+    this.location.set(undefined);
+    this.moved.set(undefined);
+    void this.getData();
+  }
+
+  /** Opens the search of a city by name. */
+  chooseCity(): void {
+    void this.navCtrl.push('CityPage');
+  }
+
   refresh(): void {
     this.days.set([]);
     this.index.set(0);
     this.location.set(undefined);
+    this.moved.set(undefined);
     void this.getData(true);
   }
 
@@ -314,7 +381,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       city: location.city,
       lat: location.point.latitude,
       lng: location.point.longitude,
-      timezone: this.getTimeZone(),
+      timezone: this.travel.offsetFor(location, this.getTimeZone()),
     };
   }
 

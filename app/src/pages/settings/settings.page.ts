@@ -7,27 +7,20 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
+import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/nav.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
@@ -74,13 +67,7 @@ const asText = (value: unknown): string | undefined =>
 @Component({
   selector: 'page-settings',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonList,
     IonListHeader,
@@ -104,15 +91,12 @@ export class SettingsPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly platform = inject(Platform);
   private readonly launcher = inject(StoreLauncher);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   /** The working copy of the settings record; empty until the screen has loaded. */
   readonly params = signal<Partial<AppParams>>({});
   readonly options = signal<ServerOptions | undefined>(undefined);
   /** The language the lists on screen are written in. */
   readonly localeLang = signal<string | undefined>(undefined);
-  /** Root screens get the menu button, pushed ones the back button. */
-  protected readonly pushed = signal(false);
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
   /** The option lists of a select read in the direction of the settings list. */
@@ -163,7 +147,6 @@ export class SettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.pushed.set(this.outlet?.canGoBack() ?? false);
     // Both reads settle after the defaults are in place, so each merges the stored record over
     // them; the lists are asked for only after the second, in the stored language.
     void this.getParams();
