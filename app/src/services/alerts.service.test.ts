@@ -19,6 +19,7 @@ import { MinutesByPrayer } from '../models/prayer-minutes';
 import { AppResume } from '../platform/app-resume';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PrayerAlerts } from '../platform/prayer-alerts';
+import { MemoryStore } from '../testing/memory-store';
 import { ALERT_CHANNEL, NativePrayerAlerts } from '../platform/prayer-alerts-native';
 
 /** The local notifications plugin as the phone runs it, in memory. */
@@ -61,16 +62,6 @@ class FakeNotifications {
     return [...this.pending]
       .sort((a, b) => +a.schedule!.at! - +b.schedule!.at!)
       .map((n) => `${n.title} @${stamp(n.schedule!.at!)}`);
-  }
-}
-
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
   }
 }
 
