@@ -27,7 +27,7 @@ import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { Coran } from '../../models/coran';
 import { LANGUAGES, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';

@@ -23,7 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { Coran } from '../../models/coran';
 import { LANGUAGES } from '../../models/language';
 import { Surate } from '../../models/surate';
