@@ -10,6 +10,7 @@ import { providePrayerAlerts } from './prayer-alerts';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideStoreLauncher } from './store-launcher';
+import { provideTextSharer } from './text-sharer';
 
 /** One provider per phone capability; each picks its native or web implementation. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -22,6 +23,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideTextSharer(),
   provideAppResume(),
   providePrayerAlerts(),
 ];
