@@ -31,6 +31,7 @@ import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
@@ -96,6 +97,7 @@ export function titleLocale(code: string | undefined): string | undefined {
     IonFooter,
     DatePipe,
     TranslatePipe,
+    PlaceLinePipe,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
