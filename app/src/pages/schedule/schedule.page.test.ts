@@ -8,6 +8,7 @@ import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/app-nav';
 import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
+import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
@@ -87,6 +88,15 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
+      {
+        provide: AlertsService,
+        useValue: {
+          getSettings: async () => ({ bells: {}, early: 0 }),
+          permission: async () => 'prompt',
+          update: async () => 0,
+          topUp: async () => undefined,
+        },
+      },
       { provide: ConfigService, useValue: config },
       { provide: AppNav, useValue: nav },
       { provide: TranslateService, useValue: { currentLang: () => 'fr' } },

@@ -29,6 +29,7 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { AlertSettingsComponent } from './alert-settings.component';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -76,6 +77,7 @@ const asText = (value: unknown): string | undefined =>
     IonSelect,
     IonSelectOption,
     IonButton,
+    AlertSettingsComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',
