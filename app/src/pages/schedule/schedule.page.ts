@@ -35,6 +35,7 @@ import { ConfigService } from '../../services/config.service';
 import { AlertsService } from '../../services/alerts.service';
 import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
@@ -82,6 +83,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     IonFooter,
     DatePipe,
     TranslatePipe,
+    PlaceLinePipe,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
