@@ -1,3 +1,4 @@
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertsService } from '../services/alerts.service';
@@ -30,6 +31,7 @@ async function setup(opts: { analyticsFails?: boolean } = {}) {
   const nav = { setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: 'fr-FR' }) },
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideRouter([]),

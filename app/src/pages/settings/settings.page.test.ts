@@ -38,6 +38,8 @@ function setup(opts: { ios?: boolean } = {}) {
   const config = {
     getConfig: vi.fn<() => Promise<AppParams | undefined>>(async () => undefined),
     setConfig: vi.fn<(p: AppParams) => Promise<void>>(async () => undefined),
+    // The interface language with none stored (the phone's, here a French one).
+    getLang: vi.fn(async () => 'fr'),
     getOptions: vi.fn<(r: { lang: string }, force?: boolean) => Promise<ServerOptions>>(
       async () => FRENCH,
     ),

@@ -24,7 +24,7 @@ import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
-import { DEFAULT_LANG, INTERFACE_LANGUAGES } from '../../models/language';
+import { INTERFACE_LANGUAGES } from '../../models/language';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
@@ -174,7 +174,7 @@ export class SettingsPage implements OnInit {
     // Lists in another language than the chosen one (or none chosen) come from the backend.
     const force = !sameChoice(lang, this.localeLang());
     const answer = await this.config.getOptions(
-      { lang: typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG },
+      { lang: typeof lang === 'string' && lang !== '' ? lang : await this.config.getLang() },
       force,
     );
     this.options.set(answer);
