@@ -113,6 +113,10 @@ async function lighthouseRounds(comparisons) {
     for (let round = 1; round <= rounds; round++) {
       for (const t of targets) {
         const r = await audit(t.url, t.start);
+        if (r.failure) {
+          console.log(`round ${round}  ${t.name.padEnd(28)} failed: ${r.failure}`);
+          continue;
+        }
         t.runs.push(r);
         console.log(
           `round ${round}  ${t.name.padEnd(28)} score ${r.score}  TBT ${fmt(r.tbt)} ms  ` +
@@ -120,32 +124,34 @@ async function lighthouseRounds(comparisons) {
         );
       }
     }
-    const rows = targets.map((t) => {
-      const pick = (k) => median(t.runs.map((r) => r[k]));
-      // The median run by score, then by blocking time.
-      const sorted = [...t.runs].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
-      const mid = sorted[Math.floor(sorted.length / 2)];
-      const file = `results/lighthouse-${t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`;
-      writeFileSync(join(benchDir, file), JSON.stringify(mid.lhr));
-      return {
-        name: t.name,
-        report: file,
-        ...Object.fromEntries(
-          [
-            'score',
-            'fcp',
-            'lcp',
-            'tbt',
-            'cls',
-            'bytes',
-            'firstRow',
-            'transfer',
-            'benchmarkIndex',
-          ].map((k) => [k, pick(k)]),
-        ),
-        speedIndexes: t.runs.map((r) => r.benchmarkIndex),
-      };
-    });
+    const rows = targets
+      .filter((t) => t.runs.length)
+      .map((t) => {
+        const pick = (k) => median(t.runs.map((r) => r[k]));
+        // The median run by score, then by blocking time.
+        const sorted = [...t.runs].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
+        const mid = sorted[Math.floor(sorted.length / 2)];
+        const file = `results/lighthouse-${t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`;
+        writeFileSync(join(benchDir, file), JSON.stringify(mid.lhr));
+        return {
+          name: t.name,
+          report: file,
+          ...Object.fromEntries(
+            [
+              'score',
+              'fcp',
+              'lcp',
+              'tbt',
+              'cls',
+              'bytes',
+              'firstRow',
+              'transfer',
+              'benchmarkIndex',
+            ].map((k) => [k, pick(k)]),
+          ),
+          speedIndexes: t.runs.map((r) => r.benchmarkIndex),
+        };
+      });
     console.log('');
     table([
       [

@@ -87,6 +87,10 @@ function summarise(lhr) {
     .filter((q) => (q.networkEndTime ?? 0) <= until)
     .reduce((sum, q) => sum + (q.transferSize ?? 0), 0);
   return {
+    // A run Lighthouse could not finish (a page that never settled, a lost target) says why.
+    failure:
+      lhr.runtimeError?.code ??
+      (Number.isFinite(a['total-blocking-time'].numericValue) ? null : 'NO_TBT'),
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -14,6 +15,7 @@ import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
+import { serviceWorkerWanted } from '../services/worker-registration.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,5 +31,11 @@ export const appConfig: ApplicationConfig = {
       missingTranslationHandler: provideMissingTranslationHandler(FrenchFallback),
     }),
     ...PLATFORM_PROVIDERS,
+    // Registered once the first screen is up, so that its fetches of the whole build do not
+    // compete with the start.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: serviceWorkerWanted(),
+      registrationStrategy: 'registerWhenStable:4000',
+    }),
   ],
 };

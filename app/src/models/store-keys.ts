@@ -5,6 +5,7 @@ export const STORE_KEYS = {
   coran: 'coran',
   location: 'location',
   notice: 'notice',
+  schedule: 'schedule',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
