@@ -114,7 +114,7 @@ test.describe('Surah screen', () => {
     await expect(shown(page)).toHaveText([VERSES[2][1][2], VERSES[2][1][3]]);
   });
 
-  test('filters on the phone: blanks, capitals, accents, brackets and full stops', async ({
+  test('filters on the phone: blanks, capitals, words typed without accents, brackets and full stops', async ({
     page,
     backend,
   }) => {
@@ -129,7 +129,7 @@ test.describe('Surah screen', () => {
       ['CROIENT', [v[2], v[3]]],
       ['  le livre ', [v[1]]],
       ['LÂM', [v[0]]],
-      ['lam', []],
+      ['lam', [v[0]]],
       ['(', [v[1]]],
       ['.', [v[0], v[2]]],
       ['.*', []],

@@ -60,7 +60,7 @@ function placesRequests(cities) {
 export async function seedSynthetic(sqliteFile, count) {
   const { openStorage } = await import('../../server/src/storage/index.ts');
   const { loadConfig } = await import('../../server/src/config.ts');
-  const synthetic = await import('../../server/src/mosques/synthetic.ts');
+  const synthetic = await import('./synthetic.ts');
   const storage = await openStorage({ ...loadConfig({}), sqliteFile, seedMosques: false });
   try {
     await synthetic.loadSyntheticMosques(storage, count);
@@ -97,8 +97,7 @@ export async function benchBackend({
   const sqliteFile = join(dir, `mosques-${mosques}.db`);
   const t = Date.now();
   let area;
-  if (existsSync(sqliteFile))
-    area = (await import('../../server/src/mosques/synthetic.ts')).syntheticCities();
+  if (existsSync(sqliteFile)) area = (await import('./synthetic.ts')).syntheticCities();
   else {
     area = await seedSynthetic(`${sqliteFile}.part`, mosques);
     renameSync(`${sqliteFile}.part`, sqliteFile);

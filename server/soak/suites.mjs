@@ -1,6 +1,7 @@
 // The server's long runs, as rows of scripts/soak.mjs, and their runner:
 //   node server/soak/suites.mjs fuzz         10,000 fuzzed requests (FUZZ_COUNT) per way and engine
 //   node server/soak/suites.mjs durability   20 SIGKILLs (DURABILITY_KILLS), 5,000 acknowledged posts (DURABILITY_POSTS) per engine
+//   node server/soak/suites.mjs full-disk    20 SIGKILLs (FULL_DISK_KILLS) of the service on a full 2 MB disk
 //   node server/soak/suites.mjs load         mixed read traffic, one process then workers (server/soak/load.ts)
 // Each run starts its own throwaway PostgreSQL and Redis (scripts/test-services.mjs), prints what it
 // counted and closes with "N passed, N failed".
@@ -32,6 +33,12 @@ export const serverSuites = [
       DURABILITY_KILLS: process.env.DURABILITY_KILLS ?? '20',
       DURABILITY_POSTS: process.env.DURABILITY_POSTS ?? '5000',
     },
+    parse: counts,
+  },
+  {
+    name: 'server-full-disk',
+    cmd: ['node', [self, 'full-disk']],
+    env: { FULL_DISK_KILLS: process.env.FULL_DISK_KILLS ?? '20' },
     parse: counts,
   },
   { name: 'server-load', cmd: ['node', [self, 'load']], parse: counts },
@@ -85,7 +92,11 @@ async function main(what) {
         );
       }
     } else {
-      const file = { fuzz: 'test/fuzz.test.ts', durability: 'test/durability.test.ts' }[what];
+      const file = {
+        fuzz: 'test/fuzz.test.ts',
+        durability: 'test/durability.test.ts',
+        'full-disk': 'test/full-disk.test.ts',
+      }[what];
       if (!file) throw new Error(`no server soak suite ${what}`);
       const { code, out } = await run('npm', ['test', '-w', 'server', '--', file], services.env);
       result = { ...vitestCounts(out), code };

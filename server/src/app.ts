@@ -3,19 +3,18 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
-import {
-  frameworkErrors,
-  installErrorHandling,
-  installSecurityHeaders,
-  loggerOptions,
-} from './http/frame.js';
+import { clientErrorHandler } from './http/client-errors.js';
+import { connectionLimits } from './http/connection-limits.js';
+import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
+import { loggerOptions } from './http/logging.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { contactRoutes } from './routes/contacts.js';
 import { optionsRoutes } from './routes/options.js';
 import { pageRoutes } from './routes/page.js';
 import { placesRoutes } from './routes/places.js';
 import { quranRoutes } from './routes/quran.js';
 import { timesRoutes } from './routes/times.js';
-import { openStorage } from './storage/index.js';
+import { openServiceStorage } from './mosques/seed.js';
 import { webRoutes } from './web.js';
 
 /** Fastify takes `true` and addresses as they are but ignores a hop count; a deployment that gives
@@ -41,11 +40,13 @@ export async function buildApp(
     // Behind a load balancer the client is the one X-Forwarded-For names, for the proxies trusted here.
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
+    clientErrorHandler,
+    ...connectionLimits(config.timeouts),
   });
   installErrorHandling(app);
   installSecurityHeaders(app);
 
-  const storage = await openStorage(config);
+  const storage = await openServiceStorage(config, { log: app.log });
   app.addHook('onClose', async () => storage.close());
 
   await app.register(
@@ -57,7 +58,7 @@ export async function buildApp(
         methods: ['GET', 'POST'],
         strictPreflight: false,
       });
-      // For answers that do not compress themselves (http/cache.ts does for prayer times and the
+      // For answers that do not compress themselves (http/json-answers.ts does for prayer times and the
       // read-only data), at a middle Brotli level.
       await api.register(compress, {
         global: true,

@@ -25,6 +25,10 @@ export interface Config {
   publisher: string;
   /** Contact posts allowed per client address and window. */
   contactLimit: { max: number; windowMs: number };
+  /** A post identical to one stored less than this long ago is answered "ok" and not stored again. */
+  contactRepeatWindowMs: number;
+  /** How long PostgreSQL work may wait before the request is answered 503. */
+  database: DatabaseTimeouts;
   /** Load the sample mosques into an empty database on first start. */
   seedMosques: boolean;
   logLevel: string;
@@ -38,6 +42,18 @@ export interface Config {
   hosting: string | null;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client (the contact limit counts by client). */
   trustProxy: boolean | number | string;
+  /** How long a client may hold a connection: to send its headers, its whole request, to stay
+   * silent on an open socket, and between two requests on a kept-alive connection. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number };
+}
+
+export interface DatabaseTimeouts {
+  /** Getting a connection: opening one, or waiting for a free one of the pool. */
+  connectTimeoutMs: number;
+  /** One statement, counted by the server and by us (a frozen server counts nothing). */
+  statementTimeoutMs: number;
+  /** A transaction left open by a client that went silent is ended by the server. */
+  idleInTransactionTimeoutMs: number;
 }
 
 /** "true", a hop count, or the proxies' addresses ("10.0.0.0/8,127.0.0.1"); unset trusts none. */
@@ -61,6 +77,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${v}`);
     return n;
   };
+  const limit = (name: string, dflt: number) => {
+    const n = int(env[name], dflt);
+    // 0 would mean "no limit" to Node: a slow client could hold a socket for ever.
+    if (n === 0) throw new Error(`${name} must be more than 0 ms`);
+    return n;
+  };
+  const timeouts = {
+    headersMs: limit('HEADERS_TIMEOUT_MS', 10_000),
+    requestMs: limit('REQUEST_TIMEOUT_MS', 20_000),
+    idleMs: limit('IDLE_TIMEOUT_MS', 10_000),
+    keepAliveMs: limit('KEEP_ALIVE_TIMEOUT_MS', 20_000),
+  };
+  // The headers are part of the request: Node refuses a headers limit past the request's.
+  if (timeouts.headersMs > timeouts.requestMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   return {
     host: env.HOST ?? '0.0.0.0',
     port: int(env.PORT, 8100),
@@ -83,6 +114,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       max: int(env.CONTACT_LIMIT, 5),
       windowMs: int(env.CONTACT_WINDOW_MS, 60 * 60 * 1000),
     },
+    contactRepeatWindowMs: int(env.CONTACT_REPEAT_WINDOW_MS, 10 * 60 * 1000),
+    database: {
+      connectTimeoutMs: int(env.DB_CONNECT_TIMEOUT_MS, 3000),
+      statementTimeoutMs: int(env.DB_STATEMENT_TIMEOUT_MS, 5000),
+      idleInTransactionTimeoutMs: int(env.DB_IDLE_TX_TIMEOUT_MS, 10_000),
+    },
     seedMosques: env.SEED_MOSQUES !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
     dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
@@ -90,5 +127,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     overpassTimeoutMs: int(env.OVERPASS_TIMEOUT_MS, 10_000),
     hosting: env.HOSTING || null,
     trustProxy: proxies(env.TRUST_PROXY),
+    timeouts,
   };
 }

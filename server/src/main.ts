@@ -1,13 +1,23 @@
 import cluster from 'node:cluster';
 import { loadConfig } from './config.js';
 import { buildApp } from './app.js';
-import { openStorage } from './storage/index.js';
+import { openServiceStorage } from './mosques/seed.js';
+import { DamagedDatabase } from './storage/damaged.js';
 
 const config = loadConfig();
 
+/** A damaged database is the operator's to mend: say so plainly, without a stack trace. */
+function refuseToStart(err: unknown): never {
+  if (err instanceof DamagedDatabase) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
+
 if (config.workers > 1 && cluster.isPrimary) {
   // Create the schema and load the samples once, before the workers open the same database.
-  await (await openStorage(config)).close();
+  await (await openServiceStorage(config).catch(refuseToStart)).close();
   if (!config.redisUrl)
     console.warn(
       `${config.workers} workers without REDIS_URL: each counts the contact limit on its own`,
@@ -28,7 +38,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } else {
-  const app = await buildApp(config);
+  const app = await buildApp(config).catch(refuseToStart);
   const close = async () => {
     await app.close();
     process.exit(0);

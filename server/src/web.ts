@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { withVary } from './http/vary.js';
 
 /** Serves the production web build: hashed files for a year, the start page never cached,
  * and the start page for any screen address (the app routes on the page). Nothing outside webRoot. */
@@ -10,6 +11,18 @@ export async function webRoutes(app: FastifyInstance, opts: { webRoot: string })
     app.log.warn('no web build to serve; run `npm run build`');
     return;
   }
+  // A file with a compressed copy is sent in one form or the other by the client's encodings, the
+  // plain form included. The build does not change under a running server: asked once per file.
+  const known = new Map<string, boolean>();
+  const precompressed = (path: string) => {
+    if (/\.(br|gz)$/.test(path)) return true;
+    let has = known.get(path);
+    if (has === undefined) {
+      has = existsSync(`${path}.br`) || existsSync(`${path}.gz`);
+      known.set(path, has);
+    }
+    return has;
+  };
   await app.register(fastifyStatic, {
     root: opts.webRoot,
     wildcard: false,
@@ -20,6 +33,8 @@ export async function webRoutes(app: FastifyInstance, opts: { webRoot: string })
       // `path` may name the precompressed copy (chunk-ABCD1234.js.br).
       const hashed = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/.test(path);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (precompressed(path))
+        res.setHeader('Vary', withVary(res.getHeader('Vary'), 'Accept-Encoding'));
     },
   });
   app.get('/*', (req, reply) => {

@@ -84,12 +84,36 @@ describe('POST contacts.json, the fields', () => {
     ['subject', 'holding a line break', { ...message, subject: 'Hello\r\nBcc: x@y.z' }],
     ['email', 'holding a control character', { ...message, email: 'a@b.c\u0007' }],
     ['message', 'holding a NUL', { ...message, message: 'a\u0000b' }],
+    ['subject', 'holding a C1 control', { ...message, subject: 'Re\u009b31m' }],
+    ['message', 'holding a C1 control', { ...message, message: 'line\u0085forged' }],
+    ['email', 'holding a C1 control', { ...message, email: 'a\u0080@b.c' }],
+    ['subject', 'holding a right-to-left override', { ...message, subject: 'fdp.\u202eexe' }],
+    ['message', 'holding an isolate', { ...message, message: 'a \u2066b\u2069 c' }],
+    ['email', 'holding a left-to-right embedding', { ...message, email: '\u202aa@b.c' }],
+    ['email', 'not an address', { ...message, email: 'not-an-email' }],
+    ['email', 'missing its domain', { ...message, email: 'fatima@' }],
+    ['email', 'missing its name', { ...message, email: '@example.org' }],
+    ['email', 'holding a space', { ...message, email: 'fatima @example.org' }],
+    ['email', 'a domain without a dot', { ...message, email: 'fatima@example' }],
+    ['email', 'a domain with an empty label', { ...message, email: 'fatima@example..org' }],
+    ['email', 'holding two @', { ...message, email: 'fatima@home@example.org' }],
   ])('answers 400 naming %s when it is %s, and keeps nothing', async (field, _label, fields) => {
     const { storage, post } = await contactApp();
     const res = await post(form(fields as Record<string, string>));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ field, error: expect.any(String) });
     expect(await storage.listMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['an Arabic message with its direction marks', { message: 'سلام\u200f 12:30 \u200eFajr' }],
+    ['an address with a plus and subdomains', { email: 'fatima+salat@mail.example.co.uk' }],
+    ['an address in Arabic script', { email: 'فاطمة@مثال.موقع' }],
+  ])('takes %s', async (_label, fields) => {
+    const { storage, post } = await contactApp();
+    const res = await post(form({ ...message, ...fields }));
+    expect(res.statusCode).toBe(200);
+    expect((await storage.listMessages())[0]).toMatchObject(fields);
   });
 
   it('answers 400 for a field given twice', async () => {

@@ -157,7 +157,7 @@ describe.each(engines)('contact messages across kills of the server on $name', (
         await server.stop('SIGTERM');
       }
 
-      const storage = await openStorage(config, { seed: false });
+      const storage = await openStorage(config);
       const stored = await storage.listMessages();
       await storage.close();
       const seen = new Map<string, number>();

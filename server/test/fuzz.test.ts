@@ -194,7 +194,9 @@ function plausible(r: Rand, field: string): string {
     case 'surate':
       return String(r.int(116));
     case 'days':
-      return String(r.pick([1, 7, 30, 366, 367, r.int(400)]));
+      return String(r.pick([1, 7, 9, 31, 32, 366, r.int(400)]));
+    case 'elevation':
+      return String(r.pick([0, 1650, -430, 9000, 9001, -501, r.int(20000) - 10000]));
     case 'date':
       return `${1890 + r.int(320)}-${String(1 + r.int(13)).padStart(2, '0')}-${String(1 + r.int(32)).padStart(2, '0')}`;
     case 'keyword':
@@ -636,6 +638,9 @@ function fault(c: FuzzCase, a: Answer): string | null {
   if (a.status >= 500) return `status ${a.status}`;
   const text = a.body.toString('utf8');
   for (const s of SECRETS) if (text.includes(s)) return `served ${s} from outside the web root`;
+  // Answers the parser refused before any route saw them included.
+  if (a.headers['x-content-type-options'] !== 'nosniff')
+    return `status ${a.status} without the security headers`;
   if (a.status >= 400) {
     if (!/^application\/json/.test(a.headers['content-type'] ?? ''))
       return `status ${a.status} with content-type ${a.headers['content-type']}`;
@@ -731,7 +736,7 @@ describe.each(engines)('fuzzed requests on $name', (engine) => {
 
       expect(injected.faults.slice(0, 20)).toEqual([]);
       expect(wire.faults.slice(0, 20)).toEqual([]);
-      const storage = await openStorage(storageConfig, { seed: false });
+      const storage = await openStorage(storageConfig);
       try {
         expect((await storage.listMessages()).length).toBe(
           injected.acknowledged + wire.acknowledged,

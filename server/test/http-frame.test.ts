@@ -56,6 +56,10 @@ describe('the HTTP frame around the API', () => {
     const bad = await app.inject('/prayerapi/%E0%A4%A');
     expect(bad.statusCode).toBe(400);
     expect(bad.json().error).toEqual(expect.any(String));
+    // Refused before routing, yet with the headers of every API answer.
+    expect(bad.headers['x-content-type-options']).toBe('nosniff');
+    expect(bad.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(bad.headers['cache-control']).toBe('no-store');
   });
 
   it('sends the security headers on API answers', async () => {

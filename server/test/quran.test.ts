@@ -123,10 +123,16 @@ describe('GET search', () => {
     { lang: 1, keyword: 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', has: [112], lacks: [2] },
     { lang: 1, keyword: 'الكوثر', has: [108], lacks: [1] },
     { lang: 1, keyword: 'اللــه', has: [1], lacks: [] },
-    // Latin scripts: letters without regard to case; accents still count.
+    // Latin scripts: letters without regard to case and accents.
     { lang: 3, keyword: 'MERCIFUL', has: [1], lacks: [] },
     { lang: 3, keyword: 'merciful', has: [1], lacks: [] },
     { lang: 2, keyword: 'MISÉRICORDIEUX', has: [1], lacks: [] },
+    { lang: 2, keyword: 'misericordieux', has: [1], lacks: [] },
+    { lang: 2, keyword: 'moise', has: [2, 7, 20, 28], lacks: [1, 112] },
+    { lang: 2, keyword: 'Moïse', has: [2, 7, 20, 28], lacks: [1, 112] },
+    { lang: 4, keyword: 'rahman', has: [1, 55], lacks: [] },
+    { lang: 4, keyword: 'Raḥmān', has: [1, 55], lacks: [] },
+    { lang: 1, keyword: 'موسى', has: [2, 7, 20, 28], lacks: [1, 112] },
     { lang: 4, keyword: 'alrrahmani', has: [1], lacks: [] },
     { lang: 10, keyword: 'barmherzigen', has: [1], lacks: [] },
     { lang: 5, keyword: '  compasivo  ', has: [1], lacks: [] },

@@ -8,7 +8,8 @@ import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.js';
 import { RequestError } from '../src/http/errors.js';
 import { EARTH_RADIUS_M, type Point } from '../src/mosques/geo.js';
-import { openStorage, type Storage } from '../src/storage/index.js';
+import { openServiceStorage } from '../src/mosques/seed.js';
+import type { Storage } from '../src/storage/index.js';
 
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
 export const TEST_REDIS_URL = process.env.TEST_REDIS_URL || null;
@@ -24,7 +25,14 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   const dir = mkdtempSync(join(tmpdir(), 'salat-test-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
   return {
-    ...loadConfig({ SEED_MOSQUES: '0', LOG_LEVEL: 'silent', WEB_ROOT: '' }),
+    // Suites that count posts send one body again and again on purpose: a repeated message is
+    // stored again unless a test asks for the repeat window.
+    ...loadConfig({
+      SEED_MOSQUES: '0',
+      LOG_LEVEL: 'silent',
+      WEB_ROOT: '',
+      CONTACT_REPEAT_WINDOW_MS: '0',
+    }),
     sqliteFile: join(dir, 'var', 'salat.db'),
     ...overrides,
   };
@@ -76,7 +84,7 @@ export async function openTestStorage(
   overrides: Partial<Config> = {},
 ): Promise<{ config: Config; storage: Storage }> {
   const config = await engine.config(overrides);
-  const storage = await openStorage(config);
+  const storage = await openServiceStorage(config);
   cleanups.push(() => storage.close());
   return { config, storage };
 }
@@ -110,7 +118,10 @@ export async function bareApp(
   const app = Fastify({ logger: log ? { level: 'info', stream: log } : false });
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     if (err instanceof RequestError)
-      return reply.code(err.status).send({ error: err.message, field: err.field });
+      return reply
+        .code(err.status)
+        .headers(err.headers)
+        .send({ error: err.message, field: err.field });
     const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
     return reply
       .code(status)

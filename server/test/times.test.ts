@@ -195,7 +195,7 @@ describe('GET times', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ] as const)('sends the same schedule compressed with %s', async (encoding, decode) => {
-    const query = qs({ ...PARIS, timezone: '+01:00', date: '2025-01-01', days: 60 });
+    const query = qs({ ...PARIS, timezone: '+01:00', date: '2025-01-01', days: 31 });
     const plain = await api.get(`/prayerapi/times?${query}`);
     const res = await api.app.inject({
       url: `/prayerapi/times?${query}`,
@@ -205,10 +205,13 @@ describe('GET times', () => {
     expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json);
   });
 
-  it('answers up to 366 days', async () => {
-    const res = await times({ ...PARIS, timezone: '+01:00', date: '2024-01-01', days: 366 });
-    expect(res.json.Prayer).toHaveLength(366);
-    expect(res.json.Prayer.at(-1).day).toBe('2024-12-31');
+  it('answers up to a month of days in one request, and names days when asked more', async () => {
+    const res = await times({ ...PARIS, timezone: '+01:00', date: '2024-12-15', days: 31 });
+    expect(res.json.Prayer).toHaveLength(31);
+    expect(res.json.Prayer.at(-1).day).toBe('2025-01-14');
+    const more = await times({ ...PARIS, timezone: '+01:00', date: '2024-12-15', days: 32 });
+    expect(more.status).toBe(400);
+    expect(more.json.field).toBe('days');
   });
 
   it.each([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])(

@@ -47,10 +47,9 @@ describe('validation of every query field', () => {
       'date=2025-1-1',
       'date=tomorrow',
     ].map((c) => [c, 'date']),
-    ...['days=0', 'days=367', 'days=1.5', 'days=-1', 'days=x', 'days=99999999'].map((c) => [
-      c,
-      'days',
-    ]),
+    ...['days=0', 'days=32', 'days=367', 'days=1.5', 'days=-1', 'days=x', 'days=99999999'].map(
+      (c) => [c, 'days'],
+    ),
     ...['juristic=2', 'juristic=a', 'juristic=-1'].map((c) => [c, 'juristic']),
     ...[
       'calculation=6',
@@ -60,6 +59,9 @@ describe('validation of every query field', () => {
       'calculation=8.0',
     ].map((c) => [c, 'calculation']),
     ...['adjusting=4', 'adjusting=one'].map((c) => [c, 'adjusting']),
+    ...['elevation=-501', 'elevation=9001', 'elevation=x', 'elevation=1e9', 'elevation=NaN'].map(
+      (c) => [c, 'elevation'],
+    ),
     ['lang=de', 'lang'],
     ['time=maybe', 'time'],
     [`city=${'x'.repeat(201)}`, 'city'],

@@ -82,7 +82,9 @@ export class MockBackend {
 }
 
 /** Values put in the device store before the app starts, by key ("params", "location", ...). */
-export type Seed = Partial<Record<'params' | 'options' | 'coran' | 'location' | 'notice', unknown>>;
+export type Seed = Partial<
+  Record<'params' | 'options' | 'coran' | 'location' | 'notice' | 'hijri' | 'alerts', unknown>
+>;
 
 export const STORE_PREFIX = 'salat.';
 

@@ -6,6 +6,8 @@ export const STORE_KEYS = {
   location: 'location',
   notice: 'notice',
   schedule: 'schedule',
+  hijri: 'hijri',
+  alerts: 'alerts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

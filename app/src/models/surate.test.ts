@@ -29,7 +29,8 @@ describe('Surate.getVerses', () => {
     ['a square bracket', '[', [5]],
     ['a full stop', '.', [1, 2, 3]],
     ['a dot and a star, as a pattern would read them', '.*', []],
-    ['an accent that is not in the text', 'maitre', []],
+    ['a word typed without its accent', 'maitre', [4]],
+    ['an accent that is not in the text', 'allâh', [1, 2]],
     ['a word in no verse', 'zakat', []],
   ])('with %s yields the matching verses in order', (_, word, nos) => {
     expect(
@@ -57,5 +58,40 @@ describe('Surate.getVerses', () => {
     s.verses = list;
     list.pop();
     expect(s.getVerses()).toHaveLength(5);
+  });
+});
+
+describe('Surate.matches', () => {
+  const arabic = () => {
+    const s = new Surate(2, 'البقرة', '002.mp3', 286);
+    s.verses = [
+      new Verse(51, 'وَإِذْ وَٰعَدْنَا مُوسَىٰٓ أَرْبَعِينَ لَيْلَةً', 'البقرة'),
+      new Verse(52, 'ثُمَّ عَفَوْنَا عَنكُم مِّنۢ بَعْدِ ذَٰلِكَ', 'البقرة'),
+      new Verse(53, 'وَإِذْ ءَاتَيْنَا مُوسَى ٱلْكِتَٰبَ وَقَالَ مُوسَىٰ', 'البقرة'),
+    ];
+    return s;
+  };
+  const marked = (s: Surate, word: string) =>
+    s.matches(word).map((m) => [m.verse.no, m.spans.map(([a, b]) => m.verse.content.slice(a, b))]);
+
+  it('finds a word typed without marks in the vocalised text, and marks it as written', () => {
+    expect(marked(arabic(), 'موسى')).toEqual([
+      [51, ['مُوسَىٰٓ']],
+      [53, ['مُوسَى', 'مُوسَىٰ']],
+    ]);
+  });
+
+  it('marks nothing when there is no word, and shows every verse', () => {
+    expect(marked(arabic(), '  ')).toEqual([
+      [51, []],
+      [52, []],
+      [53, []],
+    ]);
+  });
+
+  it('finds a word typed without its accents', () => {
+    const s = new Surate(2, 'La vache', '002.mp3', 286);
+    s.verses = [new Verse(51, 'Et quand Nous donnâmes rendez-vous à Moïse', 'Al-Baqara')];
+    expect(marked(s, 'moise')).toEqual([[51, ['Moïse']]]);
   });
 });

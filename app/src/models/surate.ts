@@ -1,10 +1,13 @@
 import { signal } from '@angular/core';
+import { SearchableText, foldWord } from '@salat/text';
 import { BackendNumber, Verse } from './verse';
+import { VerseMatch } from './verse-match';
 
 interface VerseList {
   readonly verses: readonly Verse[];
-  /** Each verse's text in small letters, worked out once per list so that a filter keystroke only compares. */
-  readonly lowered: readonly string[];
+  /** Each verse's text folded as the backend's search folds it, worked out once per list so that a
+   * filter keystroke only compares. */
+  readonly texts: readonly SearchableText[];
 }
 
 /** One surah. Its verse list is shared between the two Quran screens and changes in place, so it lives
@@ -14,7 +17,7 @@ export class Surate {
   readonly #name: string;
   readonly #filename: string;
   readonly #count: BackendNumber;
-  readonly #verses = signal<VerseList>({ verses: [], lowered: [] });
+  readonly #verses = signal<VerseList>({ verses: [], texts: [] });
 
   constructor(
     no: BackendNumber,
@@ -46,15 +49,24 @@ export class Surate {
   /** Replaces the verse list; it is read back through `getVerses`. */
   set verses(verses: readonly Verse[]) {
     const list = [...verses];
-    this.#verses.set({ verses: list, lowered: list.map((v) => v.content.toLowerCase()) });
+    this.#verses.set({ verses: list, texts: list.map((v) => new SearchableText(v.content)) });
   }
 
-  /** The verses whose text holds `word` (trimmed, any case, every character literal); all of them
-   * when the word is empty or blank. */
+  /** The verses whose text holds `word`, both folded as the backend's search folds them (without
+   * case, accents, vowel marks and letter variants; punctuation literal), so that every surah the
+   * search lists shows a verse here; all of them when the word is empty or blank. */
   getVerses(word: string | null | undefined = ''): readonly Verse[] {
-    const { verses, lowered } = this.#verses();
-    const wanted = (word ?? '').trim().toLowerCase();
-    if (wanted === '') return verses;
-    return verses.filter((_, i) => lowered[i].includes(wanted));
+    return this.matches(word).map((m) => m.verse);
+  }
+
+  /** `getVerses` with where the word stands in each verse's text. */
+  matches(word: string | null | undefined = ''): readonly VerseMatch[] {
+    const { verses, texts } = this.#verses();
+    const wanted = foldWord(word ?? '');
+    const found: VerseMatch[] = [];
+    verses.forEach((verse, i) => {
+      if (texts[i].holds(wanted)) found.push({ verse, spans: texts[i].spans(wanted) });
+    });
+    return found;
   }
 }

@@ -61,7 +61,7 @@ async function main(args: string[]): Promise<number> {
   // npm runs workspace scripts inside server/: a relative path means where the command was typed.
   const base = process.env.INIT_CWD ?? process.cwd();
   const config = loadConfig();
-  const storage = await openStorage(config, { seed: false });
+  const storage = await openStorage(config);
   try {
     for (const arg of args) await importFile(storage, resolve(base, arg));
     console.error(

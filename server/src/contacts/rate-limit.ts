@@ -4,6 +4,8 @@ export interface Verdict {
   allowed: boolean;
   /** When the window of this client ends. */
   retryAfterMs: number;
+  /** Takes this hit back (the message it counted was not stored); once at most. */
+  giveBack(): Promise<void>;
 }
 
 /** A fixed window per key: `max` hits per `windowMs`. */
@@ -54,7 +56,17 @@ export function memoryLimiter(max: number, windowMs: number): RateLimiter {
         windows.set(key, w);
       }
       w.count++;
-      return { allowed: w.count <= max, retryAfterMs: w.endsAt - now };
+      const counted = w;
+      let given = false;
+      return {
+        allowed: w.count <= max,
+        retryAfterMs: w.endsAt - now,
+        async giveBack() {
+          // Only within the window that counted it: a new window owes nothing.
+          if (!given && windows.get(key) === counted && counted.count > 0) counted.count--;
+          given = true;
+        },
+      };
     },
     async close() {},
   };
@@ -68,8 +80,15 @@ local ttl = redis.call('PTTL', KEYS[1])
 if ttl < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]); ttl = tonumber(ARGV[1]) end
 return {n, ttl}`;
 
+// Take one back, unless the window that counted it has ended (the key is gone or started anew).
+const GIVE_BACK = `
+local n = tonumber(redis.call('GET', KEYS[1]) or '0')
+if n > 0 and redis.call('PTTL', KEYS[1]) > 0 then return redis.call('DECR', KEYS[1]) end
+return n`;
+
 interface Log {
   warn(obj: object, msg: string): void;
+  info(obj: object, msg: string): void;
 }
 
 /**
@@ -89,30 +108,39 @@ export async function redisLimiter(
     maxRetriesPerRequest: 1,
     commandTimeout: 1000,
   });
+  // Whether the last thing heard of Redis was a failure. Cleared by the first command that
+  // succeeds: a frozen Redis that resumes sends no new `ready`, and a later outage must be logged.
   let down = false;
-  redis.on('error', (err) => {
+  const failed = (err: Error) => {
     if (!down)
       log.warn({ err: err.message }, 'redis unreachable; contact limit counted per instance');
     down = true;
-  });
-  redis.on('ready', () => (down = false));
+  };
+  const answered = () => {
+    if (down) log.info({}, 'redis reachable again; contact limit shared again');
+    down = false;
+  };
+  redis.on('error', failed);
   await redis.connect().catch(() => {});
   const local = memoryLimiter(max, windowMs);
   return {
     async hit(key) {
+      const redisKey = `salat:contact:${key}`;
       try {
-        const [count, ttl] = (await redis.eval(HIT, 1, `salat:contact:${key}`, windowMs)) as [
-          number,
-          number,
-        ];
-        return { allowed: count <= max, retryAfterMs: ttl };
+        const [count, ttl] = (await redis.eval(HIT, 1, redisKey, windowMs)) as [number, number];
+        answered();
+        let given = false;
+        return {
+          allowed: count <= max,
+          retryAfterMs: ttl,
+          async giveBack() {
+            if (given) return;
+            given = true;
+            await redis.eval(GIVE_BACK, 1, redisKey).then(answered, failed);
+          },
+        };
       } catch (err) {
-        if (!down)
-          log.warn(
-            { err: (err as Error).message },
-            'redis unreachable; contact limit counted per instance',
-          );
-        down = true;
+        failed(err as Error);
         return local.hit(key);
       }
     },

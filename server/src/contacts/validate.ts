@@ -5,9 +5,17 @@ import type { ContactMessage } from '../storage/index.js';
 export const LIMITS = { email: 254, subject: 200, message: 5000 } as const;
 
 // One-line fields take no control character at all (a line break in a subject could forge mail
-// headers when the message is forwarded); the message keeps tabs and line breaks.
-const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f]/;
-const MESSAGE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// headers when the message is forwarded); the message keeps tabs and line breaks. C1 controls
+// steer a terminal as C0 ones do (U+009B starts an escape sequence).
+const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f]/;
+const MESSAGE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Embeddings, overrides and isolates reorder the text shown after them, beyond the field (a
+// subject "fdp.\u202Eexe" reads "fdpexe."); the direction marks U+200E and U+200F that Arabic text
+// uses change no order and stay.
+const DIRECTION_OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/;
+// A name, one @ and a domain of at least two non-empty labels, in any script: what every address
+// one can write back to has. Anything finer is left to the mail server.
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u;
 
 type Field = keyof typeof LIMITS;
 const FIELDS: Field[] = ['email', 'subject', 'message'];
@@ -30,6 +38,10 @@ export function readContact(body: unknown): ContactMessage {
     if ((field === 'message' ? MESSAGE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(v)) {
       throw badRequest(field, `${field} holds a control character`);
     }
+    if (DIRECTION_OVERRIDES.test(v))
+      throw badRequest(field, `${field} holds a text direction override`);
+    if (field === 'email' && !EMAIL_FORM.test(v))
+      throw badRequest(field, 'email is not an e-mail address');
     out[field] = v;
   }
   return out;

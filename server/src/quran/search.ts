@@ -1,5 +1,5 @@
-import { ARABIC, type Edition } from './editions.js';
-import { foldArabic, foldLatin } from './normalise.js';
+import { foldWord, formsHold, searchForms } from '@salat/text';
+import type { Edition } from './editions.js';
 
 /** Longest keyword accepted; a verse-long phrase fits. */
 export const KEYWORD_MAX = 200;
@@ -26,38 +26,30 @@ function signatureOf(text: string): Uint32Array {
 }
 
 /**
- * The folded text of every surah of one edition, verses joined by a line break (a folded keyword has
- * none, so no match runs across two verses). The Arabic text is kept twice, with the superscript
- * alef dropped and written out, because keyboards spell some words one way and some the other.
- * A surah lacking one of the keyword's three-letter sequences is passed over without being read.
+ * The folded forms of every verse of one edition, folded as the phone's verse filter folds them, so
+ * that a surah listed here shows at least one verse there. A surah lacking one of the keyword's
+ * three-letter sequences is passed over without being read.
  */
 export class SurahIndex {
-  private readonly texts: string[][];
+  private readonly forms: string[][][];
   private readonly signatures: Uint32Array[];
 
-  constructor(private readonly edition: Edition) {
-    const arabic = edition.lang === ARABIC;
-    const fold = (v: string) => [
-      arabic ? foldArabic(v, 'drop') : foldLatin(v),
-      ...(arabic ? [foldArabic(v, 'alef')] : []),
-    ];
-    this.texts = edition.surahs.map((s) => {
-      const forms = s.verses.map(fold);
-      return forms[0].map((_, k) => forms.map((f) => f[k]).join('\n'));
-    });
-    this.signatures = this.texts.map((forms) => signatureOf(forms.join('\n')));
+  constructor(edition: Edition) {
+    this.forms = edition.surahs.map((s) => s.verses.map(searchForms));
+    // Forms joined by a line break, which no folded keyword holds: no sequence runs across two.
+    this.signatures = this.forms.map((verses) => signatureOf(verses.flat().join('\n')));
   }
 
   /** Numbers of the surahs having a verse that contains the keyword, ascending; all for a blank one. */
   search(keyword: string): number[] {
-    const word = this.edition.lang === ARABIC ? foldArabic(keyword) : foldLatin(keyword);
+    const word = foldWord(keyword);
     const needed: number[] = [];
     for (let i = 0; i + 3 <= word.length; i++) needed.push(trigram(word, i));
     const found: number[] = [];
-    this.texts.forEach((forms, i) => {
+    this.forms.forEach((verses, i) => {
       const sig = this.signatures[i];
       if (!needed.every((b) => sig[b >>> 5] & (1 << (b & 31)))) return;
-      if (word === '' || forms.some((t) => t.includes(word))) found.push(i + 1);
+      if (verses.some((forms) => formsHold(forms, word))) found.push(i + 1);
     });
     return found;
   }

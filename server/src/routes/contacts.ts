@@ -32,8 +32,21 @@ export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storag
       throw new RequestError(null, 'too many messages from this address; try again later', 429);
     }
     // Answered only once committed: an "ok" the client sees is a message that survives a crash.
-    const stored = await storage.addMessage(message);
-    req.log.info({ messageId: stored.id }, 'contact message stored');
+    // Only stored messages count against the limit: one that failed, or the retry of one already
+    // stored, is given back.
+    let stored;
+    try {
+      stored = await storage.addMessage(message, config.contactRepeatWindowMs);
+    } catch (err) {
+      await verdict.giveBack();
+      throw err;
+    }
+    if (stored.repeated) {
+      await verdict.giveBack();
+      req.log.info({ messageId: stored.id }, 'contact message already stored');
+    } else {
+      req.log.info({ messageId: stored.id }, 'contact message stored');
+    }
     return { status: 'ok' };
   });
 };

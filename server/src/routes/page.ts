@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.js';
-import { cachedJson, sendCached } from '../http/cache.js';
+import { cachedJson, sendCached } from '../http/json-answers.js';
 import { loadLegalPage } from '../legal/page.js';
 import type { Storage } from '../storage/index.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.js';
-import { sendJson } from '../http/cache.js';
+import { sendJson } from '../http/json-answers.js';
 import { MosqueFinder, placesAnswer } from '../mosques/finder.js';
 import { parseLocation } from '../mosques/location.js';
 import { overpassUpstream } from '../mosques/overpass.js';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
-import { cachedJson, sendCached, type CachedJson } from '../http/cache.js';
+import { cachedJson, sendCached, type CachedJson } from '../http/json-answers.js';
 import { choiceField, intField, textQuerySchema, type Query } from '../http/query.js';
 import { LANGUAGE_IDS, SURAH_COUNT, loadEditions, type Edition } from '../quran/editions.js';
 import { KEYWORD_MAX, SurahIndex } from '../quran/search.js';

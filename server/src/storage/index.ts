@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Point } from '../mosques/geo.js';
+import type { StorageLog } from './unavailable.js';
 
 /** A mosque as it comes from a data set; `source` is its key there ("osm:node/123"), unique in the store. */
 export interface MosqueInput {
@@ -30,6 +31,11 @@ export interface StoredMessage extends ContactMessage {
   receivedAt: Date;
 }
 
+export interface AddedMessage extends StoredMessage {
+  /** The same message was already stored within the window asked: this is that one. */
+  repeated: boolean;
+}
+
 /** Everything the service keeps: mosques and contact messages. SQLite by default, PostgreSQL with DATABASE_URL. */
 export interface Storage {
   readonly engine: 'sqlite' | 'postgres';
@@ -41,8 +47,13 @@ export interface Storage {
   /** Named marks of work done once (a sample load, an upstream area asked). */
   hasMark(key: string): Promise<boolean>;
   setMark(key: string): Promise<void>;
-  /** Resolves once the message is committed to disk. */
-  addMessage(message: ContactMessage): Promise<StoredMessage>;
+  /** Runs `work` unless `key` is marked, then marks it; instances sharing the database run it
+   * once between them (the others wait, then skip). True when this call ran it. */
+  runOnce(key: string, work: () => Promise<void>): Promise<boolean>;
+  /** Resolves once the message is committed to disk. The same message (same e-mail, subject and
+   * text) stored less than `sameWithinMs` ago is not stored again: a client that retries a post
+   * whose answer it never got makes no duplicate. */
+  addMessage(message: ContactMessage, sameWithinMs?: number): Promise<AddedMessage>;
   /** Oldest first. */
   listMessages(): Promise<StoredMessage[]>;
   deleteMessage(id: string): Promise<boolean>;
@@ -50,22 +61,13 @@ export interface Storage {
 }
 
 export interface OpenOptions {
-  /** Load the sample mosques when they were never loaded (default: `config.seedMosques`). */
-  seed?: boolean;
+  /** Where the start and the end of a database outage are logged. */
+  log?: StorageLog;
 }
 
+/** SQLite at `config.sqliteFile`, or PostgreSQL at `config.databaseUrl` with its timeouts. */
 export async function openStorage(config: Config, options: OpenOptions = {}): Promise<Storage> {
-  const storage = config.databaseUrl
-    ? await (await import('./postgres.js')).openPostgres(config.databaseUrl)
-    : (await import('./sqlite.js')).openSqlite(config.sqliteFile);
-  if (options.seed ?? config.seedMosques) {
-    try {
-      const { seedSampleMosques } = await import('../mosques/seed.js');
-      await seedSampleMosques(storage, config.dataDir);
-    } catch (err) {
-      await storage.close();
-      throw err;
-    }
-  }
-  return storage;
+  return config.databaseUrl
+    ? (await import('./postgres.js')).openPostgres(config.databaseUrl, config.database, options)
+    : (await import('./sqlite.js')).openSqlite(config.sqliteFile, options);
 }

@@ -1,7 +1,18 @@
 import pg from 'pg';
+import type { DatabaseTimeouts } from '../config.js';
 import { boxesAround, EARTH_RADIUS_M, type Box, type Point } from '../mosques/geo.js';
 import { mergeNearest, nearestWithin } from './nearest.js';
-import type { ContactMessage, MosqueInput, NearbyMosque, Storage, StoredMessage } from './index.js';
+import type {
+  AddedMessage,
+  ContactMessage,
+  MosqueInput,
+  NearbyMosque,
+  OpenOptions,
+  Storage,
+  StoredMessage,
+} from './index.js';
+import { messageDigest } from './digest.js';
+import { outageGuard, postgresUnavailable } from './unavailable.js';
 
 // Positions are indexed with core PostgreSQL's GiST on the geometric point type (no extension to
 // install): a box containment probe finds the candidates, the exact distance sorts and cuts them.
@@ -26,10 +37,14 @@ const SCHEMA = `
     subject text NOT NULL,
     message text NOT NULL
   );
+  ALTER TABLE messages ADD COLUMN IF NOT EXISTS digest text;
+  CREATE INDEX IF NOT EXISTS messages_digest ON messages (digest, received_at);
 `;
 
-// Any fixed number: instances starting together create the schema one after the other.
+// Any fixed numbers: instances starting together create the schema one after the other, and run
+// each piece of once-only work one after the other.
 const SCHEMA_LOCK = 7_314_405;
+const ONCE_LOCK = 7_314_406;
 
 const NEAR = `
   SELECT id, source, name, lat, lng, address, distance FROM (
@@ -75,19 +90,40 @@ async function inTransaction<T>(pool: pg.Pool, work: (c: pg.PoolClient) => Promi
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
+    client.release();
     return result;
   } catch (err) {
-    await client.query('ROLLBACK').catch(() => {});
+    if (postgresUnavailable(err) !== null) {
+      // A connection that timed out or broke is dropped, not asked to roll back: that would wait
+      // as long again. The server ends the transaction when the connection goes.
+      client.release(err as Error);
+    } else {
+      await client.query('ROLLBACK').catch(() => {});
+      client.release();
+    }
     throw err;
-  } finally {
-    client.release();
   }
 }
 
-export async function openPostgres(url: string): Promise<Storage> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  // An idle connection dropped by the server must not take the process down; the next query reconnects.
+export async function openPostgres(
+  url: string,
+  timeouts: DatabaseTimeouts,
+  options: OpenOptions = {},
+): Promise<Storage> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: timeouts.connectTimeoutMs,
+    // Ours, for a server that no longer answers at all; the server's own, for a slow statement.
+    query_timeout: timeouts.statementTimeoutMs,
+    statement_timeout: timeouts.statementTimeoutMs,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionTimeoutMs,
+  });
+  // A connection dropped by the server must not take the process down, idle in the pool or held
+  // between two statements of a transaction: the query in flight, or the next one, fails instead.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const guard = outageGuard('postgres', postgresUnavailable, options.log);
   try {
     await inTransaction(pool, async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
@@ -117,62 +153,121 @@ export async function openPostgres(url: string): Promise<Storage> {
     async saveMosques(list: readonly MosqueInput[]) {
       // One statement cannot update a row twice: keep the last of equal sources, as SQLite does.
       const unique = [...new Map(list.map((m) => [m.source, m])).values()];
-      await inTransaction(pool, async (c) => {
-        for (let i = 0; i < unique.length; i += BATCH) {
-          const part = unique.slice(i, i + BATCH);
-          await c.query(UPSERT, [
-            part.map((m) => m.source),
-            part.map((m) => m.name),
-            part.map((m) => m.lat),
-            part.map((m) => m.lng),
-            part.map((m) => m.address),
-          ]);
-        }
-      });
+      await guard(() =>
+        inTransaction(pool, async (c) => {
+          for (let i = 0; i < unique.length; i += BATCH) {
+            const part = unique.slice(i, i + BATCH);
+            await c.query(UPSERT, [
+              part.map((m) => m.source),
+              part.map((m) => m.name),
+              part.map((m) => m.lat),
+              part.map((m) => m.lng),
+              part.map((m) => m.address),
+            ]);
+          }
+        }),
+      );
     },
     async mosquesNear(point, radiusM, limit) {
-      return nearestWithin(
-        async (r) => {
-          const boxes = boxesAround(point, r);
-          return mergeNearest(
-            await Promise.all(boxes.map((b) => nearIn(point, b, r, limit))),
-            limit,
-          );
-        },
-        radiusM,
-        limit,
+      return guard(() =>
+        nearestWithin(
+          async (r) => {
+            const boxes = boxesAround(point, r);
+            return mergeNearest(
+              await Promise.all(boxes.map((b) => nearIn(point, b, r, limit))),
+              limit,
+            );
+          },
+          radiusM,
+          limit,
+        ),
       );
     },
     async countMosques() {
-      const { rows } = await pool.query('SELECT count(*)::int AS n FROM mosques');
-      return rows[0].n;
-    },
-    async hasMark(key) {
-      const { rowCount } = await pool.query('SELECT 1 FROM marks WHERE key = $1', [key]);
-      return (rowCount ?? 0) > 0;
-    },
-    async setMark(key) {
-      await pool.query('INSERT INTO marks (key) VALUES ($1) ON CONFLICT (key) DO NOTHING', [key]);
-    },
-    async addMessage(m: ContactMessage) {
-      // Whatever the server's default, this commit waits for the disk before it is acknowledged.
-      return inTransaction(pool, async (c) => {
-        await c.query('SET LOCAL synchronous_commit TO on');
-        const { rows } = await c.query<MessageRow>(
-          'INSERT INTO messages (email, subject, message) VALUES ($1, $2, $3) RETURNING *',
-          [m.email, m.subject, m.message],
-        );
-        return toMessage(rows[0]);
+      return guard(async () => {
+        const { rows } = await pool.query('SELECT count(*)::int AS n FROM mosques');
+        return rows[0].n as number;
       });
     },
+    async hasMark(key) {
+      return guard(async () => {
+        const { rowCount } = await pool.query('SELECT 1 FROM marks WHERE key = $1', [key]);
+        return (rowCount ?? 0) > 0;
+      });
+    },
+    async setMark(key) {
+      await guard(() =>
+        pool.query('INSERT INTO marks (key) VALUES ($1) ON CONFLICT (key) DO NOTHING', [key]),
+      );
+    },
+    async runOnce(key, work) {
+      // The mark is read under the lock: two instances starting together never both see it unset.
+      // A session lock on a connection of its own, since the work uses the pool's others.
+      return guard(async () => {
+        const client = await pool.connect();
+        let failure: unknown = null;
+        try {
+          await client.query('SELECT pg_advisory_lock($1)', [ONCE_LOCK]);
+          try {
+            const { rowCount } = await client.query('SELECT 1 FROM marks WHERE key = $1', [key]);
+            if ((rowCount ?? 0) > 0) return false;
+            await work();
+            await client.query('INSERT INTO marks (key) VALUES ($1) ON CONFLICT (key) DO NOTHING', [
+              key,
+            ]);
+            return true;
+          } finally {
+            await client.query('SELECT pg_advisory_unlock($1)', [ONCE_LOCK]);
+          }
+        } catch (err) {
+          failure = err;
+          throw err;
+        } finally {
+          // A broken connection is dropped, and its session lock with it.
+          client.release(postgresUnavailable(failure) !== null ? (failure as Error) : undefined);
+        }
+      });
+    },
+    async addMessage(m: ContactMessage, sameWithinMs = 0) {
+      const digest = messageDigest(m);
+      return guard(() =>
+        inTransaction(pool, async (c): Promise<AddedMessage> => {
+          // Whatever the server's default, this commit waits for the disk before it is acknowledged.
+          await c.query('SET LOCAL synchronous_commit TO on');
+          if (sameWithinMs > 0) {
+            // Two copies of one post arriving together are looked up one after the other.
+            await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [digest]);
+            const { rows } = await c.query<MessageRow>(
+              `SELECT id, received_at, email, subject, message FROM messages
+               WHERE digest = $1 AND received_at >= now() - make_interval(secs => $2 / 1000.0)
+               ORDER BY id DESC LIMIT 1`,
+              [digest, sameWithinMs],
+            );
+            if (rows[0]) return { ...toMessage(rows[0]), repeated: true };
+          }
+          const { rows } = await c.query<MessageRow>(
+            `INSERT INTO messages (email, subject, message, digest) VALUES ($1, $2, $3, $4)
+             RETURNING id, received_at, email, subject, message`,
+            [m.email, m.subject, m.message, digest],
+          );
+          return { ...toMessage(rows[0]), repeated: false };
+        }),
+      );
+    },
     async listMessages() {
-      const { rows } = await pool.query<MessageRow>('SELECT * FROM messages ORDER BY id');
-      return rows.map(toMessage);
+      return guard(async () => {
+        const { rows } = await pool.query<MessageRow>(
+          'SELECT id, received_at, email, subject, message FROM messages ORDER BY id',
+        );
+        return rows.map(toMessage);
+      });
     },
     async deleteMessage(id) {
       if (!/^\d{1,18}$/.test(id)) return false;
-      const { rowCount } = await pool.query('DELETE FROM messages WHERE id = $1', [id]);
-      return (rowCount ?? 0) > 0;
+      return guard(async () => {
+        const { rowCount } = await pool.query('DELETE FROM messages WHERE id = $1', [id]);
+        return (rowCount ?? 0) > 0;
+      });
     },
     async close() {
       if (!pool.ended) await pool.end();

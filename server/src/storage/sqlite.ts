@@ -1,9 +1,20 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boxesAround, EARTH_RADIUS_M, type Point } from '../mosques/geo.js';
 import { mergeNearest, nearestWithin } from './nearest.js';
-import type { ContactMessage, MosqueInput, NearbyMosque, Storage, StoredMessage } from './index.js';
+import type {
+  AddedMessage,
+  ContactMessage,
+  MosqueInput,
+  NearbyMosque,
+  OpenOptions,
+  Storage,
+  StoredMessage,
+} from './index.js';
+import { DamagedDatabase } from './damaged.js';
+import { messageDigest } from './digest.js';
+import { outageGuard, sqliteUnavailable } from './unavailable.js';
 
 // The R*Tree holds each mosque as a degenerate box; a bounding-box probe finds the candidates and
 // the exact distance, computed in SQL with SQLite's math functions, sorts and cuts them.
@@ -28,6 +39,11 @@ const SCHEMA = `
     subject TEXT NOT NULL,
     message TEXT NOT NULL
   );
+`;
+
+// Added after the first release: databases made before it get the column on open.
+const DIGEST = `
+  CREATE INDEX IF NOT EXISTS messages_digest ON messages (digest, received_at);
 `;
 
 const DISTANCE = `2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
@@ -60,14 +76,37 @@ const toMessage = (r: MessageRow): StoredMessage => ({
   message: r.message,
 });
 
-export function openSqlite(file: string): Storage {
+/** A damaged page found now would otherwise surface later as a 500 on every post. */
+function checkIntegrity(db: Database.Database, file: string) {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check(5)', { simple: false }) as unknown[]).map((row) =>
+      String((row as { quick_check: unknown }).quick_check),
+    );
+  } catch (err) {
+    problems = [(err as Error).message];
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    db.close();
+    throw new DamagedDatabase(file, problems);
+  }
+}
+
+export function openSqlite(file: string, options: OpenOptions = {}): Storage {
+  const existed = file !== ':memory:' && existsSync(file);
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  if (existed) checkIntegrity(db, file);
   db.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it returns: an acknowledged message survives a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  const columns = db.pragma('table_info(messages)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'digest'))
+    db.exec('ALTER TABLE messages ADD COLUMN digest TEXT');
+  db.exec(DIGEST);
+  const guard = outageGuard('sqlite', sqliteUnavailable, options.log);
 
   const upsert = db.prepare<
     [string, string | null, number, number, string | null],
@@ -111,49 +150,84 @@ export function openSqlite(file: string): Storage {
   const setMark = db.prepare(
     'INSERT INTO marks (key, at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
   );
-  const addMessage = db.prepare<[string, string, string, string], MessageRow>(
-    'INSERT INTO messages (received_at, email, subject, message) VALUES (?, ?, ?, ?) RETURNING *',
+  // Written with run(), never with RETURNING through get(): get() hands back the new row even when
+  // its commit then fails (a full disk), and the client would be told the message was kept.
+  const insertMessage = db.prepare<[string, string, string, string, string]>(
+    'INSERT INTO messages (received_at, email, subject, message, digest) VALUES (?, ?, ?, ?, ?)',
   );
-  const listMessages = db.prepare<[], MessageRow>('SELECT * FROM messages ORDER BY id');
+  const sameMessage = db.prepare<[string, string], MessageRow>(
+    'SELECT * FROM messages WHERE digest = ? AND received_at >= ? ORDER BY id DESC LIMIT 1',
+  );
+  const addOnce = db.transaction(
+    (m: ContactMessage, digest: string, now: Date, sameWithinMs: number): AddedMessage => {
+      if (sameWithinMs > 0) {
+        const since = new Date(now.getTime() - sameWithinMs).toISOString();
+        const earlier = sameMessage.get(digest, since);
+        if (earlier) return { ...toMessage(earlier), repeated: true };
+      }
+      const at = now.toISOString();
+      const { lastInsertRowid } = insertMessage.run(at, m.email, m.subject, m.message, digest);
+      return {
+        id: String(lastInsertRowid),
+        receivedAt: new Date(at),
+        email: m.email,
+        subject: m.subject,
+        message: m.message,
+        repeated: false,
+      };
+    },
+  );
+  const listMessages = db.prepare<[], MessageRow>(
+    'SELECT id, received_at, email, subject, message FROM messages ORDER BY id',
+  );
   const deleteMessage = db.prepare('DELETE FROM messages WHERE id = ?');
 
   return {
     engine: 'sqlite',
     async saveMosques(list) {
-      saveAll(list);
+      await guard(() => saveAll(list));
     },
     async mosquesNear(point: Point, radiusM: number, limit: number): Promise<NearbyMosque[]> {
-      return nearestWithin(
-        async (r) => {
-          const lists = boxesAround(point, r).map((box) =>
-            near(limit)
-              .all({ ...box, lat: point.lat, lng: point.lng, radius: r })
-              .map((row): NearbyMosque => ({ ...row, id: String(row.id) })),
-          );
-          return mergeNearest(lists, limit);
-        },
-        radiusM,
-        limit,
+      return guard(() =>
+        nearestWithin(
+          async (r) => {
+            const lists = boxesAround(point, r).map((box) =>
+              near(limit)
+                .all({ ...box, lat: point.lat, lng: point.lng, radius: r })
+                .map((row): NearbyMosque => ({ ...row, id: String(row.id) })),
+            );
+            return mergeNearest(lists, limit);
+          },
+          radiusM,
+          limit,
+        ),
       );
     },
     async countMosques() {
-      return count.get()!.n;
+      return guard(() => count.get()!.n);
     },
     async hasMark(key) {
-      return hasMark.get(key) !== undefined;
+      return guard(() => hasMark.get(key) !== undefined);
     },
     async setMark(key) {
-      setMark.run(key, new Date().toISOString());
+      await guard(() => setMark.run(key, new Date().toISOString()));
     },
-    async addMessage(m: ContactMessage) {
-      return toMessage(addMessage.get(new Date().toISOString(), m.email, m.subject, m.message)!);
+    async runOnce(key, work) {
+      // One process writes an SQLite file at a time (workers open it after the primary has).
+      if (await guard(() => hasMark.get(key) !== undefined)) return false;
+      await work();
+      await guard(() => setMark.run(key, new Date().toISOString()));
+      return true;
+    },
+    async addMessage(m: ContactMessage, sameWithinMs = 0) {
+      return guard(() => addOnce.immediate(m, messageDigest(m), new Date(), sameWithinMs));
     },
     async listMessages() {
-      return listMessages.all().map(toMessage);
+      return guard(() => listMessages.all().map(toMessage));
     },
     async deleteMessage(id) {
       if (!/^\d{1,18}$/.test(id)) return false;
-      return deleteMessage.run(Number(id)).changes > 0;
+      return guard(() => deleteMessage.run(Number(id)).changes > 0);
     },
     async close() {
       if (db.open) db.close();

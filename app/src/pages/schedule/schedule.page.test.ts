@@ -8,6 +8,7 @@ import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
 import { PositionService } from '../../services/position.service';
+import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
@@ -87,6 +88,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: PositionService, useValue: position },
       { provide: PrayerService, useValue: prayer },
+      { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: ConfigService, useValue: config },
       { provide: AppNav, useValue: nav },
       { provide: TranslateService, useValue: { currentLang: () => 'fr' } },

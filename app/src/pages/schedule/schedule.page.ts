@@ -1,5 +1,5 @@
 import { DatePipe, getLocaleId } from '@angular/common';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,12 +28,16 @@ import {
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
 import { PositionService } from '../../services/position.service';
+import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
+import { hijriDate } from '../../models/hijri-date';
+import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { MinuteClock } from './minute-clock';
 import { buttonLabels } from './schedule.labels';
 
 /** The chosen calculation method, as the option lists name it. */
@@ -93,13 +97,15 @@ export function titleLocale(code: string | undefined): string | undefined {
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
 })
-export class SchedulePage implements OnInit {
+export class SchedulePage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(AppNav);
   private readonly position = inject(PositionService);
   private readonly prayer = inject(PrayerService);
   private readonly platform = inject(Platform);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
+  private readonly hijri = inject(HijriService);
+  private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
   protected readonly days = signal<readonly PrayerDay[]>([]);
@@ -107,6 +113,7 @@ export class SchedulePage implements OnInit {
   protected readonly loading = signal(false);
   protected readonly method = signal<ChosenMethod>({ id: null, content: '' });
   protected readonly locale = signal<string | undefined>(undefined);
+  protected readonly hijriShift = signal(0);
 
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
@@ -115,6 +122,27 @@ export class SchedulePage implements OnInit {
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
+  /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
+  protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
+  /** The row of the day shown that holds the next prayer, or -1: other days show no highlight. */
+  protected readonly nextRow = computed(() => {
+    const next = this.next();
+    return next && next.day === this.index() ? next.prayer : -1;
+  });
+  /** The countdown's text key and values: "dans 1 h 12 min", "dans 4 min", "dans 2 h". */
+  protected readonly countdown = computed(() => {
+    const next = this.next();
+    if (!next) return undefined;
+    const { hours, minutes } = timeLeft(next.at, this.clock.now());
+    const key = hours === 0 ? 'NEXT_IN_M' : minutes === 0 ? 'NEXT_IN_H' : 'NEXT_IN_HM';
+    const name = this.days()[next.day].prayers[next.prayer].name;
+    return { key, values: { h: hours, m: minutes }, name };
+  });
+  protected readonly hijriTitle = computed(() => {
+    const day = this.day();
+    const lang = this.dateLocale();
+    return day && lang ? hijriDate(day.day, lang, this.hijriShift()) : '';
+  });
   // Follows the texts shown by key, which change as soon as another language is applied.
   protected readonly labels = computed(() => buttonLabels(this.translate.currentLang()));
 
@@ -128,6 +156,29 @@ export class SchedulePage implements OnInit {
       this.getMethod();
       this.config.getLocaleString().then((code) => this.locale.set(code));
     });
+    this.readHijriShift();
+    this.clock.start();
+  }
+
+  // The screen stays in the stack under the ones pushed over it: its clock stops meanwhile.
+  ionViewWillEnter(): void {
+    this.readHijriShift();
+    this.clock.start();
+  }
+
+  ionViewDidLeave(): void {
+    this.clock.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.clock.stop();
+  }
+
+  private readHijriShift(): void {
+    this.hijri.getAdjustment().then(
+      (days) => this.hijriShift.set(days),
+      () => undefined, // an unreadable store keeps the calendar's own date
+    );
   }
 
   /** Place, then schedule. A failed schedule request is left to the app-wide error handler on

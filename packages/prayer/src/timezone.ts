@@ -45,9 +45,9 @@ const BOUNDARIES_KEPT = 20_000;
 export function zoneClock(zone: string): Clock {
   const f = zoneFormatter(zone);
   const exact = (instant: number) => {
-    const p: Record<string, number> = {};
+    const p = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
     for (const part of f.formatToParts(instant))
-      if (part.type !== 'literal') p[part.type] = Number(part.value);
+      if (part.type in p) p[part.type as keyof typeof p] = Number(part.value);
     const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
     return Math.round((wall - Math.floor(instant / 1000) * 1000) / 60000);
   };
@@ -102,4 +102,15 @@ export function clockFor(lat: number, lng: number, offset: number, reference: nu
     }
   }
   return fixedClock(offset);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The calendar day it is at `now` on the place's clock. */
+export function localToday(
+  clock: Clock,
+  now: number,
+): { year: number; month: number; day: number } {
+  const local = new Date(Math.floor((now + clock.offsetAt(now) * 60_000) / DAY_MS) * DAY_MS);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
 }

@@ -1,6 +1,8 @@
 import { Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import { iso1A2Code } from '@rapideditor/country-coder';
-import { AUTOMATIC, methodById, parametersOf, type MethodSpec } from './methods.js';
+import type { CalendarDate } from './fields.js';
+import type { Texts } from './langs.js';
+import { AUTOMATIC, methodById, parametersOf, type MethodParams } from './methods.js';
 import { COUNTRY_METHODS, FALLBACK_METHOD_ID } from './countries.js';
 import type { Clock } from './timezone.js';
 
@@ -20,7 +22,7 @@ export interface ScheduleQuery {
   calculation: number;
   adjusting: number;
   /** First day, as a calendar date of the place. */
-  start: { year: number; month: number; day: number };
+  start: CalendarDate;
   days: number;
   clock: Clock;
 }
@@ -35,14 +37,28 @@ export interface PrayerDayTimes {
   isha: string;
 }
 
+/** A method as a request resolved it: its parameters, and the id and names to show for it. */
+export interface ResolvedMethod {
+  params: MethodParams;
+  /** The list's id; for a country's own convention that the list lacks, the automatic id. */
+  id: number;
+  names: Texts;
+}
+
 /** The method a request means: its own id, or for the automatic one the official method of the
  * country the point lies in. */
-export function resolveMethod(calculation: number, lat: number, lng: number): MethodSpec {
-  if (calculation !== AUTOMATIC) return methodById(calculation)!;
+export function resolveMethod(calculation: number, lat: number, lng: number): ResolvedMethod {
+  const listed = (id: number): ResolvedMethod => {
+    const m = methodById(id)!;
+    return { params: m, id, names: m.names };
+  };
+  if (calculation !== AUTOMATIC) return listed(calculation);
   const country = iso1A2Code([lng, lat]);
   const entry = country ? COUNTRY_METHODS[country] : undefined;
-  if (!entry) return methodById(FALLBACK_METHOD_ID)!;
-  return 'id' in entry ? methodById(entry.id)! : entry.method;
+  if (!entry) return listed(FALLBACK_METHOD_ID);
+  return 'id' in entry
+    ? listed(entry.id)
+    : { params: entry.method, id: AUTOMATIC, names: entry.names };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -70,7 +86,10 @@ const isRamadan = (dayUtc: number) => islamicMonth.format(dayUtc) === '9';
 
 /** Prayer times of `days` consecutive days of the place, read on the place's clock. */
 export function computeSchedule(q: ScheduleQuery): PrayerDayTimes[] {
-  const method = resolveMethod(q.calculation, q.lat, q.lng);
+  return scheduleOf(resolveMethod(q.calculation, q.lat, q.lng).params, q);
+}
+
+export function scheduleOf(method: MethodParams, q: ScheduleQuery): PrayerDayTimes[] {
   const coordinates = new Coordinates(q.lat, q.lng);
   const rule = ADJUSTING[q.adjusting] ?? HighLatitudeRule.recommended(coordinates);
   const plain = parametersOf(method);

@@ -4,8 +4,9 @@
  * or Istanbul do), a tenth are scattered over the inhabited latitudes. Deterministic for a seed,
  * so two runs measure the same data set.
  */
-import type { MosqueInput, Storage } from '../storage/index.js';
-import type { Point } from './geo.js';
+import type { Point } from '../../server/src/mosques/geo.ts';
+import type { MosqueInput, Storage } from '../../server/src/storage/index.ts';
+import { random } from '../../server/test/random.ts';
 
 export interface SyntheticOptions {
   seed?: number;
@@ -13,18 +14,6 @@ export interface SyntheticOptions {
   cities?: number;
   /** Standard deviation of the distance from a city centre, in km (default 6). */
   spreadKm?: number;
-}
-
-/** A small, fast PRNG (mulberry32): the same seed gives the same sequence on every machine. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const SCATTERED = 0.1;

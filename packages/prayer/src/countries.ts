@@ -1,13 +1,14 @@
-import type { MethodSpec } from './methods.js';
+import type { Texts } from './langs.js';
+import type { MethodParams } from './methods.js';
 
 /** One country's official convention: a method of the list by its id, or parameters of its own. */
-export type CountryMethod = { id: number } | { method: MethodSpec; label: string };
+export type CountryMethod = { id: number } | { method: MethodParams; label: string; names: Texts };
 
 /** Used where a country has no entry (and at sea): the most widely followed convention. */
 export const FALLBACK_METHOD_ID = 3;
 
 // Southeast Asian councils (JAKIM, Kemenag, Brunei's ministry) all use 20° and 18°, as MUIS does.
-const SOUTHEAST_ASIA: MethodSpec = { fajrAngle: 20, ishaAngle: 18 };
+const SOUTHEAST_ASIA: MethodParams = { fajrAngle: 20, ishaAngle: 18 };
 
 /**
  * The automatic method (id 8): the body that publishes a country's official times, and where its
@@ -61,11 +62,35 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
   LB: { id: 5 },
   IQ: { id: 5 },
   PS: { id: 5 },
-  JO: { label: 'jordan', method: { fajrAngle: 18, ishaAngle: 18, adjust: { maghrib: 5 } } },
+  JO: {
+    label: 'jordan',
+    names: {
+      ar: 'وزارة الأوقاف والشؤون والمقدسات الإسلامية، الأردن',
+      fr: 'Ministère des Awqaf, des Affaires et des Lieux saints islamiques, Jordanie',
+      en: 'Ministry of Awqaf, Islamic Affairs and Holy Places, Jordan',
+    },
+    method: { fajrAngle: 18, ishaAngle: 18, adjust: { maghrib: 5 } },
+  },
   MA: { id: 9 },
   EH: { id: 9 },
-  DZ: { label: 'algeria', method: { fajrAngle: 18, ishaAngle: 17 } },
-  TN: { label: 'tunisia', method: { fajrAngle: 18, ishaAngle: 18 } },
+  DZ: {
+    label: 'algeria',
+    names: {
+      ar: 'وزارة الشؤون الدينية والأوقاف، الجزائر',
+      fr: 'Ministère des Affaires religieuses et des Wakfs, Algérie',
+      en: 'Ministry of Religious Affairs and Awqaf, Algeria',
+    },
+    method: { fajrAngle: 18, ishaAngle: 17 },
+  },
+  TN: {
+    label: 'tunisia',
+    names: {
+      ar: 'وزارة الشؤون الدينية، تونس',
+      fr: 'Ministère des Affaires religieuses, Tunisie',
+      en: 'Ministry of Religious Affairs, Tunisia',
+    },
+    method: { fajrAngle: 18, ishaAngle: 18 },
+  },
   TR: { id: 11 },
   IR: { id: 7 },
   PK: { id: 1 },
@@ -73,13 +98,50 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
   BD: { id: 1 },
   AF: { id: 1 },
   SG: { id: 15 },
-  MY: { label: 'jakim', method: SOUTHEAST_ASIA },
-  ID: { label: 'kemenag', method: SOUTHEAST_ASIA },
-  BN: { label: 'brunei', method: SOUTHEAST_ASIA },
-  RU: { label: 'russia', method: { fajrAngle: 16, ishaAngle: 15 } },
+  MY: {
+    label: 'jakim',
+    names: {
+      ar: 'إدارة التنمية الإسلامية الماليزية (JAKIM)',
+      fr: 'Département du développement islamique de Malaisie (JAKIM)',
+      en: 'Department of Islamic Development Malaysia (JAKIM)',
+    },
+    method: SOUTHEAST_ASIA,
+  },
+  ID: {
+    label: 'kemenag',
+    names: {
+      ar: 'وزارة الشؤون الدينية، إندونيسيا',
+      fr: 'Ministère des Affaires religieuses (Kemenag), Indonésie',
+      en: 'Ministry of Religious Affairs (Kemenag), Indonesia',
+    },
+    method: SOUTHEAST_ASIA,
+  },
+  BN: {
+    label: 'brunei',
+    names: {
+      ar: 'وزارة الشؤون الدينية، بروناي',
+      fr: 'Ministère des Affaires religieuses, Brunei',
+      en: 'Ministry of Religious Affairs, Brunei',
+    },
+    method: SOUTHEAST_ASIA,
+  },
+  RU: {
+    label: 'russia',
+    names: {
+      ar: 'الإدارة الدينية لمسلمي روسيا',
+      fr: 'Direction spirituelle des musulmans de Russie',
+      en: 'Spiritual Administration of Muslims of Russia',
+    },
+    method: { fajrAngle: 16, ishaAngle: 15 },
+  },
   FR: { id: 10 },
   PT: {
     label: 'lisbon',
+    names: {
+      ar: 'الجماعة الإسلامية في لشبونة',
+      fr: 'Communauté islamique de Lisbonne',
+      en: 'Islamic Community of Lisbon',
+    },
     method: { fajrAngle: 18, ishaInterval: 77, adjust: { maghrib: 3, isha: 3 } },
   },
   US: { id: 2 },

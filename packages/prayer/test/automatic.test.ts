@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parametersOf } from '../src/prayer/methods.js';
-import { resolveMethod } from '../src/prayer/schedule.js';
+import { parametersOf } from '../src/methods.js';
+import { resolveMethod } from '../src/schedule.js';
 
 describe('the automatic method', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('the automatic method', () => {
     { place: 'Berlin', lat: 52.52, lng: 13.4, fajr: 18, isha: 17 },
     { place: 'the open Atlantic', lat: 30, lng: -40, fajr: 18, isha: 17 },
   ])('takes the official convention for $place', ({ lat, lng, fajr, isha, interval }) => {
-    const p = parametersOf(resolveMethod(8, lat, lng));
+    const p = parametersOf(resolveMethod(8, lat, lng).params);
     expect(p.fajrAngle).toBe(fajr);
     if (interval !== undefined) expect(p.ishaInterval).toBe(interval);
     else {
@@ -38,7 +38,7 @@ describe('the automatic method', () => {
   });
 
   it('leaves an explicit method as chosen, wherever the place', () => {
-    expect(parametersOf(resolveMethod(10, 24.71, 46.68)).fajrAngle).toBe(12);
-    expect(parametersOf(resolveMethod(3, 48.86, 2.35)).fajrAngle).toBe(18);
+    expect(parametersOf(resolveMethod(10, 24.71, 46.68).params).fajrAngle).toBe(12);
+    expect(parametersOf(resolveMethod(3, 48.86, 2.35).params).fajrAngle).toBe(18);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { withVary } from './vary.js';
 
 type Encoding = 'br' | 'gzip';
 
@@ -71,10 +72,12 @@ function compressedForm(body: CachedJson, encoding: Encoding): Buffer {
 export function sendJson(req: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
   const text = JSON.stringify(value);
   reply.type('application/json; charset=utf-8');
-  const encoding =
-    text.length >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  if (text.length < COMPRESS_FROM) return reply.send(text);
+  // Plain or not, an answer of this size depends on the client's encodings.
+  reply.header('Vary', withVary(reply.getHeader('Vary'), 'Accept-Encoding'));
+  const encoding = acceptedEncoding(req.headers['accept-encoding']);
   if (!encoding) return reply.send(text);
-  reply.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding);
+  reply.header('Content-Encoding', encoding);
   return reply.send(
     encoding === 'br'
       ? brotliCompressSync(text, {
@@ -98,7 +101,7 @@ export function sendCached(
   reply
     .header('ETag', body.etag)
     .header('Cache-Control', `public, max-age=${maxAge}`)
-    .header('Vary', 'Accept-Encoding');
+    .header('Vary', withVary(reply.getHeader('Vary'), 'Accept-Encoding'));
   if (matches(req.headers['if-none-match'], body.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
   const encoding =

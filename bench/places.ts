@@ -1,7 +1,8 @@
 /**
  * Latency of the nearby-mosques lookup with a million synthetic mosques in SQLite:
  *
- *   npx tsx src/cli/bench-places.ts [count=1000000] [sqlite file, kept for the next run]
+ *   npx tsx bench/places.ts [count=1000000] [sqlite file, kept for the next run]
+ *   (BENCH_ROUNDS, 5000: lookups per row)
  *
  * With DATABASE_URL set, the same runs against that PostgreSQL database instead.
  *
@@ -13,17 +14,18 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { loadConfig } from '../config.js';
-import { MAX_RESULTS, SEARCH_RADIUS_M } from '../mosques/finder.js';
-import type { Point } from '../mosques/geo.js';
-import { loadSyntheticMosques, random, syntheticCities } from '../mosques/synthetic.js';
-import { placesRoutes } from '../routes/places.js';
-import { openStorage } from '../storage/index.js';
-import { progressBar } from './progress.js';
+import { loadConfig } from '../server/src/config.ts';
+import { MAX_RESULTS, SEARCH_RADIUS_M } from '../server/src/mosques/finder.ts';
+import type { Point } from '../server/src/mosques/geo.ts';
+import { random } from '../server/test/random.ts';
+import { loadSyntheticMosques, syntheticCities } from './lib/synthetic.ts';
+import { placesRoutes } from '../server/src/routes/places.ts';
+import { openStorage } from '../server/src/storage/index.ts';
+import { progressBar } from '../server/src/cli/progress.ts';
 
 const count = Number(process.argv[2] ?? 1_000_000);
 const file = process.argv[3] ?? join(tmpdir(), `salat-bench-${count}.db`);
-const ROUNDS = 5000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5000);
 
 const databaseUrl = process.env.DATABASE_URL || null;
 const config = {
@@ -33,7 +35,7 @@ const config = {
   logLevel: 'silent',
 };
 const fresh = !databaseUrl && !existsSync(file);
-const storage = await openStorage(config, { seed: false });
+const storage = await openStorage(config);
 if (fresh || (await storage.countMosques()) !== count) {
   const bar = progressBar('loading', count);
   const started = Date.now();

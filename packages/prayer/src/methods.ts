@@ -1,14 +1,14 @@
 import { CalculationMethod, CalculationParameters } from 'adhan';
+import type { Texts } from './langs.js';
 
 /** The automatic choice: the official method of the place's country (see countries.ts). */
 export const AUTOMATIC = 8;
 
-type Texts = { ar: string; fr: string; en: string };
 type Minutes = Partial<CalculationParameters['methodAdjustments']>;
 
 /** What a method fixes: twilight angles or Isha interval, and the minutes its body adds to the
  * computed times (the official tables carry such safety margins). */
-export interface MethodSpec {
+export interface MethodParams {
   /** adhan's own parameters, when it has them. */
   base?: () => CalculationParameters;
   fajrAngle?: number;
@@ -20,7 +20,7 @@ export interface MethodSpec {
   ramadanIshaInterval?: number;
 }
 
-export interface Method extends MethodSpec {
+export interface Method extends MethodParams {
   id: number;
   names: Texts;
 }
@@ -190,7 +190,7 @@ export function methodById(id: number): Method | undefined {
 export const METHOD_IDS = [AUTOMATIC, ...METHODS.map((m) => m.id)];
 
 /** adhan's parameters for a method (a fresh object: callers set the madhab and latitude rule). */
-export function parametersOf(method: MethodSpec): CalculationParameters {
+export function parametersOf(method: MethodParams): CalculationParameters {
   const p = method.base
     ? method.base()
     : new CalculationParameters('Other', method.fajrAngle ?? 18, method.ishaAngle ?? 17);

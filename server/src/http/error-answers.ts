@@ -1,32 +1,6 @@
-import type {
-  FastifyError,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifyServerOptions,
-} from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from './errors.js';
-
-/** Addresses are logged without their query: queries carry coordinates, places and search words. */
-export const pathOnly = (url: string | undefined) => (url ?? '').split('?')[0];
-
-/** Logger settings: no query strings, no client addresses, no bodies, no headers. Lines go out as
- * they are written (process.stdout writes files and pipes at once on Linux): pino's own buffered
- * writer drains one chunk per turn of the event loop, and a process kept busy by its requests then
- * holds more unwritten lines with every second. */
-export function loggerOptions(
-  level: string,
-  stream?: { write(line: string): void },
-): FastifyServerOptions['logger'] {
-  return {
-    level,
-    stream: stream ?? process.stdout,
-    serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: pathOnly(req.url) }),
-      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
-    },
-  };
-}
+import { applySecurityHeaders } from './security-headers.js';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -48,7 +22,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | RequestError, req, reply) => {
     if (error instanceof RequestError) {
       req.log.info({ statusCode: error.status, field: error.field }, 'request refused');
-      return reply.code(error.status).send({ error: error.message, field: error.field });
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send({ error: error.message, field: error.field });
     }
     const fe = error as FastifyError;
     if (fe.validation) {
@@ -85,26 +62,13 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 }
 
-/** Answers of framework errors raised before routing (an address that does not decode). */
+/** Answers of framework errors raised before routing (an address that does not decode). The
+ * app's hooks do not run for them, so they get their headers here. */
 export function frameworkErrors(
   _error: FastifyError,
-  _req: FastifyRequest,
+  req: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  applySecurityHeaders(req.url, reply);
   reply.code(400).send({ error: 'the address is not valid', field: null });
-}
-
-/** Headers every answer gets; API answers also forbid being framed, run or sniffed as a page. */
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Strict-Transport-Security', 'max-age=15552000');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (pathOnly(req.url).startsWith('/prayerapi/')) {
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    }
-  });
 }

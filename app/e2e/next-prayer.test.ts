@@ -1,0 +1,113 @@
+import { Page } from '@playwright/test';
+import { MockBackend, RABAT, expect, seedStore, test } from './support/backend';
+
+const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
+const PARAMS = { lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 };
+const OPTIONS = { lang: 'fr', majestic: [], calculation: [], adjusting: [] };
+
+/** Two days around Christmas 2026, asr at 14:16 on the first. */
+const SCHEDULE = {
+  Prayer: [
+    {
+      day: '2026-12-24',
+      fajr: '06:41',
+      dhor: '13:38',
+      asr: '14:16',
+      maghreb: '18:30',
+      isha: '19:57',
+    },
+    {
+      day: '2026-12-25',
+      fajr: '06:42',
+      dhor: '13:38',
+      asr: '14:17',
+      maghreb: '18:31',
+      isha: '19:58',
+    },
+  ],
+};
+
+const screen = (page: Page) => page.locator('page-schedule');
+const highlighted = (page: Page) => screen(page).locator('ion-item.prayer.next');
+
+async function open(page: Page, backend: MockBackend, at: string, lang: string | null = null) {
+  await page.clock.install({ time: new Date(at) });
+  await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
+  backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+  await page.goto('/');
+  await expect(screen(page).locator('ion-item.prayer')).toHaveCount(5);
+}
+
+test.describe('next prayer', () => {
+  test('at 14:00 the asr row is highlighted with its countdown, which moves on to maghreb at 14:16', async ({
+    page,
+    backend,
+  }) => {
+    await open(page, backend, '2026-12-24T14:00:00', 'en');
+    await expect(highlighted(page)).toHaveCount(1);
+    await expect(highlighted(page).locator('.name')).toContainText('Asr');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('in 16 min');
+    await page.clock.runFor('12:00');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('in 4 min');
+    await page.clock.runFor('04:00');
+    await expect(highlighted(page).locator('.name')).toContainText('Maghreb');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('in 4 h 14 min');
+  });
+
+  test('a phone that slept shows the time left from the clock, not from its missed ticks', async ({
+    page,
+    backend,
+  }) => {
+    await open(page, backend, '2026-12-24T12:26:00', 'en');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('in 1 h 12 min');
+    await page.clock.setFixedTime(new Date('2026-12-24T18:00:00'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(highlighted(page).locator('.name')).toContainText('Maghreb');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('in 30 min');
+  });
+
+  test('after isha the next day holds the highlight, on fajr, and today says when it comes', async ({
+    page,
+    backend,
+  }) => {
+    await open(page, backend, '2026-12-24T21:00:00');
+    await expect(highlighted(page)).toHaveCount(0);
+    await expect(screen(page).locator('.next-line')).toHaveText('Fajr dans 9 h 42 min');
+    await screen(page).locator('ion-button.next').click();
+    await expect(highlighted(page).locator('.name')).toContainText('Fajr');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('dans 9 h 42 min');
+    await screen(page).locator('ion-button.previous').click();
+    await expect(highlighted(page)).toHaveCount(0);
+  });
+
+  for (const [lang, text] of [
+    ['fr', 'dans 1 h 12 min'],
+    ['ar', 'بعد 1 س 12 د'],
+  ] as const) {
+    test(`counts down in ${lang}`, async ({ page, backend }) => {
+      await open(page, backend, '2026-12-24T12:26:00', lang);
+      await expect(highlighted(page).locator('.countdown')).toHaveText(text);
+    });
+  }
+});
+
+test.describe('Hijri date', () => {
+  for (const [lang, hijri, shift, moved] of [
+    ['fr', '15 rajab 1448 AH', 1, '16 rajab 1448 AH'],
+    ['en', 'Rajab 15, 1448 AH', -2, 'Rajab 13, 1448 AH'],
+    ['ar', '15 رجب 1448 هـ', 2, '17 رجب 1448 هـ'],
+  ] as const) {
+    test(`stands under the day title in ${lang}, and moves with the adjustment`, async ({
+      page,
+      backend,
+    }) => {
+      await open(page, backend, '2026-12-24T10:00:00', lang);
+      await expect(screen(page).locator('.day-label .hijri')).toHaveText(hijri);
+      await screen(page).locator('ion-button.next').click();
+      await expect(screen(page).locator('.day-label .hijri')).not.toHaveText(hijri);
+      await page.evaluate((n) => localStorage.setItem('salat.hijri', JSON.stringify(n)), shift);
+      await page.reload();
+      await expect(screen(page).locator('.day-label .hijri')).toHaveText(moved);
+    });
+  }
+});

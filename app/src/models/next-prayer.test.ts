@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { findNext, timeLeft } from './next-prayer';
+import { Prayer } from './prayer';
+import { PrayerDay } from './prayer-day';
+import { PRAYER_TABLE } from './prayer-table';
+import { parseDay } from './prayer-date';
+
+const TIMES = ['06:41', '13:38', '14:16', '18:30', '19:57'];
+const day = (text: string, times = TIMES) =>
+  new PrayerDay(
+    parseDay(text),
+    PRAYER_TABLE.map((r, i) => new Prayer(r.name, r.arName, [text, times[i]], r.icon)),
+  );
+const DAYS = [day('2026-12-24'), day('2026-12-25', ['06:42', '13:38', '14:17', '18:31', '19:58'])];
+const at = (text: string) => new Date(text).getTime();
+
+describe('findNext', () => {
+  it.each([
+    ['before fajr', '2026-12-24T05:00', 0, 0],
+    ['at 14:00, asr at 14:16', '2026-12-24T14:00', 0, 2],
+    ['in asr minute itself: maghreb', '2026-12-24T14:16', 0, 3],
+    ['a second before asr', '2026-12-24T14:15:59', 0, 2],
+    ['after isha: the next day fajr', '2026-12-24T21:00', 1, 0],
+  ])('%s', (_, now, dayIndex, prayer) => {
+    expect(findNext(DAYS, at(now))).toMatchObject({ day: dayIndex, prayer });
+  });
+
+  it('finds nothing past the last day, or in an empty schedule', () => {
+    expect(findNext(DAYS, at('2026-12-25T20:00'))).toBeUndefined();
+    expect(findNext([], at('2026-12-25T20:00'))).toBeUndefined();
+  });
+});
+
+describe('timeLeft', () => {
+  it.each([
+    ['2026-12-24T14:00', '2026-12-24T14:16', 0, 16],
+    ['2026-12-24T14:00:30', '2026-12-24T14:16', 0, 16],
+    ['2026-12-24T14:15:59', '2026-12-24T14:16', 0, 1],
+    ['2026-12-24T12:26', '2026-12-24T13:38', 1, 12],
+    ['2026-12-24T11:38', '2026-12-24T13:38', 2, 0],
+    ['2026-12-24T21:00', '2026-12-25T06:42', 9, 42],
+  ])('from %s to %s: %i h %i min', (now, to, hours, minutes) => {
+    expect(timeLeft(new Date(to), at(now))).toEqual({ hours, minutes });
+  });
+});

@@ -1,0 +1,28 @@
+import { PrayerDay } from './prayer-day';
+
+/** Where the next prayer is: the index of its day in the schedule and of its row in that day. */
+export interface NextPrayer {
+  day: number;
+  prayer: number;
+  at: Date;
+}
+
+/** The first prayer of the schedule still to come at `now` (a prayer whose minute has come is
+ * past), or undefined when the schedule holds none. Days are taken in their order. */
+export function findNext(days: readonly PrayerDay[], now: number): NextPrayer | undefined {
+  for (let day = 0; day < days.length; day++) {
+    const prayers = days[day].prayers;
+    for (let prayer = 0; prayer < prayers.length; prayer++) {
+      const at = prayers[prayer].date;
+      if (at.getTime() > now) return { day, prayer, at };
+    }
+  }
+  return undefined;
+}
+
+/** Whole hours and minutes left until `at`, the minutes rounded up: 15 min 30 s left reads
+ * "16 min", as a clock showing 14:00 with asr at 14:16 would say. */
+export function timeLeft(at: Date, now: number): { hours: number; minutes: number } {
+  const total = Math.max(1, Math.ceil((at.getTime() - now) / 60_000));
+  return { hours: Math.floor(total / 60), minutes: total % 60 };
+}

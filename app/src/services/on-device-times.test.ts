@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { readSchedule } from './prayer.service';
+import { timesOnDevice } from './on-device-times';
+
+describe('times computed on the phone', () => {
+  it('gives the answer the backend gives for the same request, readable by the schedule', async () => {
+    // Agadir, 2020-06-01, as the ministry's table has it (its own method, on +01:00).
+    const answer = await timesOnDevice(
+      {
+        city: 'Agadir',
+        lat: 30.4202,
+        lng: -9.5982,
+        timezone: '+01:00',
+        lang: 'en',
+        time: false,
+        juristic: 0,
+        calculation: 9,
+        adjusting: 0,
+      },
+      Date.UTC(2020, 5, 1, 10),
+    );
+    expect(answer.method).toEqual({
+      id: 9,
+      name: 'Ministry of Habous and Islamic Affairs, Morocco',
+      automatic: false,
+    });
+    expect(answer.Prayer[0]!.day).toBe('2020-06-01');
+    expect(readSchedule(answer)).toHaveLength(30);
+  });
+
+  it('refuses, naming the field, what the backend refuses', async () => {
+    await expect(
+      timesOnDevice({ city: 'x', lat: 91, lng: 0, timezone: '+00:00' }),
+    ).rejects.toMatchObject({ field: 'lat' });
+  });
+});
