@@ -14,7 +14,8 @@ import { bundleSizes } from './lib/bundle.mjs';
 import { START_CASES, audit } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchUi } from './lib/ui.mjs';
-import { fmt, freePort, kb, median, startAndWait } from './lib/util.mjs';
+import { freePort, startAndWait } from '../scripts/lib/net.mjs';
+import { fmt, kb, median } from './lib/util.mjs';
 
 const benchDir = new URL('.', import.meta.url).pathname;
 const root = join(benchDir, '..');

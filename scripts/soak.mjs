@@ -88,7 +88,8 @@ for (const s of suites) {
   }
   const env = { ...s.env };
   let jsonFile;
-  let [cmd, args] = s.cmd;
+  const cmd = s.cmd[0];
+  let args = s.cmd[1];
   if (s.json) {
     // The report and the traces of failures in a folder of the run's own, printed at the end.
     const dir = mkdtempSync(join(tmpdir(), 'soak-'));

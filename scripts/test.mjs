@@ -1,13 +1,17 @@
 #!/usr/bin/env node
-// npm test: builds the web app, then runs every suite and prints one closing line
-// "N passed, N failed" summing them all. Exits non-zero when anything failed.
+// npm test: the static gates (lint, format, types, deadcode) side by side, then the web build and
+// every suite; prints one closing line "N passed, N failed" summing them all. Exits non-zero when
+// anything failed. `npm test -- lint types` runs some suites; `gates` names all four gates. Gates
+// alone need neither the build nor the test databases.
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServices } from './test-services.mjs';
+import { GATES } from './lib/gates.mjs';
 import { root, run } from './lib/tools.mjs';
 
-const only = process.argv.slice(2);
+const only = process.argv.slice(2).flatMap((a) => (a === 'gates' ? Object.keys(GATES) : [a]));
+const wanted = (name) => !only.length || only.includes(name);
 
 // Vitest's summary: "Tests  2 failed | 40 passed (42)".
 function vitestCounts(out) {
@@ -40,15 +44,37 @@ const suites = [
     cmd: ['npx', ['tsx', '--test', 'app/scripts/native-sync.test.ts']],
     parse: nodeTestCounts,
   },
+  {
+    name: 'commands',
+    cmd: ['node', ['--test', 'scripts/commands.test.mjs']],
+    parse: nodeTestCounts,
+  },
 ];
 
 const allStarted = Date.now();
-const services = await startServices();
 const totals = { passed: 0, failed: 0 };
 const report = [];
+
+const gateRuns = Object.entries(GATES)
+  .filter(([name]) => wanted(name))
+  .map(async ([name, gate]) => {
+    const started = Date.now();
+    const result = await gate();
+    return { name, ...result, secs: ((Date.now() - started) / 1000).toFixed(1) };
+  });
+for (const g of await Promise.all(gateRuns)) {
+  console.log(`\n=== ${g.name} ===`);
+  if (g.text) console.log(g.text);
+  totals.passed += g.passed;
+  totals.failed += g.failed;
+  report.push(`${g.name}: ${g.failed ? `${g.failed} finding(s)` : 'clean'} (${g.secs} s)`);
+}
+
+const rest = suites.filter((s) => s.name !== 'build' && wanted(s.name));
+const services = rest.length ? await startServices() : { env: {}, stop: async () => {} };
 try {
-  for (const s of suites) {
-    if (only.length && !only.includes(s.name) && s.name !== 'build') continue;
+  for (const s of rest.length ? suites : []) {
+    if (s.name !== 'build' && !wanted(s.name)) continue;
     if (s.optional && !existsSync(join(root, s.optional))) continue;
     const env = { ...services.env };
     let jsonFile;

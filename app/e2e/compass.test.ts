@@ -51,11 +51,12 @@ async function countListeners(page: Page): Promise<void> {
     (window as unknown as { listeners: Record<string, number> }).listeners = counts;
     const add = window.addEventListener.bind(window);
     const remove = window.removeEventListener.bind(window);
-    window.addEventListener = ((type: string, ...rest: never[]) => {
+    type Rest = [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?];
+    window.addEventListener = ((type: string, ...rest: Rest) => {
       counts[type] = (counts[type] ?? 0) + 1;
       return add(type, ...rest);
     }) as typeof window.addEventListener;
-    window.removeEventListener = ((type: string, ...rest: never[]) => {
+    window.removeEventListener = ((type: string, ...rest: Rest) => {
       counts[type] = (counts[type] ?? 0) - 1;
       return remove(type, ...rest);
     }) as typeof window.removeEventListener;

@@ -4,7 +4,7 @@ import autocannon from 'autocannon';
 import { Coordinates, CalculationMethod, PrayerTimes } from 'adhan';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { freePort, startAndWait } from './util.mjs';
+import { freePort, startAndWait } from '../../scripts/lib/net.mjs';
 
 const RABAT = { lat: 34.0209, lng: -6.8416 };
 
@@ -25,7 +25,7 @@ function cannon(url, seconds, requests, connections = 64) {
     // Clients ask for compressed answers, as browsers and the phone's web view do.
     autocannon(
       { url, connections, duration: seconds, requests, headers: { 'accept-encoding': 'br, gzip' } },
-      (err, r) => (err ? reject(err) : resolve(r)),
+      (err, r) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r)),
     );
   });
 }

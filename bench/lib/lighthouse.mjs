@@ -71,7 +71,7 @@ export async function audit(url, start = {}) {
     return summarise(r.lhr);
   } finally {
     await browser.disconnect();
-    await chrome.kill();
+    chrome.kill();
   }
 }
 

@@ -54,6 +54,8 @@ export async function coldStart(browser, base, runs = 5) {
 async function timeTo(page, clickSelector, readyFn, arg) {
   return page.evaluate(
     async ({ clickSelector, ready, arg }) => {
+      // The readiness test crosses into the page as source text; it is this script's own code.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const check = new Function('arg', `return (${ready})(arg)`);
       const el = document.querySelector(clickSelector);
       if (!el) throw new Error(`nothing to click at ${clickSelector}`);
@@ -68,11 +70,6 @@ async function timeTo(page, clickSelector, readyFn, arg) {
     { clickSelector, ready: readyFn.toString(), arg },
   );
 }
-
-const visible = (sel) => {
-  const el = document.querySelector(sel);
-  return !!el && el.getBoundingClientRect().height > 0;
-};
 
 const SCREENS = [
   [

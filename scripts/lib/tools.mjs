@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 export const root = new URL('../..', import.meta.url).pathname;
 
-/** Runs a command, echoing its output, and yields its exit code and everything it printed. */
+/** Runs a command, echoing its output (unless `quiet`), and yields its exit code and everything it
+ * printed. */
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
@@ -16,7 +17,7 @@ export function run(cmd, args, opts = {}) {
     let out = '';
     const keep = (chunk, stream) => {
       out += chunk;
-      stream.write(chunk);
+      if (!opts.quiet) stream.write(chunk);
     };
     child.stdout.on('data', (c) => keep(c, process.stdout));
     child.stderr.on('data', (c) => keep(c, process.stderr));

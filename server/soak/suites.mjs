@@ -3,6 +3,9 @@
 //   node server/soak/suites.mjs durability   20 SIGKILLs (DURABILITY_KILLS), 5,000 acknowledged posts (DURABILITY_POSTS) per engine
 //   node server/soak/suites.mjs full-disk    20 SIGKILLs (FULL_DISK_KILLS) of the service on a full 2 MB disk
 //   node server/soak/suites.mjs load         mixed read traffic, one process then workers (server/soak/load.ts)
+//   node server/soak/suites.mjs slow         slow and silent clients at a low open-file limit (server/soak/slow-clients.ts)
+// A run against the real server process as deployed (its limits, its open files) is a script
+// beside these that starts it through server/soak/serve.ts, and one entry of `scripts`.
 // Each run starts its own throwaway PostgreSQL and Redis (scripts/test-services.mjs), prints what it
 // counted and closes with "N passed, N failed".
 import { spawn } from 'node:child_process';
@@ -42,7 +45,11 @@ export const serverSuites = [
     parse: counts,
   },
   { name: 'server-load', cmd: ['node', [self, 'load']], parse: counts },
+  { name: 'server-slow-clients', cmd: ['node', [self, 'slow']], parse: counts },
 ];
+
+/** The runs that are a script of their own, printing "N passed, N failed" and "note:" lines. */
+const scripts = { load: 'server/soak/load.ts', slow: 'server/soak/slow-clients.ts' };
 
 function run(cmd, args, env) {
   return new Promise((resolve) => {
@@ -72,13 +79,14 @@ async function main(what) {
   const services = await startServices();
   let result;
   try {
-    if (what === 'load') {
+    if (what in scripts) {
       const { code, out } = await run(
         process.execPath,
-        ['--import', 'tsx', 'server/soak/load.ts'],
+        ['--import', 'tsx', scripts[what]],
         services.env,
       );
       result = { ...counts(out), code };
+      for (const m of out.matchAll(/^ok {3}(slow clients: .*)$/gm)) console.log(`note: ${m[1]}`);
       for (const m of out.matchAll(
         /^load (.*?): warm-up .*?: (\d+) req\/s, latency p50 (\d+) ms p99 (\d+) ms/gm,
       )) {

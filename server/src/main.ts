@@ -39,9 +39,15 @@ if (config.workers > 1 && cluster.isPrimary) {
   process.on('SIGTERM', stop);
 } else {
   const app = await buildApp(config).catch(refuseToStart);
-  const close = async () => {
-    await app.close();
-    process.exit(0);
+  // A signal handler cannot wait for a promise: settle it here, so a failed close still exits.
+  const close = () => {
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('closing the server failed', err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);

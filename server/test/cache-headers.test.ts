@@ -9,8 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { apiConfig, qs } from './app-support.js';
 
-const varyOf = (res: { headers: Record<string, unknown> }) =>
-  String(res.headers.vary ?? '')
+const varyOf = (res: { headers: Record<string, string | string[] | number | undefined> }) =>
+  [res.headers.vary ?? '']
+    .flat()
+    .join(',')
     .split(',')
     .map((t) => t.trim().toLowerCase())
     .filter(Boolean);

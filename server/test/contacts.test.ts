@@ -99,7 +99,7 @@ describe('POST contacts.json, the fields', () => {
     ['email', 'holding two @', { ...message, email: 'fatima@home@example.org' }],
   ])('answers 400 naming %s when it is %s, and keeps nothing', async (field, _label, fields) => {
     const { storage, post } = await contactApp();
-    const res = await post(form(fields as Record<string, string>));
+    const res = await post(form(fields));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ field, error: expect.any(String) });
     expect(await storage.listMessages()).toEqual([]);

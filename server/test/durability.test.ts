@@ -57,8 +57,8 @@ class ServerProcess {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child.stdout!.on('data', (d) => (this.output += d));
-    child.stderr!.on('data', (d) => (this.output += d));
+    child.stdout.on('data', (d) => (this.output += d));
+    child.stderr.on('data', (d) => (this.output += d));
     this.child = child;
     const base = `http://127.0.0.1:${port}`;
     for (let waited = 0; ; waited += 50) {

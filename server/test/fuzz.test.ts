@@ -615,7 +615,7 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
         const i = l.indexOf(':');
         headers[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
       }
-      let rest = raw.subarray(split + 4);
+      let rest: Buffer = raw.subarray(split + 4);
       if (headers['transfer-encoding'] === 'chunked') rest = dechunk(rest);
       else if (headers['content-length'] !== undefined)
         rest = rest.subarray(0, Number(headers['content-length']));
@@ -623,7 +623,7 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
       try {
         resolve({ status, headers, body: decoded(headers, rest) });
       } catch (err) {
-        reject(err);
+        reject(err instanceof Error ? err : new Error(String(err)));
       }
     });
     socket.write(head.join('\r\n') + '\r\n\r\n');

@@ -44,7 +44,7 @@ interface Probe {
   method?: string;
   url: string;
   headers?: Record<string, string>;
-  body?: string | Buffer;
+  body?: string | Uint8Array<ArrayBuffer>;
 }
 
 /** Every endpoint with the values, well formed and not, and the contact form in each way it is refused. */

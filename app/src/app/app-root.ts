@@ -7,7 +7,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -83,7 +82,7 @@ export class AppRoot {
       this.initTranslate();
       this.cdr.markForCheck();
     });
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       this.initTranslate();
       this.statusBar
         .setBackgroundColor(STATUS_BAR_COLOUR)
@@ -117,6 +116,6 @@ export class AppRoot {
       (answer) => console.log(`page_view ${JSON.stringify(answer)}`),
       (failure) => console.error('page_view could not be logged', failure),
     );
-    this.nav.setRoot(page.component);
+    void this.nav.setRoot(page.component);
   }
 }

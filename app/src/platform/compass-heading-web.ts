@@ -5,7 +5,7 @@ type OrientationEvent = Event & {
   absolute?: boolean;
   webkitCompassHeading?: number | null;
 };
-type PermissionAsker = () => Promise<'granted' | 'denied' | string>;
+type PermissionAsker = () => Promise<string>;
 
 /**
  * The browser's orientation events. Chrome and its web views send "deviceorientationabsolute",

@@ -34,7 +34,7 @@ describe('NativeGeocoderAdapter', () => {
   });
 
   it('leaves the locale to the phone when no language is given', async () => {
-    reverseGeocode.mockResolvedValue({ addresses: [] } as never);
+    reverseGeocode.mockResolvedValue({ addresses: [] });
     expect(await new NativeGeocoderAdapter().reverse(1, 2)).toEqual([]);
     expect(reverseGeocode).toHaveBeenCalledWith({ latitude: 1, longitude: 2 });
   });

@@ -6,8 +6,6 @@ import { BUILD_SETTINGS } from '../generated/build-settings';
 export const GET_FAILURE = 'Something bad happened; please try again later.';
 const GET_REPEATS = 3;
 
-export type QueryParams = Record<string, unknown>;
-
 /** A 2xx answer whose body is not JSON: the backend answered, but not with what we read. */
 export class UnreadableBodyError extends Error {
   constructor(
@@ -94,6 +92,8 @@ export class ApiService {
     try {
       return decode(response) as T;
     } catch {
+      // The same failure the HTTP client gives for an unreadable answer, so one handler serves both.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       throw new HttpErrorResponse({
         status: response.status,
         error: response.body,
@@ -112,6 +112,8 @@ export class ApiService {
     } else {
       console.error(`An error occurred: ${messageOf(failure)}`);
     }
+    // Callers and the error handler compare the reason with this very text.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     return Promise.reject(GET_FAILURE);
   }
 }

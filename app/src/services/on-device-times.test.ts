@@ -24,7 +24,7 @@ describe('times computed on the phone', () => {
       name: 'Ministry of Habous and Islamic Affairs, Morocco',
       automatic: false,
     });
-    expect(answer.Prayer[0]!.day).toBe('2020-06-01');
+    expect(answer.Prayer[0].day).toBe('2020-06-01');
     expect(readSchedule(answer)).toHaveLength(30);
   });
 

@@ -134,7 +134,7 @@ describe('PlaceService.chercheNearMosques', () => {
       ['both negative', -33.8688, -70.5, '-33.8688,-70.5'],
       ['whole and half degrees', 33.5, -7.25, '33.5,-7.25'],
       ['zero', 0, 0, '0,0'],
-      ['a full double', 48.856614123456789, 2.3522219, '48.85661412345679,2.3522219'],
+      ['a full double', 48.85661412345679, 2.3522219, '48.85661412345679,2.3522219'],
     ])('%s', async (_, latitude, longitude, expected) => {
       const place = { point: { latitude, longitude }, city: '', country: '', codeCountry: '' };
       const { location, query } = await exchange(wrapped({ status: 'OK', results: [] }), place);

@@ -121,7 +121,7 @@ export function prayerTimes(
   for (const [name, value] of Object.entries(request)) {
     if (value === undefined || value === null || typeof value === 'object') continue;
     if (typeof value === 'function') continue;
-    q[name] = String(value);
+    q[name] = `${value as string | number | boolean}`;
   }
   return answerTimes(readTimesQuery(q, now));
 }

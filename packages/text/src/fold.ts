@@ -46,6 +46,8 @@ const arabicSteps = (dagger: DaggerAlef): readonly Step[] => [
   [/\u0670/g, to(dagger === 'alef' ? '\u0627' : '')],
   // Tatweel, the lone hamza, and the Quranic annotation signs that are not combining marks (pause
   // marks, rub el hizb, sajdah, end of verse, small waw and yeh).
+  // Each sign is matched on its own, so the class lists combining characters on purpose.
+  // eslint-disable-next-line no-misleading-character-class
   [/[\u0610-\u061A\u0621\u0640\u0674\u06D6-\u06ED\u08D3-\u08FF]/g, to('')],
   [/[\u0671\u0672\u0673]/g, to('\u0627')],
   [/[\u0649\u06CC\u06D2]/g, to('\u064A')],

@@ -27,9 +27,9 @@ export function installErrorHandling(app: FastifyInstance): void {
         .headers(error.headers)
         .send({ error: error.message, field: error.field });
     }
-    const fe = error as FastifyError;
+    const fe = error;
     if (fe.validation) {
-      const issue = fe.validation[0] as ValidationIssue | undefined;
+      const issue: ValidationIssue | undefined = fe.validation[0];
       const field = fieldOf(issue);
       req.log.info({ statusCode: 400, field }, 'request refused');
       const message =

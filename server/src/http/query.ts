@@ -21,10 +21,8 @@ function asRequest<A extends unknown[], R>(read: (...args: A) => R): (...args: A
   };
 }
 
-export const decimalField = asRequest(fields.decimalField);
 export const choiceField = asRequest(fields.choiceField);
 export const intField = asRequest(fields.intField);
-export const dateField = asRequest(fields.dateField);
 
 /** A query schema of text fields: documents the API and refuses repeated fields and oversized values. */
 export function textQuerySchema(

@@ -106,7 +106,7 @@ function parseOverpass(elements: unknown[]): ParseResult {
       continue;
     }
     result.mosques.push({
-      source: `osm:${e.type}/${e.id}`,
+      source: `osm:${String(e.type)}/${e.id}`,
       name: nameOf(e.tags),
       address: addressOf(e.tags),
       ...pos,

@@ -82,8 +82,8 @@ export class ContactPage implements OnInit {
     this.pushed.set(this.outlet?.canGoBack() ?? false);
   }
 
-  protected update(field: keyof ContactForm, value: unknown): void {
-    this.contact.update((c) => ({ ...c, [field]: value == null ? '' : String(value) }));
+  protected update(field: keyof ContactForm, value: string | null | undefined): void {
+    this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
   }
 
   /** Blanks count as filled: only a field without any character is empty. */

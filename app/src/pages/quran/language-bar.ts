@@ -6,7 +6,7 @@ import { Language } from '../../models/language';
 /** The row of translation-language pictures shared by the Quran and surah screens. A tap reports the
  * row's id, also on the button already selected, so that a load that failed can be started again. */
 @Component({
-  selector: 'language-bar',
+  selector: 'app-language-bar',
   imports: [IonSegment, IonSegmentButton],
   template: `
     <ion-segment [value]="selected()">

@@ -86,7 +86,7 @@ export class QuranPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.config.getLang().then((code) => {
+    void this.config.getLang().then((code) => {
       const id = languageByCode(code)?.id ?? languageByCode('fr')!.id;
       this.language.set(id);
       console.log('coran languages : ' + id);
@@ -98,7 +98,7 @@ export class QuranPage implements OnInit {
     const language = this.language();
     if (language === undefined) return;
     this.loading.set(true);
-    this.curan.surates(language).then((coran) => {
+    void this.curan.surates(language).then((coran) => {
       this.coran.set(coran);
       this.loading.set(false);
     });
@@ -118,13 +118,13 @@ export class QuranPage implements OnInit {
     const coran = this.coran();
     if (!coran) return;
     const params: SurateParams = { surate, coran, search: this.word() };
-    this.nav.push('SuratePage', params);
+    void this.nav.push('SuratePage', params);
   }
 
   onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
     const keyword = event.detail.value ?? '';
     this.word.set(keyword);
-    this.curan
+    void this.curan
       .search({ lang: this.language()!, keyword })
       .then((results) => this.searchResults.set(results));
   }

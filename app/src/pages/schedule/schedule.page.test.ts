@@ -176,13 +176,13 @@ describe('SchedulePage', () => {
     await flush();
     expect([view.loading(), view.noPlace(), view.centred()]).toEqual([false, true, true]);
 
-    page.getData();
+    void page.getData();
     await flush();
     places[1].resolve(place('Rabat'));
     await flush();
     schedules[0].resolve(days(2));
     await flush();
-    page.getData();
+    void page.getData();
     await flush();
     places[2].resolve(undefined);
     await flush();

@@ -151,10 +151,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.platform.ready().then(() => {
-      this.getData();
-      this.getMethod();
-      this.config.getLocaleString().then((code) => this.locale.set(code));
+    void this.platform.ready().then(() => {
+      void this.getData();
+      void this.getMethod();
+      void this.config.getLocaleString().then((code) => this.locale.set(code));
     });
     this.readHijriShift();
     this.clock.start();
@@ -202,7 +202,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.days.set([]);
     this.index.set(0);
     this.location.set(undefined);
-    this.getData(true);
+    void this.getData(true);
   }
 
   previousDay(): void {
@@ -214,7 +214,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   openSettings(): void {
-    this.navCtrl.push('SettingsPage');
+    void this.navCtrl.push('SettingsPage');
   }
 
   setParams(location: LocationLike): ScheduleRequest {

@@ -92,7 +92,7 @@ export class SuratePage implements OnInit {
 
   ngOnInit(): void {
     if (!this.surate || !this.coran) {
-      this.nav.setRoot('QuranPage');
+      void this.nav.setRoot('QuranPage');
       return;
     }
     this.loadData();
@@ -102,7 +102,7 @@ export class SuratePage implements OnInit {
     const { surate, coran } = this;
     const lang = this.language();
     if (!surate || !coran || lang === undefined) return;
-    this.curan.verses({ surate: surate.no, lang }).then((verses) => {
+    void this.curan.verses({ surate: surate.no, lang }).then((verses) => {
       coran.lang = this.language() ?? lang;
       surate.verses = verses;
       if (verses.length > 0) this.name.set(verses[0].sura);
