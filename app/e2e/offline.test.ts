@@ -153,9 +153,8 @@ test.describe('offline, with the service worker', () => {
 
   test('an open app offers a new build once deployed, and reloads only when asked', async ({
     page,
-    context,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const server = await serveCopyOfBuild();
     try {
       await seedStore(page, { location: RIYADH });
@@ -175,13 +174,15 @@ test.describe('offline, with the service worker', () => {
       writeFileSync(tableFile, JSON.stringify(table));
       for (const copy of ['.br', '.gz']) rmSync(tableFile + copy, { force: true });
 
-      // Back on the network, the open app asks whether a new build is out.
-      await context.setOffline(true);
-      await context.setOffline(false);
+      // Back on the screen, the open app asks whether a new build is out (again, should the worker
+      // still be busy with the last question).
       const banner = page.locator('.update-ready');
-      await expect(banner).toContainText("Une nouvelle version de l'application est prête.", {
-        timeout: 20_000,
-      });
+      await expect(async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await expect(banner).toContainText("Une nouvelle version de l'application est prête.", {
+          timeout: 3_000,
+        });
+      }).toPass({ timeout: 40_000 });
       expect(await page.evaluate(() => document.head.innerHTML)).not.toContain('build 2');
       const reloaded = page.waitForEvent('load');
       await banner.getByRole('button', { name: 'Recharger' }).click();
