@@ -3,7 +3,8 @@
 // Prints a table and writes bench/results/latest.json (and a dated copy). Never part of npm test.
 //   --sections=bundle,lighthouse,ui,backend   run some sections only
 //   --rounds=N    Lighthouse rounds (7); each round audits every start case and both comparisons
-//   --web-root=DIR   measure that web build instead of building the app
+//   --web-root=DIR   measure that web build instead of building the app; name=DIR,name=DIR,...
+//                    audits several builds of the app side by side in the Lighthouse rounds
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -20,7 +21,7 @@ import { fmt, kb, median } from './lib/util.mjs';
 const benchDir = new URL('.', import.meta.url).pathname;
 const root = join(benchDir, '..');
 const arg = (name, dflt) =>
-  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt;
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? dflt;
 const only = new Set(arg('sections', 'bundle,lighthouse,ui,backend').split(','));
 const seconds = Number(arg('seconds', 10));
 const mosques = Number(arg('mosques', 1_000_000));
@@ -46,7 +47,16 @@ if (!givenRoot) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const webRoot = givenRoot || join(root, 'app/dist/app/browser');
+// Builds of the app to audit, by name; the first one serves every other section.
+const appRoots = givenRoot
+  ? givenRoot.split(',').map((item, i) => {
+      const [name, dir] = item.includes('=')
+        ? item.split('=')
+        : [i ? `build ${i + 1}` : 'app', item];
+      return { name, dir };
+    })
+  : [{ name: 'app', dir: join(root, 'app/dist/app/browser') }];
+const webRoot = appRoots[0].dir;
 const results = { date: new Date().toISOString(), node: process.version };
 
 /** Our server on a free port with a fresh database, serving `env.WEB_ROOT` (the app by default). */
@@ -106,21 +116,29 @@ async function lighthouseRounds(comparisons) {
   const stops = [];
   try {
     const targets = [];
-    const appBase = await serve(webRoot, stops);
-    for (const [name, start] of Object.entries(START_CASES))
-      targets.push({ name: `app, ${name}`, url: `${appBase}/`, start, runs: [] });
+    for (const app of appRoots) {
+      const appBase = await serve(app.dir, stops);
+      for (const [name, start] of Object.entries(START_CASES))
+        targets.push({
+          name: `${app.name}, ${name}`,
+          url: `${appBase}/`,
+          start,
+          app: true,
+          runs: [],
+        });
+    }
     for (const [name, dir] of comparisons)
       targets.push({ name, url: `${await serve(dir, stops)}/`, start: {}, runs: [] });
     for (let round = 1; round <= rounds; round++) {
       for (const t of targets) {
         const r = await audit(t.url, t.start);
         if (r.failure) {
-          console.log(`round ${round}  ${t.name.padEnd(28)} failed: ${r.failure}`);
+          console.log(`round ${round}  ${t.name.padEnd(34)} failed: ${r.failure}`);
           continue;
         }
         t.runs.push(r);
         console.log(
-          `round ${round}  ${t.name.padEnd(28)} score ${r.score}  TBT ${fmt(r.tbt)} ms  ` +
+          `round ${round}  ${t.name.padEnd(34)} score ${r.score}  TBT ${fmt(r.tbt)} ms  ` +
             `first row ${fmt(r.firstRow)} ms  ${kb(r.transfer)}  speed index ${fmt(r.benchmarkIndex)}`,
         );
       }
@@ -175,7 +193,7 @@ async function lighthouseRounds(comparisons) {
         fmt(r.tbt),
         fmt(r.cls, 3),
         fmt(r.firstRow),
-        r.name.startsWith('app') ? kb(r.transfer) : '—',
+        r.app ? kb(r.transfer) : '—',
         kb(r.bytes),
         fmt(r.benchmarkIndex),
       ]),

@@ -203,6 +203,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await seedStore(page, { location: RIYADH });
     await page.goto('/');
     await expect(prayerTimes(page)).toHaveCount(5);
+    await expect(page.locator('ion-menu')).toHaveCount(1); // its code comes once the screen is up
     await context.setOffline(true);
     await chooseMenu(page, 'Direction de la Qibla');
     const notice = page.locator('.load-failed');
@@ -220,6 +221,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await seedStore(page, { location: RIYADH });
     await page.goto('/');
     await expect(prayerTimes(page)).toHaveCount(5);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
     // Every chunk asked from now on is missing, as after a new build replaced this one.
     const gone = /\/chunk-[A-Z0-9]+\.js$/;
     await page.route(gone, (route) => route.fulfill({ status: 404, body: '' }));

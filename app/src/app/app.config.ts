@@ -8,11 +8,11 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
+import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
 import { serviceWorkerWanted } from '../services/worker-registration.service';
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ backButtonText: ' ', swipeBackEnabled: false }),
+    provideIonic({ backButtonText: ' ', swipeBackEnabled: false }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     provideTranslateService({
