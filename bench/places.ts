@@ -6,20 +6,19 @@
  *
  * With DATABASE_URL set, the same runs against that PostgreSQL database instead.
  *
- * Measures the storage query alone and the whole places route (through Fastify's inject, no
+ * Measures the storage query alone and the whole places route of the app (through Fastify's inject, no
  * network), at three kinds of points: city centres picked as users are (by the city's size), the
  * densest centre, and points anywhere on the inhabited latitudes.
  */
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { MAX_RESULTS, SEARCH_RADIUS_M } from '../server/src/mosques/finder.ts';
 import type { Point } from '../server/src/mosques/geo.ts';
 import { random } from '../server/test/random.ts';
 import { loadSyntheticMosques, syntheticCities } from './lib/synthetic.ts';
-import { placesRoutes } from '../server/src/routes/places.ts';
 import { openStorage } from '../server/src/storage/index.ts';
 import { progressBar } from '../server/src/cli/progress.ts';
 
@@ -91,9 +90,8 @@ console.log(
   `${count} synthetic mosques, ${databaseUrl ? 'PostgreSQL' : `SQLite ${file}`}, ${ROUNDS} lookups per row`,
 );
 await measure('storage', (p) => storage.mosquesNear(p, SEARCH_RADIUS_M, MAX_RESULTS));
-const app = Fastify({ logger: false });
-await app.register(placesRoutes, { config, storage });
+const app = await buildApp(config);
 await app.ready();
-await measure('route', (p) => app.inject({ url: `/places?location=${p.lat},${p.lng}` }));
+await measure('route', (p) => app.inject({ url: `/prayerapi/places?location=${p.lat},${p.lng}` }));
 await app.close();
 await storage.close();

@@ -18,6 +18,15 @@ const screen = (page: Page) => page.locator('page-compass');
 const dial = (page: Page) => screen(page).locator('img.circle');
 const pointer = (page: Page) => screen(page).locator('.pointer');
 const bar = (page: Page) => screen(page).locator('.bearing');
+const noSensor = (page: Page) => screen(page).locator('.no-sensor');
+const PARAMS = { lang: 'fr', time: false, juristic: 0, calculation: 8, adjusting: 0 };
+/** Paris faces Mecca at 119.16° from true north. */
+const PARIS = {
+  point: { latitude: 48.8566, longitude: 2.3522 },
+  city: 'Paris',
+  country: 'France',
+  codeCountry: 'FR',
+};
 
 /** The clockwise turn of an element, from its computed transform, in [0, 360). */
 async function turnOf(page: Page, element: ReturnType<typeof dial>): Promise<number> {
@@ -156,27 +165,101 @@ test.describe('Qibla compass screen', () => {
     expect(Math.abs(origin[1] - bar.height)).toBeLessThan(0.5);
   });
 
-  test('without a place the bar reads 00.0, the compass stands mid-screen and the pointer turns with the dial', async ({
+  for (const [lang, text] of [
+    ['fr', 'Votre position est nécessaire pour indiquer la direction de la Qibla'],
+    ['en', 'Your position is needed to show the Qibla direction'],
+    ['ar', 'نحتاج إلى موقعك لتحديد اتجاه القبلة'],
+  ] as const) {
+    test(`without a place says in ${lang} that the position is needed, the compass mid-screen`, async ({
+      page,
+      errors,
+    }) => {
+      await seedStore(page, { params: { ...PARAMS, lang } });
+      await page.goto('/compass');
+      const needed = screen(page).locator('.position-needed');
+      await expect(needed).toHaveText(text);
+      await expect(bar(page)).toHaveCount(0);
+      await expect(screen(page).locator('.place')).toHaveCount(0);
+      const content = (await screen(page).locator('ion-content').boundingBox())!;
+      const area = (await screen(page).locator('.compass').boundingBox())!;
+      const line = (await needed.boundingBox())!;
+      expect(
+        Math.abs((area.y + line.y + line.height) / 2 - (content.y + content.height / 2)),
+      ).toBeLessThan(30);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [lang, text] of [
+    [
+      'fr',
+      "Pas de boussole sur cet appareil : tournez-vous à 119° du nord, dans le sens des aiguilles d'une montre",
+    ],
+    ['en', 'No compass on this device: face 119° from north, clockwise'],
+    ['ar', 'لا توجد بوصلة في هذا الجهاز: اتجه 119° من الشمال، في اتجاه عقارب الساعة'],
+  ] as const) {
+    test(`with no heading within 2 s says in ${lang} there is no compass, the dial on north and the pointer on the bearing`, async ({
+      page,
+    }) => {
+      await seedStore(page, { location: PARIS, params: { ...PARAMS, lang } });
+      await page.goto('/compass');
+      await expect(screen(page).locator('.degrees')).toHaveText('119.16°');
+      await page.waitForTimeout(1500);
+      await expect(noSensor(page)).toHaveCount(0);
+      await expect(noSensor(page)).toHaveText(text);
+      expect(await turnOf(page, dial(page))).toBe(0);
+      expect(apart(await turnOf(page, pointer(page)), 119.16)).toBeLessThan(0.01);
+      // A compass that wakes up late still takes over.
+      await heading(page, 30);
+      await expect(noSensor(page)).toHaveCount(0);
+      await expect.poll(() => turnOf(page, dial(page))).toBeCloseTo(30, 3);
+    });
+  }
+
+  test('where Safari asks for the compass, a button asks, and headings come once allowed', async ({
     page,
-    errors,
   }) => {
+    await page.addInitScript(() => {
+      let asked = 0;
+      // Refused without a tap, as Safari does when a page asks on its own.
+      Object.assign(DeviceOrientationEvent, {
+        requestPermission: async () => {
+          asked++;
+          if (asked === 1) throw new DOMException('needs a gesture', 'NotAllowedError');
+          return 'granted';
+        },
+      });
+    });
+    await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
-    await expect(bar(page)).toHaveText('00.0° du Nord');
-    await expect(screen(page).locator('.place')).toHaveCount(0);
-    const content = (await screen(page).locator('ion-content').boundingBox())!;
-    const area = (await screen(page).locator('.compass').boundingBox())!;
-    const line = (await bar(page).boundingBox())!;
-    expect(
-      Math.abs((area.y + line.y + line.height) / 2 - (content.y + content.height / 2)),
-    ).toBeLessThan(30);
-    await expect
-      .poll(async () => {
-        await heading(page, 75);
-        return turnOf(page, dial(page));
-      })
-      .toBeCloseTo(75, 3);
-    expect(apart(await turnOf(page, pointer(page)), 75)).toBeLessThan(0.01);
-    expect(errors).toEqual([]);
+    const allow = screen(page).locator('ion-button.allow');
+    await expect(allow).toHaveText('Autoriser la boussole');
+    // Waiting for the user is no missing compass.
+    await page.waitForTimeout(2500);
+    await expect(noSensor(page)).toHaveCount(0);
+    await allow.click();
+    await expect(allow).toHaveCount(0);
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        Object.assign(new Event('deviceorientation'), { webkitCompassHeading: 90 }),
+      ),
+    );
+    await expect.poll(() => turnOf(page, dial(page))).toBeCloseTo(270, 3);
+    await expect(noSensor(page)).toHaveCount(0);
+  });
+
+  test('a refused compass says there is none', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.assign(DeviceOrientationEvent, {
+        requestPermission: async () => {
+          throw new DOMException('needs a gesture', 'NotAllowedError');
+        },
+      }),
+    );
+    await seedStore(page, { location: NULL_ISLAND });
+    await page.goto('/compass');
+    await screen(page).locator('ion-button.allow').click();
+    await expect(noSensor(page)).toContainText('59°');
   });
 
   test('the bar speaks the interface language and keeps its decimal point', async ({ page }) => {
@@ -206,7 +289,7 @@ test.describe('Qibla compass screen', () => {
     expect(word).toBeGreaterThan(sign);
   });
 
-  test('a browser without a compass leaves the dial unturned and only logs it', async ({
+  test('a browser without a compass says so at once, the dial on north and the pointer on the bearing', async ({
     page,
     errors,
   }) => {
@@ -221,8 +304,9 @@ test.describe('Qibla compass screen', () => {
     await expect
       .poll(() => logs)
       .toContain('this browser gives no compass heading #Error in watchHeading subscription');
+    await expect(noSensor(page)).toContainText('59°');
     expect(await turnOf(page, dial(page))).toBe(0);
-    expect(await turnOf(page, pointer(page))).toBe(0);
+    expect(apart(await turnOf(page, pointer(page)), BEARING)).toBeLessThan(0.01);
     expect(errors).toEqual([]);
   });
 

@@ -30,6 +30,8 @@ const screen = (page: Page) => page.locator('page-mosque');
 const rows = (page: Page) => screen(page).locator('ion-item.place');
 const noPlace = (page: Page) => screen(page).locator('.no-place');
 const spinner = (page: Page) => screen(page).locator('ion-spinner');
+const noMosque = (page: Page) => screen(page).locator('.no-mosque');
+const PARAMS = { lang: 'fr', time: false, juristic: 0, calculation: 8, adjusting: 0 };
 
 /** Holds every position request of the page until `release` is called in it. */
 async function holdPosition(page: Page): Promise<void> {
@@ -93,29 +95,120 @@ test.describe('mosques screen', () => {
     expect(text!.x + text!.width).toBeLessThanOrEqual(row!.x + row!.width);
   });
 
-  for (const [what, answer] of [
-    ['no mosques', places([])],
-    ['a status other than "OK"', places([FAR], 'ZERO_RESULTS')],
+  for (const [what, answer, logged] of [
+    ['no mosques', places([]), false],
+    ['a status other than "OK"', places([FAR], 'ZERO_RESULTS'), true],
   ] as const) {
-    test(`an answer with ${what} shows an empty list and no message`, async ({
+    test(`an answer with ${what} says no mosque is within 10 km of the place, with a refresh`, async ({
       page,
+      context,
       backend,
       errors,
     }) => {
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(RABAT);
       await seedStore(page, { location: RABAT_PLACE });
       backend.on('places', answer);
       await page.goto('/mosque');
       await expect(spinner(page)).toHaveCount(0);
-      await expect(screen(page).locator('ion-list.places')).toHaveCount(1);
       await expect(rows(page)).toHaveCount(0);
       await expect(noPlace(page)).toHaveCount(0);
-      await expect(screen(page).locator('ion-content')).toHaveText('');
-      expect(logs.includes('Status false')).toBe(what !== 'no mosques');
+      await expect(noMosque(page).locator('h2')).toHaveText('Rabat (Maroc)');
+      await expect(noMosque(page)).toContainText('Aucune mosquée trouvée à moins de 10 km');
+      expect(logs.includes('Status false')).toBe(logged);
+      await noMosque(page).getByRole('button', { name: 'Actualiser' }).click();
+      await expect.poll(() => backend.calls('places').length).toBe(2);
       expect(errors).toEqual([]);
     });
   }
+
+  for (const [lang, title, text, refresh] of [
+    ['en', 'Mosques', 'No mosque found within 10 km', 'Refresh'],
+    ['ar', 'مساجد', 'لم يتم العثور على أي مسجد في نطاق 10 كم', 'تحديث'],
+  ] as const) {
+    test(`with nothing near, says so in ${lang}, the country named in that language`, async ({
+      page,
+      backend,
+    }) => {
+      await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
+      backend.on('places', places([]));
+      await page.goto('/mosque');
+      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(noMosque(page)).toContainText(text);
+      await expect(noMosque(page).locator('h2')).toHaveText(
+        lang === 'en' ? 'Rabat (Morocco)' : 'Rabat (المغرب)',
+      );
+      await expect(noMosque(page).getByRole('button', { name: refresh })).toBeVisible();
+    });
+  }
+
+  test.describe('names', () => {
+    const RIYADH = {
+      point: { latitude: 24.7, longitude: 46.7 },
+      city: 'Riyad',
+      country: 'Arabie saoudite',
+      codeCountry: 'SA',
+    };
+    const answer = places([
+      {
+        ...mosque('جامع النور', 24.701, 46.7, ''),
+        names: { en: 'Al Noor Mosque', ar: 'جامع النور' },
+      },
+      { ...mosque('Mosquée', 24.702, 46.7, '12 King Fahd Road'), named: false, names: {} },
+      // An older backend sends neither member.
+      mosque('مسجد الحي', 24.703, 46.7, ''),
+    ]);
+    for (const [lang, names] of [
+      ['fr', ['جامع النور', 'Mosquée', 'مسجد الحي']],
+      ['en', ['Al Noor Mosque', 'Mosque', 'مسجد الحي']],
+      ['ar', ['جامع النور', 'مسجد', 'مسجد الحي']],
+    ] as const) {
+      test(`in ${lang}: the name in that language where the data has it, an unnamed one a mosque in that language`, async ({
+        page,
+        backend,
+      }) => {
+        await seedStore(page, { location: RIYADH, params: { ...PARAMS, lang } });
+        backend.on('places', answer);
+        await page.goto('/mosque');
+        await expect(rows(page).locator('h2')).toHaveText([...names]);
+        // Only a mosque with an address has an address line.
+        await expect(rows(page).locator('.adresse')).toHaveText(['12 King Fahd Road']);
+      });
+    }
+  });
+
+  test('a row opens the mosque on OpenStreetMap in a new tab', async ({
+    page,
+    backend,
+    errors,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: unknown[][] = [];
+      (window as unknown as { opened: unknown[][] }).opened = opened;
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    await seedStore(page, { location: RABAT_PLACE });
+    backend.on('places', places([FAR, NEAR]));
+    await page.goto('/mosque');
+    await rows(page).nth(1).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
+      .toEqual([
+        [
+          'https://www.openstreetmap.org/?mlat=34.0185&mlon=-6.8364#map=18/34.0185/-6.8364',
+          '_blank',
+          'noopener',
+        ],
+      ]);
+    // A row is a button for screen readers and keyboards.
+    await expect(rows(page).nth(1).getByRole('button')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 
   test('a refresh with the position refused shows the no-place block, and keeps the stored place', async ({
     page,
@@ -212,9 +305,9 @@ test.describe('mosques screen', () => {
   test('the refresh button is named in the interface language', async ({ page, backend }) => {
     await seedStore(page, {
       location: RABAT_PLACE,
-      params: { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      params: { ...PARAMS, lang: 'en' },
     });
-    backend.on('places', places([]));
+    backend.on('places', places([NEAR]));
     await page.goto('/mosque');
     await expect(screen(page).locator('ion-title')).toHaveText('Mosques');
     await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeVisible();

@@ -53,7 +53,15 @@ test.describe('the place on first start (web)', () => {
       await page.goto('/');
       await expect
         .poll(() => stored(page, 'location'))
-        .toEqual({ point: RABAT, city: 'Rabat', country, codeCountry: 'MA' });
+        .toEqual({
+          point: RABAT,
+          city: 'Rabat',
+          country,
+          codeCountry: 'MA',
+          // The phone's zone when found, and the height of the nearest town in the city list.
+          zone: 'Africa/Casablanca',
+          elevation: 46,
+        });
       await expect
         .poll(() => backend.calls('times').map((c) => c.params.get('city')))
         .toEqual(['Rabat']);
@@ -64,6 +72,7 @@ test.describe('the place on first start (web)', () => {
 
   test('with a place stored, fetches neither the city list nor the borders', async ({
     page,
+    context,
     backend,
     errors,
   }) => {
@@ -75,6 +84,8 @@ test.describe('the place on first start (web)', () => {
       codeCountry: 'MA',
     };
     await seedStore(page, { location: casablanca });
+    // The phone is still there: the position asked in the background finds no other place.
+    await context.setGeolocation(casablanca.point);
     const seen = watch(page);
     await page.goto('/');
     await expect
@@ -82,7 +93,7 @@ test.describe('the place on first start (web)', () => {
       .toEqual(['Casablanca']);
     await page.waitForLoadState('networkidle');
     expect(seen).toEqual({ cityList: 0, borders: 0 });
-    expect(await stored(page, 'location')).toEqual(casablanca);
+    expect(await stored(page, 'location')).toEqual({ ...casablanca, zone: 'Africa/Casablanca' });
     expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { Page } from '@playwright/test';
 import { RABAT, expect, seedStore, stored, test } from './support/backend';
 
 const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
+/** Found while the phone was on Paris's clock, and it still is: its times are asked in that zone. */
+const RABAT_ON_PARIS_CLOCK = { ...RABAT_PLACE, zone: 'Europe/Paris' };
 const PARAMS = { lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 };
 
 const DAYS = [
@@ -121,7 +123,7 @@ test.describe('prayer schedule', () => {
       backend
         .on('times', { json: schedule(), after: held.promise })
         .on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       const started = Date.now();
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat (Maroc)');
@@ -169,7 +171,7 @@ test.describe('prayer schedule', () => {
     }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
       await seedStore(page, {
-        location: RABAT_PLACE,
+        location: RABAT_ON_PARIS_CLOCK,
         params: { lang: 'en', time: false, juristic: '1', calculation: '3', adjusting: 0 },
       });
       await page.goto('/');
@@ -179,12 +181,12 @@ test.describe('prayer schedule', () => {
       ]);
     });
 
-    test('steps through seven days: previous is disabled on day 1, a press past day 7 changes nothing', async ({
+    test('steps through seven days: previous is disabled on day 1, next on day 7', async ({
       page,
       backend,
     }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       await page.goto('/');
       await expectDay(page, 0);
       await expect(previous(page)).toHaveAttribute('disabled', '');
@@ -193,10 +195,11 @@ test.describe('prayer schedule', () => {
         await next(page).click();
         await expectDay(page, n);
         await expect(previous(page)).not.toHaveAttribute('disabled', '');
+        if (n < 6) await expect(next(page)).not.toHaveAttribute('disabled', '');
+        else await expect(next(page)).toHaveAttribute('disabled', '');
       }
-      await next(page).click();
+      await next(page).click({ force: true });
       await expectDay(page, 6);
-      await expect(next(page)).not.toHaveAttribute('disabled', '');
       for (let n = 5; n >= 0; n--) {
         await previous(page).click();
         await expectDay(page, n);
@@ -210,7 +213,7 @@ test.describe('prayer schedule', () => {
       backend,
     }) => {
       backend.on('times', { json: { Prayer: [] } }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat (Maroc)');
       await expect(spinner(page)).toHaveCount(0);
@@ -224,7 +227,7 @@ test.describe('prayer schedule', () => {
       backend,
     }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: { ...RABAT_PLACE, country: '' } });
+      await seedStore(page, { location: { ...RABAT_ON_PARIS_CLOCK, country: '' } });
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat ()');
     });
@@ -235,7 +238,7 @@ test.describe('prayer schedule', () => {
       errors,
     }) => {
       backend.on('options', { json: OPTIONS }); // "times" is not mocked: it answers 503 every time
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       await page.goto('/');
       await expect.poll(() => backend.calls('times').length).toBe(4);
       await expect.poll(() => errors.join('\n')).toContain('Unhandled failure');
@@ -255,7 +258,7 @@ test.describe('prayer schedule', () => {
       backend
         .on('times', { json: { Prayer: [{ day: '2026-12-23', fajr: '06:40' }] } })
         .on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       await page.goto('/');
       await expect.poll(() => errors.join('\n')).toContain('Unhandled failure');
       await expect(spinner(page)).toBeVisible();
@@ -269,7 +272,10 @@ test.describe('prayer schedule', () => {
       backend,
     }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, calculation: '3' } });
+      await seedStore(page, {
+        location: RABAT_ON_PARIS_CLOCK,
+        params: { ...PARAMS, calculation: '3' },
+      });
       await page.goto('/');
       const footer = screen(page).locator('ion-footer');
       await expect(footer).toContainText('Ligue islamique mondiale');
@@ -296,7 +302,9 @@ test.describe('prayer schedule', () => {
         backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
         await seedStore(
           page,
-          params === undefined ? { location: RABAT_PLACE } : { location: RABAT_PLACE, params },
+          params === undefined
+            ? { location: RABAT_ON_PARIS_CLOCK }
+            : { location: RABAT_ON_PARIS_CLOCK, params },
         );
         await page.goto('/');
         await expectDay(page, 0);
@@ -339,7 +347,7 @@ test.describe('prayer schedule', () => {
 
     test('the request carries -00:00', async ({ page, backend }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: RABAT_PLACE });
+      await seedStore(page, { location: { ...RABAT_PLACE, zone: 'UTC' } });
       await page.goto('/');
       await expectDay(page, 0);
       expect(backend.calls('times')[0].params.get('timezone')).toBe('-00:00');
@@ -476,7 +484,8 @@ test.describe('prayer schedule', () => {
       await screen(page).locator('ion-button.refresh').click();
       await expect(screen(page).locator('.no-place')).toContainText("Merci d'activer");
       await expect(rows(page)).toHaveCount(0);
-      expect(await stored(page, 'location')).toEqual(RABAT_PLACE);
+      // The place stored before places kept their zone got the zone it lies in.
+      expect(await stored(page, 'location')).toEqual({ ...RABAT_PLACE, zone: 'Africa/Casablanca' });
     });
   });
 

@@ -113,8 +113,8 @@ export function webManifest(s) {
 }
 
 /** Angular's service worker: the shell, every screen's chunk, the texts, pictures and fonts are
- * fetched at install; the city list only once the geocoder has asked for it (1.2 MB that a
- * returning user with a stored place never needs). Of the backend's answers, the schedule, the
+ * fetched at install; the city lists only once the geocoder or the city search has asked for
+ * them (megabytes that a returning user with a stored place never needs). Of the backend's answers, the schedule, the
  * option lists and the legal page are asked of the network first and kept for when it is out of
  * reach; the Quran lists and verses do not change, so a kept copy is answered at once. */
 export function serviceWorkerConfig(s) {
@@ -141,7 +141,7 @@ export function serviceWorkerConfig(s) {
         name: 'cities',
         installMode: 'lazy',
         updateMode: 'lazy',
-        resources: { files: ['/assets/geo/cities.bin'] },
+        resources: { files: ['/assets/geo/cities.bin', '/assets/geo/city-search.txt'] },
       },
     ],
     dataGroups: [

@@ -71,7 +71,7 @@ export async function buildApp(
       await api.register(quranRoutes, { config });
       await api.register(placesRoutes, { config, storage });
       await api.register(contactRoutes, { config, storage });
-      await api.register(pageRoutes, { config, storage });
+      await api.register(pageRoutes, { config });
     },
     { prefix: '/prayerapi' },
   );

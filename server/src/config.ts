@@ -86,12 +86,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const timeouts = {
     headersMs: limit('HEADERS_TIMEOUT_MS', 10_000),
     requestMs: limit('REQUEST_TIMEOUT_MS', 20_000),
-    idleMs: limit('IDLE_TIMEOUT_MS', 10_000),
+    // Silence both ways, while a request waits for its answer too: longer than any such wait.
+    idleMs: limit('IDLE_TIMEOUT_MS', 60_000),
     keepAliveMs: limit('KEEP_ALIVE_TIMEOUT_MS', 20_000),
   };
   // The headers are part of the request: Node refuses a headers limit past the request's.
   if (timeouts.headersMs > timeouts.requestMs)
     throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  const overpassTimeoutMs = int(env.OVERPASS_TIMEOUT_MS, 10_000);
+  // Node drops a connection silent for that long, even one whose answer waits on the upstream.
+  if (timeouts.idleMs <= overpassTimeoutMs)
+    throw new Error('IDLE_TIMEOUT_MS must be longer than OVERPASS_TIMEOUT_MS');
   return {
     host: env.HOST ?? '0.0.0.0',
     port: int(env.PORT, 8100),
@@ -124,7 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL ?? 'info',
     dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
     workers: env.WORKERS === 'auto' ? availableParallelism() : Math.max(1, int(env.WORKERS, 1)),
-    overpassTimeoutMs: int(env.OVERPASS_TIMEOUT_MS, 10_000),
+    overpassTimeoutMs,
     hosting: env.HOSTING || null,
     trustProxy: proxies(env.TRUST_PROXY),
     timeouts,

@@ -1,10 +1,11 @@
 // What the server does with clients that do not speak HTTP properly: those that connect and stay
 // silent, trickle their request, or send what the HTTP parser refuses before any route sees it.
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { loadConfig, type Config } from '../src/config.js';
 import { apiConfig } from './app-support.js';
 import { rawRequest } from './raw-socket.js';
 
@@ -18,17 +19,20 @@ const SECURITY_HEADERS = [
   'cache-control',
 ];
 
-/** The whole service on a free port, with the connection timeouts given. */
-function useListeningApp(timeouts?: Partial<ReturnType<typeof loadConfig>['timeouts']>) {
+/** The whole service on a free port, with the connection timeouts and other settings given. */
+function useListeningApp(
+  timeouts?: Partial<Config['timeouts']>,
+  settings: () => Promise<Partial<Config>> = async () => ({}),
+) {
   let app: FastifyInstance;
   let dispose = () => {};
   const lines: string[] = [];
   beforeAll(async () => {
     const made = apiConfig();
     dispose = made.dispose;
-    const config = { ...made.config, logLevel: 'info' };
+    const config = { ...made.config, logLevel: 'info', ...(await settings()) };
     app = await buildApp(
-      timeouts ? { ...config, timeouts: { ...config.timeouts, ...timeouts } } : config,
+      { ...config, timeouts: { ...config.timeouts, ...timeouts } },
       { logStream: { write: (line) => void lines.push(line) } },
     );
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -86,23 +90,53 @@ describe('clients that hold a connection without finishing a request', () => {
   });
 });
 
+describe('a request whose answer waits on the upstream', () => {
+  // An Overpass that takes a second, on a server whose idle limit is just longer than the time
+  // it gives the upstream: nothing moves on the client's socket meanwhile.
+  const upstream = createServer((req, res) => {
+    req.resume();
+    req.on('end', () =>
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{}'), 1000),
+    );
+  });
+  afterAll(() => new Promise<void>((r) => upstream.close(() => r())));
+  const served = useListeningApp(
+    { headersMs: 300, requestMs: 600, idleMs: 1500, keepAliveMs: 300 },
+    async () => {
+      await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+      const { port } = upstream.address() as AddressInfo;
+      return { overpassUrl: `http://127.0.0.1:${port}/api/interpreter`, overpassTimeoutMs: 1200 };
+    },
+  );
+
+  it('is answered, however long the headers and request limits are', async () => {
+    const res = await fetch(
+      `http://127.0.0.1:${served.port}/prayerapi/places?location=31.6295,-7.9811`,
+    );
+    expect(res.status).toBe(200);
+  });
+});
+
 describe('the production connection limits', () => {
   const served = useListeningApp();
 
-  it('bound every wait of a client well under half a minute', () => {
+  it('close a silent or slow client well within half a minute', () => {
     const { timeouts } = loadConfig({});
     expect(timeouts).toEqual({
       headersMs: 10_000,
       requestMs: 20_000,
-      idleMs: 10_000,
+      idleMs: 60_000,
       keepAliveMs: 20_000,
     });
     const server = served.app.server;
     expect(server.headersTimeout).toBe(10_000);
     expect(server.requestTimeout).toBe(20_000);
-    expect(server.timeout).toBe(10_000);
+    expect(server.timeout).toBe(60_000);
+    // A places answer may wait this long on the upstream, with nothing sent either way.
+    expect(timeouts.idleMs).toBeGreaterThan(loadConfig({}).overpassTimeoutMs);
     expect(server.keepAliveTimeout).toBe(20_000);
-    // Node looks for expired headers and requests only this often: it adds to the worst case.
+    // Node looks for expired headers and requests only this often: it adds to the worst case. A
+    // socket silent from the start meets the headers limit; one trickling its body, the request's.
     const every = (server as unknown as { connectionsCheckingInterval: number })
       .connectionsCheckingInterval;
     expect(timeouts.headersMs + every).toBeLessThanOrEqual(15_000);
@@ -113,6 +147,7 @@ describe('the production connection limits', () => {
     [{ HEADERS_TIMEOUT_MS: '30000', REQUEST_TIMEOUT_MS: '20000' }, /HEADERS_TIMEOUT_MS/],
     [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
     [{ IDLE_TIMEOUT_MS: 'soon' }, /soon/],
+    [{ IDLE_TIMEOUT_MS: '10000', OVERPASS_TIMEOUT_MS: '10000' }, /IDLE_TIMEOUT_MS/],
   ])('refuses the settings %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -121,13 +156,14 @@ describe('the production connection limits', () => {
     const { timeouts } = loadConfig({
       HEADERS_TIMEOUT_MS: '5000',
       REQUEST_TIMEOUT_MS: '8000',
-      IDLE_TIMEOUT_MS: '4000',
+      IDLE_TIMEOUT_MS: '30000',
       KEEP_ALIVE_TIMEOUT_MS: '65000',
+      OVERPASS_TIMEOUT_MS: '25000',
     });
     expect(timeouts).toEqual({
       headersMs: 5000,
       requestMs: 8000,
-      idleMs: 4000,
+      idleMs: 30_000,
       keepAliveMs: 65_000,
     });
   });

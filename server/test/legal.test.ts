@@ -8,10 +8,10 @@ import { bareApp, cleanUp, engines, openTestStorage } from './storage-support.js
 
 afterEach(cleanUp);
 
-async function page(overrides = {}) {
+async function page(overrides = {}, query = '') {
   const { config, storage } = await openTestStorage(engines[0], overrides);
   const app = await bareApp(pageRoutes, config, storage);
-  const res = await app.inject({ url: '/prayerapi/getpage.json' });
+  const res = await app.inject({ url: `/prayerapi/getpage.json${query}` });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toMatch(/^application\/json/);
   return res.json();
@@ -25,6 +25,7 @@ describe('GET getpage.json', () => {
     });
     expect(Object.keys(body)).toEqual(['Communication']);
     expect(body.Communication.sujet).toBe('Mentions légales');
+    expect(body.Communication.lang).toBe('fr');
     const html: string = body.Communication.contenu;
     expect(html).toContain('édité par Association Nour');
     expect(html).toContain('hébergé par OVH SAS, 2 rue Kellermann, 59100 Roubaix');
@@ -47,6 +48,33 @@ describe('GET getpage.json', () => {
     }
   });
 
+  it.each([
+    ['?lang=en', 'en', 'Legal notice', 'published by Nour', 'non-commercial'],
+    ['?lang=ar', 'ar', 'الإشعار القانوني', 'من نشر Nour', 'غير التجاري'],
+    ['?lang=fr', 'fr', 'Mentions légales', 'édité par Nour', 'non commercial'],
+    ['', 'fr', 'Mentions légales', 'édité par Nour', 'non commercial'],
+    ['?lang=', 'fr', 'Mentions légales', 'édité par Nour', 'non commercial'],
+    ['?lang=de', 'fr', 'Mentions légales', 'édité par Nour', 'non commercial'],
+    ['?lang=EN', 'en', 'Legal notice', 'published by Nour', 'non-commercial'],
+  ])('answers %s in %s', async (query, lang, title, publisher, terms) => {
+    const body = await page({ publisher: 'Nour' }, query);
+    expect(body.Communication).toMatchObject({ sujet: title, lang });
+    const html: string = body.Communication.contenu;
+    expect(html).toContain(publisher);
+    expect(html).toContain(terms);
+    // The notice of the Quran text is reproduced word for word in every language.
+    expect(html).toContain('PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK');
+    expect(html).not.toContain('{{');
+  });
+
+  it('refuses a language longer than any code, naming it', async () => {
+    const { config, storage } = await openTestStorage(engines[0]);
+    const app = await bareApp(pageRoutes, config, storage);
+    const res = await app.inject({ url: '/prayerapi/getpage.json?lang=abcdefghij' });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('lang');
+  });
+
   it('escapes the publisher, and names the publisher as host when no host is set', async () => {
     const html: string = (
       await page({ publisher: 'A&B <script>alert(1)</script> "x"', hosting: null })
@@ -60,24 +88,23 @@ describe('GET getpage.json', () => {
     const { config } = await openTestStorage(engines[0]);
     const file = join(dirname(config.sqliteFile), '..', 'notice.html');
     writeFileSync(file, '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>');
-    const body = await page({ legalPageFile: file });
-    expect(body).toEqual({
-      Communication: {
-        sujet: 'Mentions légales',
-        contenu: '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>',
-      },
-    });
+    for (const lang of ['fr', 'en', 'ar']) {
+      expect(await page({ legalPageFile: file }, `?lang=${lang}`)).toEqual({
+        Communication: {
+          sujet: 'Mentions légales',
+          contenu: '<h2>Our notice</h2>\n<p>{{publisher}} stays as written: ünïcode</p>',
+          lang,
+        },
+      });
+    }
   });
 
   it('refuses to start with a page file that cannot be read', async () => {
-    const { config, storage } = await openTestStorage(engines[0]);
+    const { config } = await openTestStorage(engines[0]);
     const app = Fastify({ logger: false });
     await expect(
       app
-        .register(pageRoutes, {
-          config: { ...config, legalPageFile: '/nonexistent/notice.html' },
-          storage,
-        })
+        .register(pageRoutes, { config: { ...config, legalPageFile: '/nonexistent/notice.html' } })
         .ready(),
     ).rejects.toThrow(/ENOENT/);
     await app.close();

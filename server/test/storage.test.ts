@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -154,6 +154,19 @@ describe.each(engines)('storage on $name', (engine) => {
         ['osm:relation/404', 'Bounds Mosque', '1 Place Test\n75004 Paris'],
         ['osm:way/303', 'Member Nodes Mosque', null],
       ]);
+      // Kept in the app's languages that the tags give; an empty tag gives none.
+      expect(found.map((m) => m.names ?? null)).toEqual([
+        { ar: 'مسجد الاختبار', en: 'Test Mosque' },
+        null,
+        null,
+        { en: 'Member Nodes Mosque' },
+      ]);
+      expect(placesAnswer(found).results.map((r) => [r.named, r.names])).toEqual([
+        [true, { ar: 'مسجد الاختبار', en: 'Test Mosque' }],
+        [false, {}],
+        [true, {}],
+        [true, { en: 'Member Nodes Mosque' }],
+      ]);
       const way = found.find((m) => m.source === 'osm:way/303')!;
       expect(way.lat).toBeCloseTo((48.87 + 48.872 + 48.872) / 3, 9);
       expect(way.lng).toBeCloseTo((2.36 + 2.36 + 2.362) / 3, 9);
@@ -259,6 +272,31 @@ describe('SQLite file', () => {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     } finally {
       db.close();
+    }
+  });
+
+  it('made before the names in other languages were kept, gains their column and keeps its mosques', async () => {
+    const config = await engines[0].config();
+    mkdirSync(dirname(config.sqliteFile), { recursive: true });
+    const old = new Database(config.sqliteFile);
+    old.exec(`CREATE TABLE mosques (id INTEGER PRIMARY KEY, source TEXT NOT NULL UNIQUE, name TEXT,
+        lat REAL NOT NULL, lng REAL NOT NULL, address TEXT);
+      CREATE VIRTUAL TABLE mosque_box USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+      INSERT INTO mosques VALUES (1, 'test:old', 'Old', ${CASABLANCA.lat}, ${CASABLANCA.lng}, NULL);
+      INSERT INTO mosque_box VALUES (1, ${CASABLANCA.lat}, ${CASABLANCA.lat}, ${CASABLANCA.lng}, ${CASABLANCA.lng});`);
+    old.close();
+    const storage = await openStorage(config);
+    try {
+      await storage.saveMosques([
+        { ...mosque('test:new', destination(CASABLANCA, 0, 50), 'New'), names: { fr: 'Nouvelle' } },
+      ]);
+      const found = await storage.mosquesNear(CASABLANCA, SEARCH_RADIUS_M, MAX_RESULTS);
+      expect(found.map((m) => [m.source, m.names])).toEqual([
+        ['test:old', null],
+        ['test:new', { fr: 'Nouvelle' }],
+      ]);
+    } finally {
+      await storage.close();
     }
   });
 });

@@ -13,6 +13,13 @@ export interface RouteRow {
 // gets nothing beneath it.
 export const ROUTE_TABLE: readonly RouteRow[] = [
   {
+    name: 'CityPage',
+    segment: 'city',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/city/city.page').then((m) => m.CityPage),
+  },
+  {
     name: 'ConditionsPage',
     segment: 'conditions',
     priority: 'low',

@@ -8,6 +8,8 @@ export class Location {
     public city: string,
     public country: string,
     private readonly _codeCountry: string,
+    public zone?: string,
+    public elevation?: number,
   ) {}
 
   get codeCountry(): string {
@@ -21,6 +23,8 @@ export class Location {
       city: this.city,
       country: this.country,
       codeCountry: this._codeCountry,
+      ...(this.zone ? { zone: this.zone } : {}),
+      ...(this.elevation !== undefined ? { elevation: this.elevation } : {}),
     };
   }
 }
@@ -31,6 +35,36 @@ export interface LocationLike {
   city: string;
   country: string;
   codeCountry: string;
+  /** The IANA time zone the place's times are read in: for a found place the phone's zone when it
+   * was found, for a chosen city its own. Places stored by older versions have none. */
+  zone?: string;
+  /** A city the user chose by name: the position is not asked while it holds. */
+  manual?: boolean;
+  /** Metres above the sea, when known. */
+  elevation?: number;
+}
+
+/** An IANA name ("Europe/Paris", "UTC", "America/Argentina/Buenos_Aires"), never a long text. */
+const ZONE = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
+
+/** The stored place with its optional members kept only when they are what they claim to be: an
+ * unreadable zone or elevation is dropped rather than losing the place. */
+export function readLocation(value: unknown): LocationLike | undefined {
+  if (!isLocationLike(value)) return undefined;
+  const v = value as unknown as Record<string, unknown>;
+  const zone = v['zone'];
+  const elevation = v['elevation'];
+  return {
+    point: { latitude: value.point.latitude, longitude: value.point.longitude },
+    city: value.city,
+    country: value.country,
+    codeCountry: value.codeCountry,
+    ...(typeof zone === 'string' && zone.length <= 64 && ZONE.test(zone) ? { zone } : {}),
+    ...(v['manual'] === true ? { manual: true } : {}),
+    ...(typeof elevation === 'number' && elevation >= -500 && elevation <= 9000
+      ? { elevation: Math.round(elevation) }
+      : {}),
+  };
 }
 
 export function isLocationLike(value: unknown): value is LocationLike {

@@ -6,6 +6,10 @@ export const STORE_KEYS = {
   location: 'location',
   notice: 'notice',
   schedule: 'schedule',
+  /** When the phone's position was last asked, in milliseconds since 1970. */
+  located: 'located',
+  /** Minutes added to each time of the schedule, by prayer. */
+  adjustments: 'adjustments',
   hijri: 'hijri',
   alerts: 'alerts',
 } as const;

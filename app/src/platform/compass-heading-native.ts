@@ -11,6 +11,15 @@ const MIN_HEADING_CHANGE = 1;
 export class NativeCompassHeading implements CompassHeading {
   constructor(private readonly platform: string) {}
 
+  // The plug-in asks for what it needs itself when the watch starts.
+  async needsPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
   watch(
     periodMs: number,
     onReading: (reading: HeadingReading) => void,

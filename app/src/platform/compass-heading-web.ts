@@ -11,11 +11,50 @@ type PermissionAsker = () => Promise<string>;
  * The browser's orientation events. Chrome and its web views send "deviceorientationabsolute",
  * whose alpha turns counter-clockwise from magnetic north, so the heading is 360 − alpha. Safari
  * on iOS sends "deviceorientation" with webkitCompassHeading, already a heading from magnetic
- * north, once the page holds the permission; Safari grants it only on a user gesture, so a refused
- * first request is made again at the next tap.
+ * north, once the page holds the permission; Safari grants it only on a user gesture, so where
+ * the first request is refused for want of one, the watch waits for `requestPermission` from a tap.
  */
 export class WebCompassHeading implements CompassHeading {
+  private granted = false;
+  /** The first request, made without a tap: Safari rejects it for want of one; others answer it. */
+  private firstAsk?: Promise<'granted' | 'denied' | 'tap'>;
+
   constructor(private readonly win: Window) {}
+
+  private get events(): { requestPermission?: PermissionAsker } | undefined {
+    return (
+      this.win as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } }
+    ).DeviceOrientationEvent;
+  }
+
+  private askOnce(ask: PermissionAsker): Promise<'granted' | 'denied' | 'tap'> {
+    this.firstAsk ??= ask().then(
+      (state) => {
+        if (state !== 'granted') return 'denied';
+        this.granted = true;
+        return 'granted';
+      },
+      () => 'tap' as const,
+    );
+    return this.firstAsk;
+  }
+
+  async needsPermission(): Promise<boolean> {
+    const ask = this.events?.requestPermission;
+    if (typeof ask !== 'function') return false;
+    return (await this.askOnce(ask)) === 'tap' && !this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const ask = this.events?.requestPermission;
+    if (typeof ask !== 'function') return true;
+    try {
+      this.granted = (await ask()) === 'granted';
+    } catch {
+      this.granted = false;
+    }
+    return this.granted;
+  }
 
   watch(
     periodMs: number,
@@ -23,9 +62,7 @@ export class WebCompassHeading implements CompassHeading {
     onError: (failure: unknown) => void,
   ): StopWatch {
     const win = this.win;
-    const events = (
-      win as unknown as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } }
-    ).DeviceOrientationEvent;
+    const events = this.events;
     let latest: HeadingReading | undefined;
     let delivered: HeadingReading | undefined;
     let stopped = false;
@@ -49,10 +86,6 @@ export class WebCompassHeading implements CompassHeading {
         latest = fromAlpha(alpha) ?? latest;
       }
     };
-    const onGesture = () => {
-      win.document.removeEventListener('click', onGesture, true);
-      ask(true);
-    };
     const timer = win.setInterval(() => {
       if (latest && latest !== delivered) {
         delivered = latest;
@@ -66,24 +99,17 @@ export class WebCompassHeading implements CompassHeading {
       win.clearInterval(timer);
       win.removeEventListener('deviceorientationabsolute', onAbsolute);
       win.removeEventListener('deviceorientation', onOrientation);
-      win.document.removeEventListener('click', onGesture, true);
     };
     const fail = (failure: unknown) => {
       if (stopped) return;
       stop();
       onError(failure);
     };
-    const ask = (onTap: boolean) => {
-      events!.requestPermission!().then(
-        (state) =>
-          state === 'granted' ? undefined : fail(new Error('the compass permission was refused')),
-        (failure: unknown) => {
-          if (stopped) return;
-          if (onTap) fail(failure);
-          else win.document.addEventListener('click', onGesture, true);
-        },
-      );
-    };
+    // Without a user gesture Safari rejects the request: `requestPermission` asks again from a tap.
+    const ask = (asker: PermissionAsker) =>
+      void this.askOnce(asker).then((state) => {
+        if (state === 'denied') fail(new Error('the compass permission was refused'));
+      });
 
     if (!events) {
       // Reported after the caller holds its stop function, like every other failure.
@@ -92,7 +118,8 @@ export class WebCompassHeading implements CompassHeading {
     }
     win.addEventListener('deviceorientationabsolute', onAbsolute);
     win.addEventListener('deviceorientation', onOrientation);
-    if (typeof events.requestPermission === 'function') ask(false);
+    if (typeof events.requestPermission === 'function' && !this.granted)
+      ask(events.requestPermission);
     return stop;
   }
 }

@@ -2,6 +2,7 @@ import { CapgoCompass } from '@capgo/capacitor-compass';
 import { HeadingReading } from './compass-heading';
 import { NativeCompassHeading } from './compass-heading-native';
 import { WebCompassHeading } from './compass-heading-web';
+import { flush } from '../testing/async';
 
 vi.mock('@capgo/capacitor-compass', () => ({
   CapgoCompass: {
@@ -113,24 +114,47 @@ describe('WebCompassHeading', () => {
       expect(String(failures[0])).toContain('refused');
     });
 
-    it('asks again at the first tap when asking needs a user gesture', async () => {
+    it('asks again from a tap when asking needs a user gesture, and says so until then', async () => {
       const requestPermission = vi
         .fn()
         .mockRejectedValueOnce(new Error('NotAllowedError'))
         .mockResolvedValue('granted');
-      const { win, document, send } = fakeWindow({ requestPermission });
-      const { readings, failures } = watchWeb(win);
+      const { win, send } = fakeWindow({ requestPermission });
+      const heading = new WebCompassHeading(win);
+      const readings: HeadingReading[] = [];
+      const failures: unknown[] = [];
+      heading.watch(
+        100,
+        (r) => readings.push(r),
+        (f) => failures.push(f),
+      );
       await vi.advanceTimersByTimeAsync(0);
       expect(requestPermission).toHaveBeenCalledTimes(1);
-      document.dispatchEvent(new Event('click'));
-      document.dispatchEvent(new Event('click'));
-      await vi.advanceTimersByTimeAsync(0);
+      expect(await heading.needsPermission()).toBe(true);
+      expect(await heading.requestPermission()).toBe(true);
+      expect(await heading.needsPermission()).toBe(false);
       expect(requestPermission).toHaveBeenCalledTimes(2);
       send('deviceorientation', { webkitCompassHeading: 45 });
       await vi.advanceTimersByTimeAsync(100);
       expect(readings).toEqual([{ magneticHeading: 45 }]);
       expect(failures).toEqual([]);
     });
+
+    it.each([
+      ['refuses', async () => 'denied'],
+      ['cannot be asked', async () => Promise.reject(new Error('NotAllowedError'))],
+    ])('answers false from a tap when the user %s', async (_, requestPermission) => {
+      const { win } = fakeWindow({ requestPermission });
+      expect(await new WebCompassHeading(win).requestPermission()).toBe(false);
+    });
+  });
+
+  it.each([
+    ['asks none', undefined],
+    ['answers without a tap (Chromium)', async () => 'granted'],
+  ])('needs no tap where the browser %s', async (_, requestPermission) => {
+    const heading = new WebCompassHeading(fakeWindow({ requestPermission }).win);
+    expect(await heading.needsPermission()).toBe(false);
   });
 });
 
@@ -150,8 +174,6 @@ describe('NativeCompassHeading', () => {
       return { remove: async () => void removed++ };
     });
   });
-
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['android', { magneticHeading: 200 }],

@@ -23,6 +23,13 @@ export abstract class CompassHeading {
     onReading: (reading: HeadingReading) => void,
     onError: (failure: unknown) => void,
   ): StopWatch;
+
+  /** Whether the user must allow the compass with a tap before any heading comes (Safari on iOS
+   * asks only from a tap); answers once the platform has said so. */
+  abstract needsPermission(): Promise<boolean>;
+
+  /** Asks the user, from a tap; true once headings may come. A running watch then gets them. */
+  abstract requestPermission(): Promise<boolean>;
 }
 
 export const provideCompassHeading = () => ({

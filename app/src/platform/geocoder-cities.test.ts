@@ -1,66 +1,5 @@
 import { CityIndex, UnreadableCityListError, distanceKm } from './geocoder-cities';
-
-interface FixtureCity {
-  name: string;
-  country: string;
-  /** Where the borders put it, when not in `country` (null: in no country). */
-  border?: string | null;
-  lat: number;
-  lng: number;
-}
-
-/** A city list in the layout scripts/build-cities.mjs writes, for cases the world does not offer. */
-function cityList(cities: FixtureCity[]): Uint8Array {
-  const cellOf = (c: FixtureCity) =>
-    (Math.floor(c.lat) + 90) * 360 + ((((Math.floor(c.lng) + 180) % 360) + 360) % 360);
-  const sorted = [...cities].sort((a, b) => cellOf(a) - cellOf(b));
-  const codes = [...new Set(sorted.flatMap((c) => [c.country, ...(c.border ? [c.border] : [])]))];
-  const cells: [number, number][] = [];
-  for (const c of sorted) {
-    const last = cells[cells.length - 1];
-    if (last && last[0] === cellOf(c)) last[1]++;
-    else cells.push([cellOf(c), 1]);
-  }
-  const exceptions = sorted.flatMap((c, i) =>
-    c.border === undefined ? [] : [[i, c.border ? codes.indexOf(c.border) : 255]],
-  );
-  const names = new TextEncoder().encode(sorted.map((c) => c.name).join('\n'));
-  const bytes = new Uint8Array(
-    16 +
-      codes.length * 2 +
-      cells.length * 4 +
-      sorted.length * 5 +
-      exceptions.length * 5 +
-      names.length,
-  );
-  const view = new DataView(bytes.buffer);
-  bytes.set(new TextEncoder().encode('CTY1'));
-  view.setUint32(4, sorted.length, true);
-  view.setUint32(8, cells.length, true);
-  view.setUint16(12, codes.length, true);
-  view.setUint16(14, exceptions.length, true);
-  let at = 16;
-  for (const code of codes) bytes.set(new TextEncoder().encode(code), (at += 2) - 2);
-  for (const [cell, n] of cells) {
-    view.setUint16(at, cell, true);
-    view.setUint16(at + 2, n, true);
-    at += 4;
-  }
-  const part = (deg: number) => Math.round((deg - Math.floor(deg)) * 65535);
-  for (const c of sorted) {
-    view.setUint16(at, part(c.lat), true);
-    view.setUint16(at + 2, part(c.lng), true);
-    at += 4;
-  }
-  for (const c of sorted) bytes[at++] = codes.indexOf(c.country);
-  for (const [i, code] of exceptions) {
-    view.setUint32(at, i, true);
-    bytes[at + 4] = code;
-    at += 5;
-  }
-  bytes.set(names, at);
-  return bytes;
-}
+import { cityList } from '../testing/city-list-fixture';
 
 describe('CityIndex.nearest', () => {
   // Fiji's Taveuni lies across the antimeridian; the Chukchi towns are far north, where a degree
@@ -88,6 +27,42 @@ describe('CityIndex.nearest', () => {
     ['by the border it lies within, not the country GeoNames gives', 30, 30.05, 'DD', 'Disputed'],
   ])('finds the city %s', (_, lat, lng, within, name) => {
     expect(index.nearest(lat, lng, within)?.name).toBe(name);
+  });
+
+  it('reports the zone and elevation the list knows, and none it does not', () => {
+    const list = CityIndex.parse(
+      cityList([
+        {
+          name: 'High',
+          country: 'MA',
+          lat: 33.5,
+          lng: -5.1,
+          zone: 'Africa/Casablanca',
+          elevation: 1650,
+        },
+        { name: 'Shore', country: 'MA', lat: 33.6, lng: -7.6, elevation: -3 },
+        { name: 'Unknown', country: 'MA', lat: 30, lng: -9 },
+      ]),
+    );
+    expect(list.nearest(33.5, -5.1, null)).toMatchObject({
+      zone: 'Africa/Casablanca',
+      elevation: 1650,
+    });
+    expect(list.nearest(33.6, -7.6, null)).toMatchObject({ elevation: -3 });
+    expect(list.nearest(30, -9, null)).not.toHaveProperty('zone');
+    expect(list.nearest(30, -9, null)).not.toHaveProperty('elevation');
+  });
+
+  it('still reads the older layout, without zones or elevations', () => {
+    const list = CityIndex.parse(
+      cityList([{ name: 'Old', country: 'MA', lat: 30, lng: -9 }], 'CTY1'),
+    );
+    expect(list.city(0)).toEqual({
+      name: 'Old',
+      countryCode: 'MA',
+      latitude: expect.closeTo(30, 4),
+      longitude: expect.closeTo(-9, 4),
+    });
   });
 
   it('reports the country GeoNames gives, whatever border chose the city', () => {
@@ -132,6 +107,8 @@ describe('CityIndex.parse', () => {
     ['more cities claimed than held', broken((b, v) => v.setUint32(4, 3, true))],
     ['a name missing', broken((b) => b.set([0x41], b.length - 2))],
     ['an unknown country', broken((b) => (b[16 + 4 + 8 + 8] = 9))],
+    // After the country bytes: zone count, zone text length, the text "", then the zone indexes.
+    ['an unknown zone', broken((b, v) => v.setUint16(16 + 4 + 8 + 8 + 2 + 6, 3, true))],
   ])('refuses %s', (_, bytes) => {
     expect(() => CityIndex.parse(bytes)).toThrow(UnreadableCityListError);
   });

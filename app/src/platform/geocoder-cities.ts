@@ -1,11 +1,13 @@
 // The offline city list (public/assets/geo/cities.bin, written by scripts/build-cities.mjs) and the
 // nearest-place search over it. Loaded with the first lookup only, so it stays out of the start-up code.
 
-const MAGIC = 'CTY1';
+const MAGICS = ['CTY1', 'CTY2'];
 const SCALE = 65535;
 const COLUMNS = 360;
 const ROWS = 180;
 const NO_COUNTRY = 255;
+const NO_ZONE = 65535;
+const NO_ELEVATION = -32768;
 const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_KM;
 
@@ -17,6 +19,20 @@ export interface NearestCity {
   /** GeoNames' country code of the city. */
   countryCode: string;
   distanceKm: number;
+  /** IANA time zone of the city, when the list knows it. */
+  zone?: string;
+  /** Metres above the sea, when the list knows it. */
+  elevation?: number;
+}
+
+/** One city of the list, by its place in it. */
+export interface ListedCity {
+  name: string;
+  countryCode: string;
+  latitude: number;
+  longitude: number;
+  zone?: string;
+  elevation?: number;
 }
 
 export class UnreadableCityListError extends Error {}
@@ -34,6 +50,9 @@ export class CityIndex {
     private readonly border: Uint8Array,
     /** Cities of cell c are start[c] .. start[c + 1] - 1. */
     private readonly start: Uint32Array,
+    private readonly zones: readonly string[] = [],
+    private readonly zone?: Uint16Array,
+    private readonly elevation?: Int16Array,
   ) {}
 
   get size(): number {
@@ -49,8 +68,8 @@ export class CityIndex {
     const fail = (why: string): never => {
       throw new UnreadableCityListError(`the city list is unreadable: ${why}`);
     };
-    if (bytes.length < 16 || String.fromCharCode(...bytes.subarray(0, 4)) !== MAGIC)
-      fail('not a city list');
+    const magic = bytes.length < 16 ? '' : String.fromCharCode(...bytes.subarray(0, 4));
+    if (!MAGICS.includes(magic)) fail('not a city list');
     const count = view.getUint32(4, true);
     const cellCount = view.getUint32(8, true);
     const codeCount = view.getUint16(12, true);
@@ -100,9 +119,53 @@ export class CityIndex {
       border[index] = code;
     }
 
+    // The second layout adds each city's time zone and elevation before the names.
+    const zones: string[] = [];
+    let zone: Uint16Array | undefined;
+    let elevation: Int16Array | undefined;
+    if (magic === 'CTY2') {
+      if (at + 6 > bytes.length) fail('truncated');
+      const zoneCount = view.getUint16(at, true);
+      const zoneBytes = view.getUint32(at + 2, true);
+      at += 6;
+      if (at + zoneBytes + count * 4 > bytes.length) fail('truncated');
+      const zoneText = new TextDecoder('utf-8').decode(bytes.subarray(at, at + zoneBytes));
+      zones.push(...(zoneCount ? zoneText.split('\n') : []));
+      if (zones.length !== zoneCount) fail('zone names do not match their count');
+      at += zoneBytes;
+      zone = new Uint16Array(count);
+      elevation = new Int16Array(count);
+      for (let i = 0; i < count; i++, at += 2) {
+        const z = view.getUint16(at, true);
+        if (z >= zoneCount && z !== NO_ZONE) fail('unknown zone');
+        zone[i] = z;
+      }
+      for (let i = 0; i < count; i++, at += 2) elevation[i] = view.getInt16(at, true);
+    }
+
     const names = new TextDecoder('utf-8').decode(bytes.subarray(at)).split('\n');
     if (names.length !== count) fail(`${names.length} names for ${count} cities`);
-    return new CityIndex(lat, lng, names, codes, country, border, start);
+    return new CityIndex(lat, lng, names, codes, country, border, start, zones, zone, elevation);
+  }
+
+  /** City `i` in the order of the list (the order of the search names beside it). */
+  city(i: number): ListedCity {
+    return {
+      name: this.names[i],
+      countryCode: this.codes[this.country[i]],
+      latitude: this.lat[i],
+      longitude: this.lng[i],
+      ...this.extras(i),
+    };
+  }
+
+  private extras(i: number): { zone?: string; elevation?: number } {
+    const z = this.zone?.[i];
+    const e = this.elevation?.[i];
+    return {
+      ...(z !== undefined && z !== NO_ZONE ? { zone: this.zones[z] } : {}),
+      ...(e !== undefined && e !== NO_ELEVATION ? { elevation: e } : {}),
+    };
   }
 
   /** The nearest city within `radiusKm`, preferring one inside the country `within` (ISO code)
@@ -130,6 +193,7 @@ export class CityIndex {
       name: this.names[pick],
       countryCode: this.codes[this.country[pick]],
       distanceKm: pick === inside ? insideKm : bestKm,
+      ...this.extras(pick),
     };
   }
 

@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 import { provideAnalytics } from './analytics';
+import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
+import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
@@ -15,7 +17,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideSplash(),
   provideAnalytics(),
   provideStoreLauncher(),
+  provideMapLauncher(),
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideAppResume(),
 ];

@@ -20,3 +20,5 @@ export class EventsService {
 }
 
 export const SETTING_CHANGED = 'setting:changed';
+/** The place of the schedule was chosen anew: a city by name, or the phone's position again. */
+export const PLACE_CHANGED = 'place:changed';

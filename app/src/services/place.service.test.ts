@@ -6,8 +6,7 @@ import { PlaceService } from './place.service';
 import { GET_FAILURE } from './api.service';
 import { LocationLike } from '../models/location';
 import { Place } from '../models/place';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { flush } from '../testing/async';
 
 const RABAT: LocationLike = {
   point: { latitude: 34.0209, longitude: -6.8416 },
@@ -126,6 +125,39 @@ describe('PlaceService.chercheNearMosques', () => {
       'pid-Hassan',
     ]);
     expect(first.adresse).toBe('Boulevard Mohamed Lyazidi\nRabat');
+  });
+
+  describe('names in the interface languages', () => {
+    const named = (extra: Record<string, unknown>) => ({
+      ...result('جامع النور', 24.7, 46.7),
+      ...extra,
+    });
+    it.each([
+      ['no names member (an older backend)', {}, ['جامع النور', 'جامع النور', 'جامع النور']],
+      [
+        'a name in English only',
+        { names: { en: 'Al Noor Mosque' } },
+        ['جامع النور', 'جامع النور', 'Al Noor Mosque'],
+      ],
+      [
+        'names of every kind, some unusable',
+        { names: { ar: 'جامع', fr: 7, en: '  ', de: 'Moschee' } },
+        ['جامع', 'جامع النور', 'جامع النور'],
+      ],
+      ['names that are no record', { names: ['x'] }, ['جامع النور', 'جامع النور', 'جامع النور']],
+      ['an unnamed mosque', { named: false, name: 'Mosquée' }, [undefined, undefined, undefined]],
+      [
+        'an unnamed mosque with an English name',
+        { named: false, name: 'Mosquée', names: { en: 'Mosque of the airport' } },
+        [undefined, undefined, 'Mosque of the airport'],
+      ],
+    ])('%s', async (_, extra, [ar, fr, en]) => {
+      const { places, failure } = await exchange(
+        wrapped({ status: 'OK', results: [named(extra)] }),
+      );
+      expect(failure).toBeUndefined();
+      expect(['ar', 'fr', 'en'].map((lang) => places![0].nameIn(lang))).toEqual([ar, fr, en]);
+    });
   });
 
   describe('the place in the query', () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { LocationLike } from '../models/location';
-import { Place } from '../models/place';
+import { Place, PlaceNames } from '../models/place';
 import { Point } from '../models/point';
 import { isText } from '../models/backend-text';
 
@@ -57,7 +57,27 @@ function toPlace(result: unknown, rank: number): Place {
     return value;
   });
   const [id, placeId, name, vicinity] = texts;
-  return new Place(new Point(lat, lng), id, placeId, name, vicinity);
+  // Newer members, read leniently: an older backend sends neither, and an odd one costs the name
+  // in other languages, never the mosque.
+  return new Place(
+    new Point(lat, lng),
+    id,
+    placeId,
+    name,
+    vicinity,
+    namesOf(result['names']),
+    result['named'] !== false,
+  );
+}
+
+function namesOf(value: unknown): PlaceNames {
+  const names: PlaceNames = {};
+  if (!isRecord(value)) return names;
+  for (const lang of ['ar', 'fr', 'en'] as const) {
+    const name = value[lang];
+    if (isText(name) && name.trim() !== '') names[lang] = name;
+  }
+  return names;
 }
 
 /** Degrees within ±`limit`: a latitude of 1e308 is no place on Earth, and its distance would show as "NaNKm". */

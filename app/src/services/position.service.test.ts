@@ -2,30 +2,29 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { PositionService } from './position.service';
+import { POSITION_TIMEOUT_MS, PositionService } from './position.service';
+import { CityDirectory } from './city-directory.service';
+import { TimeZones } from './time-zones';
 import { GeocodeResult, Geocoder } from '../platform/geocoder';
 import { PositionSource } from '../platform/position-source';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Location } from '../models/location';
 import { PointLike } from '../models/point';
+import { MemoryStore } from '../testing/memory-store';
 
 const RABAT = { latitude: 34.0209, longitude: -6.8416 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const RABAT_RESULT: GeocodeResult = { locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA' };
 const PARIS_RESULT: GeocodeResult = { locality: 'Paris', countryName: 'France', countryCode: 'FR' };
 const STORED_RABAT = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  async get(key: string) {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
+const PHONE_ZONE = 'Africa/Casablanca';
+const CITY_ELEVATION = 75;
+/** A place found just now: in the phone's zone, at the height of the nearest city. */
+const found = <T extends object>(fields: T) => ({
+  ...fields,
+  zone: PHONE_ZONE,
+  elevation: CITY_ELEVATION,
+});
 
 class FakeSource extends PositionSource {
   answer: () => Promise<PointLike> = async () => RABAT;
@@ -43,6 +42,7 @@ function setup(stored: Record<string, unknown> = {}, raw: Record<string, string>
   for (const [key, text] of Object.entries(raw)) store.data.set(key, text);
   const source = new FakeSource();
   const geocoder = new FakeGeocoder();
+  const elevationNear = vi.fn(async (_lat: number, _lng: number) => CITY_ELEVATION);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -51,6 +51,8 @@ function setup(stored: Record<string, unknown> = {}, raw: Record<string, string>
       { provide: KeyValueStore, useValue: store },
       { provide: PositionSource, useValue: source },
       { provide: Geocoder, useValue: geocoder },
+      { provide: TimeZones, useValue: { phone: () => PHONE_ZONE } },
+      { provide: CityDirectory, useValue: { elevationNear } },
     ],
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -67,6 +69,7 @@ function setup(stored: Record<string, unknown> = {}, raw: Record<string, string>
     geocoder,
     storedLocation,
     logged,
+    elevationNear,
   };
 }
 
@@ -84,7 +87,7 @@ describe('PositionService.getCity', () => {
       point: RABAT,
     });
     expect(geocoder.reverse).toHaveBeenCalledWith(RABAT.latitude, RABAT.longitude, 'fr');
-    expect(storedLocation()).toEqual(STORED_RABAT);
+    expect(storedLocation()).toEqual(found(STORED_RABAT));
     expect(logged()).toContain(
       `respn : ${JSON.stringify(RABAT)}  result : ${JSON.stringify([RABAT_RESULT])}`,
     );
@@ -92,7 +95,7 @@ describe('PositionService.getCity', () => {
     // The phone has moved meanwhile; the stored place still answers until someone forces a lookup.
     source.answer = async () => PARIS;
     const second = await service.getCity();
-    expect(second).toEqual(STORED_RABAT);
+    expect(second).toEqual(found(STORED_RABAT));
     expect(source.current).toHaveBeenCalledTimes(1);
     expect(geocoder.reverse).toHaveBeenCalledTimes(1);
   });
@@ -107,12 +110,9 @@ describe('PositionService.getCity', () => {
       codeCountry: 'FR',
       point: PARIS,
     });
-    expect(storedLocation()).toEqual({
-      point: PARIS,
-      city: 'Paris',
-      country: 'France',
-      codeCountry: 'FR',
-    });
+    expect(storedLocation()).toEqual(
+      found({ point: PARIS, city: 'Paris', country: 'France', codeCountry: 'FR' }),
+    );
     expect(await service.getCity()).toMatchObject({ city: 'Paris' });
   });
 
@@ -190,9 +190,9 @@ describe('PositionService.getCity', () => {
       const { service, geocoder, storedLocation } = setup();
       geocoder.answer = async () => [result as unknown as GeocodeResult];
       expect(await service.getCity()).toMatchObject(fields);
-      expect(storedLocation()).toEqual({ point: RABAT, ...fields });
+      expect(storedLocation()).toEqual(found({ point: RABAT, ...fields }));
       // What was stored reads back as a place, so the phone is not asked again.
-      expect(await service.getCity()).toEqual({ point: RABAT, ...fields });
+      expect(await service.getCity()).toEqual(found({ point: RABAT, ...fields }));
       expect(geocoder.reverse).toHaveBeenCalledTimes(1);
     },
   );
@@ -216,7 +216,7 @@ describe('PositionService.getCity', () => {
     const { service, geocoder, storedLocation } = setup({}, { location: text });
     expect(await service.getCity()).toMatchObject({ city: 'Rabat', point: RABAT });
     expect(geocoder.reverse).toHaveBeenCalledTimes(1);
-    expect(storedLocation()).toEqual(STORED_RABAT);
+    expect(storedLocation()).toEqual(found(STORED_RABAT));
   });
 
   it('fails when the store cannot be read', async () => {
@@ -224,5 +224,56 @@ describe('PositionService.getCity', () => {
     store.failReads = true;
     await expect(service.getCity()).rejects.toThrow('store unavailable');
     expect(source.current).not.toHaveBeenCalled();
+  });
+});
+
+describe('PositionService fixes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on a position that never comes after the time limit, and keeps nothing', async () => {
+    vi.useFakeTimers();
+    const { service, source, store } = setup();
+    source.answer = () => new Promise<PointLike>(() => undefined);
+    const asked = service.getCity();
+    await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1);
+    let settled = false;
+    void asked.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await asked).toBeUndefined();
+    expect(store.data.has('location')).toBe(false);
+  });
+
+  it.each([
+    ['a measured altitude', 1652.4, 1652, false],
+    ['no altitude', null, CITY_ELEVATION, true],
+    ['an altitude no town has', 25_000, CITY_ELEVATION, true],
+  ])('keeps the elevation of %s', async (_, altitude, elevation, askedCity) => {
+    const { service, source, storedLocation, elevationNear } = setup();
+    source.answer = async () => ({ ...RABAT, altitude });
+    await service.getCity();
+    expect(storedLocation().elevation).toBe(elevation);
+    expect(elevationNear.mock.calls.length > 0).toBe(askedCity);
+  });
+
+  it('keeps a place without elevation when no city near has one', async () => {
+    const { service, storedLocation, elevationNear } = setup();
+    elevationNear.mockResolvedValue(undefined as unknown as number);
+    await service.getCity();
+    expect(storedLocation()).toEqual({ ...STORED_RABAT, zone: PHONE_ZONE });
+  });
+
+  it.each([
+    ['a zone and elevation of the wrong kind', { zone: 7, elevation: 'high', manual: 'yes' }, {}],
+    ['a zone that is no zone name', { zone: '../../etc', elevation: 1e9 }, {}],
+    [
+      'a chosen city',
+      { zone: 'Africa/Casablanca', elevation: 410.6, manual: true },
+      { zone: 'Africa/Casablanca', elevation: 411, manual: true },
+    ],
+  ])('reads a stored place with %s, keeping what is sound', async (_, extra, kept) => {
+    const { service } = setup({ location: { ...STORED_RABAT, ...extra } });
+    expect(await service.stored()).toEqual({ ...STORED_RABAT, ...kept });
   });
 });

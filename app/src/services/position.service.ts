@@ -1,10 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { CacheService } from './cache.service';
+import { CityDirectory } from './city-directory.service';
 import { ConfigService } from './config.service';
+import { TimeZones } from './time-zones';
 import { Geocoder } from '../platform/geocoder';
-import { PositionSource } from '../platform/position-source';
-import { Location, LocationLike, isLocationLike } from '../models/location';
+import { PositionFix, PositionSource } from '../platform/position-source';
+import { Location, LocationLike, readLocation } from '../models/location';
 import { Point, PointLike } from '../models/point';
+
+/** A position that has not come by then never will (indoors, say): the user is offered a way on. */
+export const POSITION_TIMEOUT_MS = 15_000;
 
 /** Where the phone is: the stored place, or a fresh fix turned into a city and a country. */
 @Injectable({ providedIn: 'root' })
@@ -13,30 +18,60 @@ export class PositionService {
   private readonly source = inject(PositionSource);
   private readonly cache = inject(CacheService);
   private readonly config = inject(ConfigService);
+  private readonly zones = inject(TimeZones);
+  private readonly cities = inject(CityDirectory);
 
   /** The current coordinates, or undefined when no position can be had. */
   async getPosition(): Promise<PointLike | undefined> {
+    const fix = await this.getFix();
+    return fix && { latitude: fix.latitude, longitude: fix.longitude };
+  }
+
+  /** A fresh fix with its altitude when the phone has one; undefined when refused, off, or not
+   * come within `POSITION_TIMEOUT_MS`. */
+  async getFix(): Promise<PositionFix | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no fix in time')), POSITION_TIMEOUT_MS);
+    });
     try {
-      const { latitude, longitude } = await this.source.current();
+      const fix = await Promise.race([this.source.current(), late]);
+      const { latitude, longitude, altitude } = fix;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
         throw new Error('no coordinates in the fix');
-      return { latitude, longitude };
+      return typeof altitude === 'number' && Number.isFinite(altitude)
+        ? { latitude, longitude, altitude }
+        : { latitude, longitude };
     } catch (failure) {
       console.log('Error getting location', failure);
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   /** The stored place unless `force`; otherwise a fresh lookup. Undefined when no place is found. */
   async getCity(force = false): Promise<LocationLike | undefined> {
-    const stored = await this.cache.getLocation();
-    if (!force && isLocationLike(stored)) return stored;
+    const stored = await this.stored();
+    if (!force && stored) return stored;
     return this.geocoding();
   }
 
-  /** A fresh place from the phone's position; stored (not awaited) and yielded. */
-  async geocoding(): Promise<Location | undefined> {
-    const coords = await this.getPosition();
+  /** The stored place, its optional members checked; undefined when none is stored. */
+  async stored(): Promise<LocationLike | undefined> {
+    return readLocation(await this.cache.getLocation());
+  }
+
+  /** Keeps `place` as the one the schedule is for (a chosen city, or an older place given the
+   * zone it lies in); completes once stored. */
+  keep(place: LocationLike): void {
+    this.cache.setLocation(place);
+  }
+
+  /** A fresh place from the phone's position (or from `fix`, already had); stored (not awaited)
+   * and yielded, in the phone's zone. */
+  async geocoding(fix?: PositionFix): Promise<Location | undefined> {
+    const coords = fix ?? (await this.getFix());
     if (!coords) return undefined;
     let results;
     try {
@@ -50,8 +85,14 @@ export class PositionService {
       console.log('errore getting : ', failure);
       return undefined;
     }
-    console.log(`respn : ${JSON.stringify(coords)}  result : ${JSON.stringify(results)}`);
+    const point = { latitude: coords.latitude, longitude: coords.longitude };
+    console.log(`respn : ${JSON.stringify(point)}  result : ${JSON.stringify(results)}`);
     const first = results[0];
+    // A height no town has is a fault of the fix, not a place: the nearest city's serves then.
+    const elevation =
+      typeof coords.altitude === 'number' && coords.altitude >= -500 && coords.altitude <= 9000
+        ? Math.round(coords.altitude)
+        : await this.cities.elevationNear(coords.latitude, coords.longitude);
     // A field the geocoder left out (or gave as something else than a text) is stored empty, so that
     // the stored place still reads back as a place.
     const location = new Location(
@@ -59,6 +100,8 @@ export class PositionService {
       text(first.locality),
       text(first.countryName),
       text(first.countryCode),
+      this.zones.phone(),
+      elevation,
     );
     this.cache.setLocation(location);
     return location;

@@ -11,7 +11,8 @@ export function connectionLimits(t: Config['timeouts']) {
     Math.min(5_000, Math.floor(Math.min(t.headersMs, t.requestMs) / 4)),
   );
   return {
-    // A socket with nothing coming in, before or within a request.
+    // A socket on which nothing moves either way, whatever it is doing (a client that stopped
+    // reading its answer included); a new socket that stays silent meets the headers limit first.
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     requestTimeout: t.requestMs,

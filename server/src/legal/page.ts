@@ -2,12 +2,29 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
 
+export const LEGAL_LANGS = ['fr', 'en', 'ar'] as const;
+export type LegalLang = (typeof LEGAL_LANGS)[number];
+
 export interface LegalPage {
   sujet: string;
   contenu: string;
+  /** The interface language the page is written for. */
+  lang: LegalLang;
 }
 
-export const LEGAL_TITLE = 'Mentions légales';
+export const LEGAL_TITLES: Record<LegalLang, string> = {
+  fr: 'Mentions légales',
+  en: 'Legal notice',
+  ar: 'الإشعار القانوني',
+};
+export const LEGAL_TITLE = LEGAL_TITLES.fr;
+
+/** French is the page of reference; the others sit beside it, named after their language. */
+const TEMPLATES: Record<LegalLang, string> = {
+  fr: 'mentions-legales.html',
+  en: 'mentions-legales.en.html',
+  ar: 'mentions-legales.ar.html',
+};
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -23,20 +40,30 @@ export function fillTemplate(template: string, values: Record<string, string>): 
 }
 
 /**
- * The legal notice, read once at start: a deployment's own HTML body (`legalPageFile`, served as it
- * is), or our default page with the publisher and host filled in. A file that cannot be read stops
- * the start, rather than serving a notice the deployment did not mean.
+ * The legal notice in each interface language, read once at start: a deployment's own HTML body
+ * (`legalPageFile`, served as it is, in every language), or our default pages with the publisher
+ * and host filled in. A file that cannot be read stops the start, rather than serving a notice the
+ * deployment did not mean.
  */
-export async function loadLegalPage(config: Config): Promise<LegalPage> {
-  if (config.legalPageFile) {
-    return { sujet: LEGAL_TITLE, contenu: await readFile(config.legalPageFile, 'utf8') };
-  }
-  const template = await readFile(join(config.dataDir, 'legal', 'mentions-legales.html'), 'utf8');
-  return {
-    sujet: LEGAL_TITLE,
-    contenu: fillTemplate(template, {
-      publisher: config.publisher,
-      hosting: config.hosting ?? config.publisher,
+export async function loadLegalPages(config: Config): Promise<Record<LegalLang, LegalPage>> {
+  const own = config.legalPageFile ? await readFile(config.legalPageFile, 'utf8') : null;
+  const values = { publisher: config.publisher, hosting: config.hosting ?? config.publisher };
+  const pages = await Promise.all(
+    LEGAL_LANGS.map(async (lang): Promise<[LegalLang, LegalPage]> => {
+      const contenu =
+        own ??
+        fillTemplate(
+          await readFile(join(config.dataDir, 'legal', TEMPLATES[lang]), 'utf8'),
+          values,
+        );
+      return [lang, { sujet: own ? LEGAL_TITLE : LEGAL_TITLES[lang], contenu, lang }];
     }),
-  };
+  );
+  return Object.fromEntries(pages) as Record<LegalLang, LegalPage>;
+}
+
+/** The asked language when there is a page in it, French otherwise (missing, empty or unknown). */
+export function legalLang(asked: string | undefined): LegalLang {
+  const code = asked?.trim().toLowerCase();
+  return (LEGAL_LANGS as readonly string[]).includes(code ?? '') ? (code as LegalLang) : 'fr';
 }

@@ -4,7 +4,8 @@ import type { Upstream } from './overpass.js';
 
 export const SEARCH_RADIUS_M = 10_000;
 export const MAX_RESULTS = 20;
-/** For a mosque its data set leaves unnamed; French, the app's default language. */
+/** For a mosque its data set leaves unnamed, to clients that read only `name`; French, the app's
+ * default language. `named: false` tells the app to say it in the interface language. */
 export const GENERIC_NAME = 'Mosquée';
 
 /** Areas the upstream is asked about: tiles of a tenth of a degree (about 11 km north to south). */
@@ -90,7 +91,8 @@ export class MosqueFinder {
   }
 }
 
-/** The members the app reads, plus the distance in metres for other clients. */
+/** The members the app reads, plus the distance in metres, the names in other languages where
+ * the data has them, and whether the data names the mosque at all. */
 export function placesAnswer(mosques: NearbyMosque[]) {
   return {
     status: 'OK',
@@ -101,6 +103,8 @@ export function placesAnswer(mosques: NearbyMosque[]) {
       name: m.name ?? GENERIC_NAME,
       vicinity: m.address ?? '',
       distance: Math.round(m.distance),
+      named: m.name !== null,
+      names: m.names ?? {},
     })),
   };
 }

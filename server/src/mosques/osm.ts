@@ -7,7 +7,7 @@
  * and left out, never stored half-read.
  */
 import { isPosition } from './geo.js';
-import type { MosqueInput } from '../storage/index.js';
+import type { MosqueInput, MosqueNames } from '../storage/index.js';
 
 export interface ParseResult {
   mosques: MosqueInput[];
@@ -44,6 +44,21 @@ export const nameOf = (tags: Tags): string | null =>
   cleanText(tags['name:fr']) ??
   cleanText(tags['name:en']) ??
   cleanText(tags['name:ar']);
+
+const LANGUAGES = ['ar', 'fr', 'en'] as const;
+
+/** The name in each of the app's languages that the data has (`name:ar`, `name:fr`, `name:en`
+ * for OSM tags, `name_ar` ... for our sample lists); null when it has none. */
+export function namesOf(source: Tags, key: (lang: string) => string): MosqueNames | null {
+  const names: MosqueNames = {};
+  for (const lang of LANGUAGES) {
+    const name = cleanText(source[key(lang)]);
+    if (name) names[lang] = name;
+  }
+  return Object.keys(names).length ? names : null;
+}
+
+const osmNames = (tags: Tags) => namesOf(tags, (lang) => `name:${lang}`);
 
 /** "12 Rue des Lilas" / "75011 Paris", or `addr:full`, or null. */
 export function addressOf(tags: Tags): string | null {
@@ -109,6 +124,7 @@ function parseOverpass(elements: unknown[]): ParseResult {
       source: `osm:${String(e.type)}/${e.id}`,
       name: nameOf(e.tags),
       address: addressOf(e.tags),
+      names: osmNames(e.tags),
       ...pos,
     });
   }
@@ -171,6 +187,7 @@ function parseGeoJson(features: unknown[]): ParseResult {
       source: `osm:${ref}`,
       name: nameOf(tags),
       address: addressOf(tags),
+      names: osmNames(tags),
       ...pos,
     });
   }
@@ -192,6 +209,7 @@ function parseSamples(list: unknown[]): ParseResult {
       lat: m.lat as number,
       lng: m.lng as number,
       address: cleanText(m.address, true),
+      names: namesOf(m, (lang) => `name_${lang}`),
     });
   }
   return result;

@@ -2,6 +2,9 @@ import type { Config } from '../config.js';
 import type { Point } from '../mosques/geo.js';
 import type { StorageLog } from './unavailable.js';
 
+/** The mosque's name in the app's languages, where the data set has them (OpenStreetMap's `name:ar` ...). */
+export type MosqueNames = Partial<Record<'ar' | 'fr' | 'en', string>>;
+
 /** A mosque as it comes from a data set; `source` is its key there ("osm:node/123"), unique in the store. */
 export interface MosqueInput {
   source: string;
@@ -11,6 +14,8 @@ export interface MosqueInput {
   lng: number;
   /** Lines of the postal address joined by "\n", or null. */
   address: string | null;
+  /** Absent or null when the data set names it in no other language. */
+  names?: MosqueNames | null;
 }
 
 export interface NearbyMosque extends MosqueInput {

@@ -25,6 +25,7 @@ const SCHEMA = `
     lng double precision NOT NULL,
     address text
   );
+  ALTER TABLE mosques ADD COLUMN IF NOT EXISTS names jsonb;
   CREATE INDEX IF NOT EXISTS mosques_position ON mosques USING gist (point(lng, lat));
   CREATE TABLE IF NOT EXISTS marks (
     key text PRIMARY KEY,
@@ -47,8 +48,8 @@ const SCHEMA_LOCK = 7_314_405;
 const ONCE_LOCK = 7_314_406;
 
 const NEAR = `
-  SELECT id, source, name, lat, lng, address, distance FROM (
-    SELECT id, source, name, lat, lng, address,
+  SELECT id, source, name, lat, lng, address, names, distance FROM (
+    SELECT id, source, name, lat, lng, address, names,
       2 * ${EARTH_RADIUS_M} * asin(least(1, sqrt(
         power(sin(radians(lat - $1) / 2), 2)
         + cos(radians($1)) * cos(radians(lat)) * power(sin(radians(lng - $2) / 2), 2)))) AS distance
@@ -60,10 +61,13 @@ const NEAR = `
   LIMIT $8`;
 
 const UPSERT = `
-  INSERT INTO mosques (source, name, lat, lng, address)
-  SELECT * FROM unnest($1::text[], $2::text[], $3::float8[], $4::float8[], $5::text[])
+  INSERT INTO mosques (source, name, lat, lng, address, names)
+  SELECT s, n, la, ln, a, na::jsonb
+  FROM unnest($1::text[], $2::text[], $3::float8[], $4::float8[], $5::text[], $6::text[])
+    AS t(s, n, la, ln, a, na)
   ON CONFLICT (source) DO UPDATE SET
-    name = excluded.name, lat = excluded.lat, lng = excluded.lng, address = excluded.address`;
+    name = excluded.name, lat = excluded.lat, lng = excluded.lng, address = excluded.address,
+    names = excluded.names`;
 
 // Rows per statement: well under the protocol's limits, large enough that an import is not chatty.
 const BATCH = 5000;
@@ -163,6 +167,9 @@ export async function openPostgres(
               part.map((m) => m.lat),
               part.map((m) => m.lng),
               part.map((m) => m.address),
+              part.map((m) =>
+                m.names && Object.keys(m.names).length ? JSON.stringify(m.names) : null,
+              ),
             ]);
           }
         }),

@@ -7,6 +7,7 @@ import type {
   AddedMessage,
   ContactMessage,
   MosqueInput,
+  MosqueNames,
   NearbyMosque,
   OpenOptions,
   Storage,
@@ -25,7 +26,8 @@ const SCHEMA = `
     name TEXT,
     lat REAL NOT NULL,
     lng REAL NOT NULL,
-    address TEXT
+    address TEXT,
+    names TEXT
   );
   CREATE VIRTUAL TABLE IF NOT EXISTS mosque_box USING rtree(id, min_lat, max_lat, min_lng, max_lng);
   CREATE TABLE IF NOT EXISTS marks (
@@ -57,6 +59,7 @@ interface MosqueRow {
   lat: number;
   lng: number;
   address: string | null;
+  names: string | null;
   distance: number;
 }
 
@@ -102,6 +105,10 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Files made before the names in other languages were kept.
+  const mosqueColumns = db.pragma('table_info(mosques)') as { name: string }[];
+  if (!mosqueColumns.some((c) => c.name === 'names'))
+    db.exec('ALTER TABLE mosques ADD COLUMN names TEXT');
   const columns = db.pragma('table_info(messages)') as { name: string }[];
   if (!columns.some((c) => c.name === 'digest'))
     db.exec('ALTER TABLE messages ADD COLUMN digest TEXT');
@@ -109,19 +116,21 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   const guard = outageGuard('sqlite', sqliteUnavailable, options.log);
 
   const upsert = db.prepare<
-    [string, string | null, number, number, string | null],
+    [string, string | null, number, number, string | null, string | null],
     { id: number }
   >(`
-    INSERT INTO mosques (source, name, lat, lng, address) VALUES (?, ?, ?, ?, ?)
+    INSERT INTO mosques (source, name, lat, lng, address, names) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT (source) DO UPDATE SET
-      name = excluded.name, lat = excluded.lat, lng = excluded.lng, address = excluded.address
+      name = excluded.name, lat = excluded.lat, lng = excluded.lng, address = excluded.address,
+      names = excluded.names
     RETURNING id`);
   const place = db.prepare(
     'INSERT OR REPLACE INTO mosque_box (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
   );
   const saveAll = db.transaction((list: readonly MosqueInput[]) => {
     for (const m of list) {
-      const { id } = upsert.get(m.source, m.name, m.lat, m.lng, m.address)!;
+      const names = m.names && Object.keys(m.names).length ? JSON.stringify(m.names) : null;
+      const { id } = upsert.get(m.source, m.name, m.lat, m.lng, m.address, names)!;
       place.run(id, m.lat, m.lat, m.lng, m.lng);
     }
   });
@@ -134,8 +143,8 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
     let statement = nearBy.get(limit);
     if (!statement) {
       statement = db.prepare<Record<string, number>, MosqueRow>(`
-        SELECT id, source, name, lat, lng, address, distance FROM (
-          SELECT m.id, m.source, m.name, m.lat, m.lng, m.address, ${DISTANCE} AS distance
+        SELECT id, source, name, lat, lng, address, names, distance FROM (
+          SELECT m.id, m.source, m.name, m.lat, m.lng, m.address, m.names, ${DISTANCE} AS distance
           FROM mosque_box b JOIN mosques m ON m.id = b.id
           WHERE b.max_lat >= @south AND b.min_lat <= @north AND b.max_lng >= @west AND b.min_lng <= @east
         ) WHERE distance <= @radius
@@ -194,7 +203,11 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
             const lists = boxesAround(point, r).map((box) =>
               near(limit)
                 .all({ ...box, lat: point.lat, lng: point.lng, radius: r })
-                .map((row): NearbyMosque => ({ ...row, id: String(row.id) })),
+                .map((row): NearbyMosque => ({
+                  ...row,
+                  id: String(row.id),
+                  names: row.names === null ? null : (JSON.parse(row.names) as MosqueNames),
+                })),
             );
             return mergeNearest(lists, limit);
           },

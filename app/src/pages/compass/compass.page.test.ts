@@ -25,6 +25,12 @@ class FakeHeading extends CompassHeading {
     this.fail = onError;
     return () => void this.stops++;
   }
+  async needsPermission() {
+    return false;
+  }
+  async requestPermission() {
+    return true;
+  }
 }
 
 const settle = async () => {
@@ -100,14 +106,15 @@ describe('CompassPage', () => {
     ).toHaveLength(0);
   });
 
-  it('with no place keeps a bearing of 0 and turns the pointer with the dial', async () => {
+  it('with no place shows no bearing, says the position is needed and turns the pointer with the dial', async () => {
     const { fixture, heading, angle } = await open(undefined);
     heading.send({ magneticHeading: 40 });
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
     expect(angle('.pointer')).toBe(angle('img.circle'));
-    expect((fixture.nativeElement as HTMLElement).querySelector('.degrees')!.textContent).toBe(
-      '00.0°',
-    );
-    expect((fixture.nativeElement as HTMLElement).querySelector('.place')).toBeNull();
+    expect(element.querySelector('.degrees')).toBeNull();
+    expect(element.querySelector('.position-needed')).not.toBeNull();
+    expect(element.querySelector('.place')).toBeNull();
   });
 
   it('stops the watch when the screen closes', async () => {

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PositionService } from '../../services/position.service';
 import { LocationLike } from '../../models/location';
 import { PointLike } from '../../models/point';
@@ -14,10 +16,22 @@ import { declinationAt } from './declination';
 import { MECCA, bearingText, deg2rad, degreesBetween, rad2deg, turns } from './qibla';
 
 export const HEADING_PERIOD_MS = 100;
+/** A device whose compass has said nothing by then has none (any desktop browser). */
+export const NO_HEADING_AFTER_MS = 2000;
 
 @Component({
   selector: 'page-compass',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    PlaceLinePipe,
+  ],
   templateUrl: './compass.page.html',
   styleUrl: './compass.page.scss',
 })
@@ -32,35 +46,77 @@ export class CompassPage implements AfterViewInit, OnDestroy {
   protected readonly pointerDegree = signal(0);
   protected readonly meccaLocation = MECCA;
   protected readonly bearing = computed(() => bearingText(this.phoneDegree()));
+  /** The place's lookup has ended without a place: there is no bearing to show. */
+  protected readonly noPlace = signal(false);
+  /** No heading came in time, or the compass failed: the dial stands on north, the pointer on the bearing. */
+  protected readonly noSensor = signal(false);
+  /** Safari on iOS gives headings only once a tap has allowed them. */
+  protected readonly askPermission = signal(false);
+  protected readonly still = computed(() => this.noSensor() && !!this.location());
+  protected readonly dialTurn = computed(() => (this.still() ? 0 : this.northDegree()));
+  protected readonly pointerTurn = computed(() =>
+    this.still() ? this.phoneDegree() : this.pointerDegree(),
+  );
+  protected readonly wholeDegrees = computed(() => String(Math.round(this.phoneDegree()) % 360));
 
   /** East of true north at the place; 0 until the model answers, and with no place. */
   private declination = 0;
   private stopWatch?: StopWatch;
   private closed = false;
+  private heard = false;
+  private silence?: ReturnType<typeof setTimeout>;
 
   constructor() {
     void this.calculate();
   }
 
   ngAfterViewInit(): void {
+    void this.heading.needsPermission().then((needed) => {
+      if (this.closed || this.heard) return;
+      this.askPermission.set(needed);
+      if (!needed) this.awaitHeading();
+    });
     this.stopWatch = this.heading.watch(
       HEADING_PERIOD_MS,
       (reading) => this.onReading(reading),
-      (failure) => console.log(`${textOf(failure)} #Error in watchHeading subscription`),
+      (failure) => {
+        console.log(`${textOf(failure)} #Error in watchHeading subscription`);
+        if (!this.heard) this.noSensor.set(true);
+      },
     );
   }
 
   ngOnDestroy(): void {
     this.closed = true;
+    clearTimeout(this.silence);
     this.stopWatch?.();
     this.stopWatch = undefined;
+  }
+
+  /** From the permission button: a tap is what Safari needs before it asks the user. */
+  async allowCompass(): Promise<void> {
+    const granted = await this.heading.requestPermission();
+    if (this.closed) return;
+    this.askPermission.set(false);
+    if (granted) this.awaitHeading();
+    else this.noSensor.set(true);
+  }
+
+  private awaitHeading(): void {
+    clearTimeout(this.silence);
+    this.silence = setTimeout(() => {
+      if (!this.heard && !this.closed) this.noSensor.set(true);
+    }, NO_HEADING_AFTER_MS);
   }
 
   /** The stored place (never a new fix), its bearing to Mecca, then its magnetic declination. */
   async calculate(): Promise<void> {
     const answer = await this.position.getCity();
     console.log(`point receved  :: =>${JSON.stringify(answer)}`);
-    if (!answer) return;
+    if (!answer) {
+      if (!this.closed) this.noPlace.set(true);
+      return;
+    }
     this.location.set(answer);
     this.phoneDegree.set(this.degreesBetween(answer, this.meccaLocation));
     const { latitude, longitude } = answer.point;
@@ -86,6 +142,9 @@ export class CompassPage implements AfterViewInit, OnDestroy {
   }
 
   private onReading(reading: HeadingReading): void {
+    this.heard = true;
+    this.noSensor.set(false);
+    this.askPermission.set(false);
     const { north, pointer } = turns(reading, this.phoneDegree(), this.declination);
     this.northDegree.set(north);
     this.pointerDegree.set(pointer);

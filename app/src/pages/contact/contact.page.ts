@@ -1,23 +1,16 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonLabel } from '../../app/back-button-label';
+import { PageHeader } from '../../components/page-header';
 import { ContactMessage } from '../../models/legal-page';
 import { ConfigService } from '../../services/config.service';
 
@@ -46,13 +39,7 @@ export interface ContactForm {
   selector: 'page-contact',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonMenuButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonCard,
     IonCardContent,
@@ -66,21 +53,14 @@ export interface ContactForm {
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
 })
-export class ContactPage implements OnInit {
+export class ContactPage {
   private readonly config = inject(ConfigService);
   private readonly alerts = inject(AlertController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   protected readonly texts = CONTACT_TEXTS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   /** From the first press on, each error line follows its field as the user types. */
   readonly submitted = signal(false);
-  /** Opened by its address there is nothing to go back to; the menu button stands in then. */
-  protected readonly pushed = signal(false);
-
-  ngOnInit(): void {
-    this.pushed.set(this.outlet?.canGoBack() ?? false);
-  }
 
   protected update(field: keyof ContactForm, value: string | null | undefined): void {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));

@@ -16,20 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, refresh } from 'ionicons/icons';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { MapLauncher } from '../../platform/map-launcher';
 import { PlaceService } from '../../services/place.service';
 import { PositionService } from '../../services/position.service';
 import { LocationLike } from '../../models/location';
 import { MosqueIcon, Place } from '../../models/place';
 import { PointLike } from '../../models/point';
 import { distance } from './distance';
-
-// The interface texts have no word for the refresh button, which shows only an icon; screen
-// readers still need one, in the interface language.
-const REFRESH_LABEL: Readonly<Record<string, string>> = {
-  fr: 'Actualiser',
-  en: 'Refresh',
-  ar: 'تحديث',
-};
 
 @Component({
   selector: 'page-mosque',
@@ -49,6 +43,7 @@ const REFRESH_LABEL: Readonly<Record<string, string>> = {
     IonLabel,
     IonNote,
     TranslatePipe,
+    PlaceLinePipe,
   ],
   templateUrl: './mosque.page.html',
   styleUrl: './mosque.page.scss',
@@ -57,15 +52,18 @@ export class MosquePage implements AfterViewInit {
   private readonly position = inject(PositionService);
   private readonly place = inject(PlaceService);
   private readonly translate = inject(TranslateService);
+  private readonly maps = inject(MapLauncher);
 
   protected readonly icon = MosqueIcon;
   protected readonly location = signal<LocationLike | undefined>(undefined);
   protected readonly places = signal<Place[] | undefined>(undefined);
   protected readonly loading = signal(false);
-  protected readonly empty = computed(() => this.loading() || !this.location());
-  protected readonly refreshLabel = computed(
-    () => REFRESH_LABEL[this.translate.currentLang() ?? ''] ?? REFRESH_LABEL['fr'],
+  protected readonly empty = computed(() => this.loading() || !this.location() || this.none());
+  /** A lookup has ended without a mosque: an empty list, or an answer whose status is not "OK". */
+  protected readonly none = computed(
+    () => !!this.location() && !this.loading() && !this.places()?.length,
   );
+  protected readonly lang = computed(() => this.translate.currentLang() ?? undefined);
 
   constructor() {
     addIcons({ refresh, locationOutline });
@@ -95,6 +93,15 @@ export class MosquePage implements AfterViewInit {
 
   refresh(): Promise<void> {
     return this.getData(true);
+  }
+
+  /** The maps app at the mosque; one that cannot be opened is only logged. */
+  protected openMap(mosque: Place): void {
+    const { latitude, longitude } = mosque.point;
+    const name = mosque.nameIn(this.lang()) ?? this.translate.instant('MOSQUE');
+    this.maps
+      .open({ latitude, longitude, name: String(name) })
+      .catch((failure: unknown) => console.error('the maps app could not be opened', failure));
   }
 
   distance(from: PointLike, to: PointLike): string {

@@ -7,14 +7,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
 import { AppNav } from '../../app/nav.service';
 import { ConfigService } from '../../services/config.service';
-import { PositionService } from '../../services/position.service';
+import { AppResume } from '../../platform/app-resume';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
+import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { deferred, flush } from '../../testing/async';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const place = (city: string): LocationLike => ({
   point: { latitude: 34.02, longitude: -6.84 },
   city,
@@ -23,14 +24,6 @@ const place = (city: string): LocationLike => ({
 });
 const days = (n: number, from = 23) =>
   Array.from({ length: n }, (_, i) => new PrayerDay(new Date(2026, 11, from + i), []));
-
-/** A promise and the means to settle it from the test. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 interface View {
   index(): number;
@@ -51,12 +44,16 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const schedules: ReturnType<typeof deferred<PrayerDay[]>>[] = [];
   const requests: ScheduleRequest[] = [];
   const forced: boolean[] = [];
-  const position = {
-    getCity: (force = false) => {
+  const travel = {
+    place: (force = false) => {
       forced.push(force);
       places.push(deferred());
-      return places.at(-1)!.promise;
+      return places.at(-1)!.promise.then((place) => ({ place }));
     },
+    check: async () => undefined,
+    offsetFor: (_: LocationLike, phone: string) => phone,
+    foreignClock: () => false,
+    zoneChanged: () => false,
   };
   const prayer = {
     getSchedules: (request: ScheduleRequest) => {
@@ -86,7 +83,8 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: Platform, useValue: { ready: () => ready.promise } },
-      { provide: PositionService, useValue: position },
+      { provide: TravelService, useValue: travel },
+      { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: ConfigService, useValue: config },

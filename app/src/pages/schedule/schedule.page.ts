@@ -23,13 +23,16 @@ import {
   arrowForward,
   location as locationIcon,
   refresh,
+  search,
   settings,
 } from 'ionicons/icons';
 import { AppNav } from '../../app/nav.service';
+import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
-import { PositionService } from '../../services/position.service';
+import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
+import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
@@ -38,7 +41,7 @@ import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { MinuteClock } from './minute-clock';
-import { buttonLabels } from './schedule.labels';
+import { screenReaderLabels } from '../../components/screen-reader-labels';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -99,7 +102,9 @@ export function titleLocale(code: string | undefined): string | undefined {
 })
 export class SchedulePage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(AppNav);
-  private readonly position = inject(PositionService);
+  private readonly travel = inject(TravelService);
+  private readonly resume = inject(AppResume);
+  private readonly events = inject(EventsService);
   private readonly prayer = inject(PrayerService);
   private readonly platform = inject(Platform);
   private readonly config = inject(ConfigService);
@@ -113,15 +118,27 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly loading = signal(false);
   protected readonly method = signal<ChosenMethod>({ id: null, content: '' });
   protected readonly locale = signal<string | undefined>(undefined);
+  /** The new place, named once when the phone was found elsewhere than the stored place. */
+  protected readonly moved = signal<LocationLike | undefined>(undefined);
+  private readonly stops: (() => void)[] = [];
+  /** Each load's number: a place found in the background never replaces a later load's. */
+  private load = 0;
   protected readonly hijriShift = signal(0);
 
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
   readonly disabled = computed(() => this.index() === 0);
+  readonly lastDay = computed(() => this.index() >= this.days().length - 1);
   protected readonly dateLocale = computed(() => titleLocale(this.locale()));
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
+  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
+   * or a place that could not be found again after the phone changed zones. */
+  protected readonly foreignZone = computed(() => {
+    const place = this.location();
+    return place && this.travel.foreignClock(place) ? place.zone : undefined;
+  });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
   /** The row of the day shown that holds the next prayer, or -1: other days show no highlight. */
@@ -144,10 +161,10 @@ export class SchedulePage implements OnInit, OnDestroy {
     return day && lang ? hijriDate(day.day, lang, this.hijriShift()) : '';
   });
   // Follows the texts shown by key, which change as soon as another language is applied.
-  protected readonly labels = computed(() => buttonLabels(this.translate.currentLang()));
+  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, location: locationIcon, refresh, settings });
+    addIcons({ arrowBack, arrowForward, location: locationIcon, refresh, search, settings });
   }
 
   ngOnInit(): void {
@@ -156,6 +173,10 @@ export class SchedulePage implements OnInit, OnDestroy {
       void this.getMethod();
       void this.config.getLocaleString().then((code) => this.locale.set(code));
     });
+    this.stops.push(
+      this.resume.onResume(() => void this.onResume()),
+      this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
+    );
     this.readHijriShift();
     this.clock.start();
   }
@@ -172,6 +193,7 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.clock.stop();
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   private readHijriShift(): void {
@@ -184,12 +206,21 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Place, then schedule. A failed schedule request is left to the app-wide error handler on
    * purpose: the spinner and the place line stay, and nothing is shown to the user. */
   async getData(force = false): Promise<void> {
+    const load = ++this.load;
     this.loading.set(true);
-    const place = await this.position.getCity(force);
+    const found = await this.travel.place(force);
+    const place = found.place;
     if (!place) {
       this.loading.set(false);
       return;
     }
+    this.moved.set(found.moved ? place : undefined);
+    await this.show(place);
+    if (load === this.load) void this.checkInBackground(place, load);
+  }
+
+  /** The schedule of `place`, on its own clock. */
+  private async show(place: LocationLike): Promise<void> {
     this.location.set(place);
     const days = await this.prayer.getSchedules(this.setParams(place));
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
@@ -198,10 +229,46 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.loading.set(false);
   }
 
+  /** A fresh position now and then, asked without holding the screen; a new place replaces the
+   * schedule and is named. */
+  private async checkInBackground(place: LocationLike, load: number): Promise<void> {
+    const fresh = await this.travel.check(place);
+    if (!fresh || load !== this.load) return;
+    ++this.load;
+    this.moved.set(fresh);
+    await this.show(fresh);
+  }
+
+  /** Back in front: a phone now in another zone finds its place before anything else; else the
+   * hourly background check. */
+  private async onResume(): Promise<void> {
+    const place = this.location();
+    if (!place || this.travel.zoneChanged(place)) {
+      if (!this.loading()) await this.getData();
+      return;
+    }
+    void this.checkInBackground(place, this.load);
+  }
+
+  /** Another place was chosen (a city, or the position again): the schedule starts over. */
+  private refreshFor(): void {
+    this.days.set([]);
+    this.index.set(0);
+    this.location.set(undefined);
+    this.moved.set(undefined);
+    void this.getData();
+  }
+
+  /** Opens the search of a city by name. */
+  chooseCity(): void {
+    void this.navCtrl.push('CityPage');
+  }
+
   refresh(): void {
     this.days.set([]);
     this.index.set(0);
     this.location.set(undefined);
+    this.moved.set(undefined);
     void this.getData(true);
   }
 
@@ -222,7 +289,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       city: location.city,
       lat: location.point.latitude,
       lng: location.point.longitude,
-      timezone: this.getTimeZone(),
+      timezone: this.travel.offsetFor(location, this.getTimeZone()),
     };
   }
 

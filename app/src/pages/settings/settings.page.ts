@@ -1,25 +1,26 @@
-import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  Component,
+  OnInit,
+  Signal,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
+import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/nav.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
@@ -45,6 +46,19 @@ interface Choice {
   text: string;
 }
 
+/** One select of the settings list: the member it changes, its icon and its label's key. */
+interface SelectRow {
+  member: ChoiceMember;
+  icon: string;
+  label: string;
+  options: Signal<Choice[]>;
+}
+
+const LANGUAGE_CHOICES: Choice[] = INTERFACE_LANGUAGES.map((l) => ({
+  value: l.code,
+  text: l.name,
+}));
+
 /** Selects compare by text, so a stored 8 and a picked "8" show the same option. */
 const asText = (value: unknown): string | undefined =>
   hasChoice(value) ? String(value) : undefined;
@@ -52,13 +66,7 @@ const asText = (value: unknown): string | undefined =>
 @Component({
   selector: 'page-settings',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonList,
     IonListHeader,
@@ -81,16 +89,12 @@ export class SettingsPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly platform = inject(Platform);
   private readonly launcher = inject(StoreLauncher);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  protected readonly langs = INTERFACE_LANGUAGES;
   /** The working copy of the settings record; empty until the screen has loaded. */
   readonly params = signal<Partial<AppParams>>({});
   readonly options = signal<ServerOptions | undefined>(undefined);
   /** The language the lists on screen are written in. */
   readonly localeLang = signal<string | undefined>(undefined);
-  /** Root screens get the menu button, pushed ones the back button. */
-  protected readonly pushed = signal(false);
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
   /** The option lists of a select read in the direction of the settings list. */
@@ -118,13 +122,29 @@ export class SettingsPage implements OnInit {
   protected readonly adjustings = computed<Choice[]>(() =>
     (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })),
   );
+  /** The four selects, in the order of the list; each one's class is its member's name. */
+  protected readonly selects: readonly SelectRow[] = [
+    { member: 'lang', icon: 'globe-outline', label: 'LANGUAGE', options: signal(LANGUAGE_CHOICES) },
+    { member: 'juristic', icon: 'moon-outline', label: 'JURISTIC', options: this.juristics },
+    {
+      member: 'calculation',
+      icon: 'time-outline',
+      label: 'CALCULATION',
+      options: this.calculations,
+    },
+    {
+      member: 'adjusting',
+      icon: 'analytics-outline',
+      label: 'ADJUSTING',
+      options: this.adjustings,
+    },
+  ];
 
   constructor() {
     addIcons({ globeOutline, moonOutline, timeOutline, analyticsOutline });
   }
 
   ngOnInit(): void {
-    this.pushed.set(this.outlet?.canGoBack() ?? false);
     // Both reads settle after the defaults are in place, so each merges the stored record over
     // them; the lists are asked for only after the second, in the stored language.
     void this.getParams();

@@ -1,0 +1,197 @@
+import { Page, Request } from '@playwright/test';
+import { expect, seedStore, stored, test } from './support/backend';
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
+const PARIS_PLACE = { point: PARIS, city: 'Paris', country: 'France', codeCountry: 'FR' };
+const EN = { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 };
+const OPTIONS = {
+  lang: 'en',
+  majestic: ['Shafii', 'Hanafi'],
+  calculation: [{ id: 8, content: 'Automatic' }],
+  adjusting: ['None'],
+};
+
+/** A "times" answer whose fajr tells which place and offset it was asked for. */
+function timesFor(request: Request) {
+  const q = new URL(request.url()).searchParams;
+  const lat = Number(q.get('lat'));
+  const fajr = lat > 45 ? '07:00' : lat > 38 ? '06:00' : '05:00';
+  return {
+    json: {
+      Prayer: [
+        {
+          day: '2026-12-24',
+          fajr,
+          sunrise: '07:20',
+          dhor: '12:10',
+          asr: '14:40',
+          maghreb: '16:55',
+          isha: '18:20',
+        },
+      ],
+    },
+  };
+}
+
+/** The first search waits for the city list to be fetched and indexed: a second or two here,
+ * much longer on a busy machine. */
+const FIRST_SEARCH = 20_000;
+
+const screen = (page: Page) => page.locator('page-schedule');
+const placeLine = (page: Page) => screen(page).locator('.place ion-label');
+const fajr = (page: Page) => screen(page).locator('ion-item.prayer .time').first();
+
+test.describe('a phone that travelled', () => {
+  test.use({
+    timezoneId: 'America/New_York',
+    geolocation: NEW_YORK,
+    permissions: ['geolocation'],
+  });
+
+  for (const [kind, seeded] of [
+    ['found in Paris', { ...PARIS_PLACE, zone: 'Europe/Paris' }],
+    ['stored before places kept their zone', PARIS_PLACE],
+  ] as const) {
+    test(`with a place ${kind}, shows New York's place and times with a one-line notice`, async ({
+      page,
+      backend,
+      errors,
+    }) => {
+      backend.on('times', timesFor).on('options', { json: OPTIONS });
+      await seedStore(page, { location: seeded, params: EN });
+      await page.goto('/');
+      await expect(placeLine(page)).toHaveText('New York City (United States)');
+      await expect(screen(page).locator('.moved')).toHaveText(
+        'New place: New York City (United States)',
+      );
+      await expect(fajr(page)).toHaveText('06:00');
+      // Paris's times in New York's clock are never asked for, so never shown.
+      const asked = backend
+        .calls('times')
+        .map((c) => [c.params.get('city'), c.params.get('timezone')]);
+      expect(asked).toEqual([['New York City', '-05:00']]);
+      await expect(screen(page).locator('.clock')).toHaveCount(0);
+      expect(await stored(page, 'location')).toMatchObject({
+        city: 'New York City',
+        zone: 'America/New_York',
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('without a position there, shows Paris on its own clock and says so', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.clearPermissions();
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { location: { ...PARIS_PLACE, zone: 'Europe/Paris' }, params: EN });
+    await page.goto('/');
+    await expect(placeLine(page)).toHaveText('Paris (France)');
+    await expect(fajr(page)).toHaveText('07:00');
+    await expect(screen(page).locator('.clock')).toHaveText(
+      'Times on the local clock of Paris (Europe/Paris)',
+    );
+    expect(backend.calls('times').map((c) => c.params.get('timezone'))).toEqual(['+01:00']);
+  });
+});
+
+test.describe('a position that never comes', () => {
+  test('gives up after 15 s with the no-position text, "try again" and "choose a city"', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { params: EN });
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    await expect(screen(page).locator('.no-place')).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    const block = screen(page).locator('.no-place');
+    await expect(block).toContainText('Please enable your GPS location');
+    await expect(block.locator('.try-again')).toHaveText('Try again');
+    await expect(block.locator('.choose-city')).toHaveText('Choose a city');
+    await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
+  });
+});
+
+test.describe('a city by name', () => {
+  const search = (page: Page) => page.locator('page-city ion-searchbar input');
+  const results = (page: Page) => page.locator('page-city ion-item.city');
+
+  test('with the position refused, "fès" finds Fès, and its schedule follows; "use my position" goes back', async ({
+    page,
+    context,
+    backend,
+    errors,
+  }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { params: EN });
+    await page.goto('/');
+    const block = screen(page).locator('.no-place');
+    await expect(block.locator('.choose-city')).toBeVisible();
+    await block.locator('.choose-city').click();
+    await search(page).fill('fès');
+    await expect(results(page).first().locator('.name')).toHaveText('Fès', {
+      timeout: FIRST_SEARCH,
+    });
+    await expect(results(page).first().locator('.country')).toHaveText('Morocco');
+    // Typing sends nothing anywhere.
+    expect(backend.requests.filter((r) => r.endpoint !== 'options')).toEqual([]);
+    await page.screenshot({ path: 'test-results/city-search.png' });
+    await results(page).first().click();
+
+    await expect(placeLine(page)).toHaveText('Fès (Morocco)');
+    await expect(fajr(page)).toHaveText('05:00');
+    const [first] = backend.calls('times');
+    expect(first.params.get('city')).toBe('Fès');
+    expect(Number(first.params.get('lat'))).toBeCloseTo(34.033, 2);
+    // Fès keeps the phone's clock here (the tests run on Casablanca's): nothing to say.
+    await expect(screen(page).locator('.clock')).toHaveCount(0);
+    expect(await stored(page, 'location')).toMatchObject({
+      city: 'Fès',
+      manual: true,
+      zone: 'Africa/Casablanca',
+    });
+
+    // A chosen city asks no position, even after a reload.
+    await page.reload();
+    await expect(placeLine(page)).toHaveText('Fès (Morocco)');
+
+    await context.setGeolocation({ latitude: 34.0209, longitude: -6.8416 });
+    await context.grantPermissions(['geolocation']);
+    await screen(page).locator('.change-city').click();
+    await page.locator('page-city .use-position').click();
+    await expect(placeLine(page)).toHaveText('Rabat (Morocco)');
+    expect(await stored(page, 'location')).not.toHaveProperty('manual');
+    expect(errors).toEqual([]);
+  });
+
+  test('"الرباط" finds Rabat by its Arabic name; a city on another clock says so', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { params: EN });
+    await page.goto('/city');
+    await search(page).fill('الرباط');
+    const first = results(page).first();
+    await expect(first.locator('.name')).toHaveText('Rabat', { timeout: FIRST_SEARCH });
+    await expect(first.locator('.matched')).toContainText('الرباط');
+
+    await search(page).fill('new york');
+    await expect(results(page).first().locator('.name')).toHaveText('New York City');
+    await results(page).first().click();
+    await expect(placeLine(page)).toHaveText('New York City (United States)');
+    await expect(screen(page).locator('.clock')).toHaveText(
+      'Times on the local clock of New York City (America/New_York)',
+    );
+    expect(backend.calls('times').map((c) => c.params.get('timezone'))).toEqual(['-05:00']);
+  });
+});

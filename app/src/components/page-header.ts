@@ -1,0 +1,55 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslateService } from '@ngx-translate/core';
+import { BackButtonLabel } from '../app/back-button-label';
+import { screenReaderLabels } from './screen-reader-labels';
+
+/** The header of a screen opened from the menu or pushed over another: a pushed screen gets the
+ * back button, one opened from the menu or by its address (nothing to go back to) the menu button. */
+@Component({
+  selector: 'app-page-header',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    BackButtonLabel,
+    IonMenuButton,
+    IonTitle,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          @if (pushed()) {
+            <ion-back-button></ion-back-button>
+          } @else {
+            <ion-menu-button [attr.aria-label]="labels().menu"></ion-menu-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  // Ionic shows a back button only in a header that is the page's own child; this one sits a level
+  // lower, and is there only when the screen can go back.
+  styles: ':host { display: block; } ion-back-button { display: block; }',
+})
+export class PageHeader implements OnInit {
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly translate = inject(TranslateService);
+
+  readonly title = input('');
+  protected readonly pushed = signal(false);
+  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
+
+  ngOnInit(): void {
+    this.pushed.set(this.outlet?.canGoBack() ?? false);
+  }
+}

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Tells when the app comes back to the front: the phone may have travelled meanwhile. */
+export abstract class AppResume {
+  /** Calls `handler` at each return to the front; the function returned stops that. */
+  abstract onResume(handler: () => void): () => void;
+}
+
+// The plugin is loaded with the first screen that listens, not with the start-up code.
+export class NativeAppResume extends AppResume {
+  onResume(handler: () => void): () => void {
+    const listener = import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive) handler();
+      }),
+    );
+    return () => void listener.then((l) => l.remove()).catch(() => undefined);
+  }
+}
+
+export class WebAppResume extends AppResume {
+  onResume(handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+}
+
+export const provideAppResume = () => ({
+  provide: AppResume,
+  useFactory: (): AppResume =>
+    Capacitor.isNativePlatform() ? new NativeAppResume() : new WebAppResume(),
+});

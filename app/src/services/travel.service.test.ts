@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { CHECK_EVERY_MS, TravelService } from './travel.service';
+import { PositionService } from './position.service';
+import { TimeZones, offsetMinutes } from './time-zones';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LocationLike } from '../models/location';
+import { PositionFix } from '../platform/position-source';
+
+const PARIS: LocationLike = {
+  point: { latitude: 48.8566, longitude: 2.3522 },
+  city: 'Paris',
+  country: 'France',
+  codeCountry: 'FR',
+  zone: 'Europe/Paris',
+};
+const NEW_YORK: LocationLike = {
+  point: { latitude: 40.7128, longitude: -74.006 },
+  city: 'New York City',
+  country: 'United States',
+  codeCountry: 'US',
+  zone: 'America/New_York',
+};
+/** 10 km east of Paris's centre: the same place for the schedule. */
+const NEAR_PARIS: PositionFix = { latitude: 48.8566, longitude: 2.489 };
+
+class MemoryStore extends KeyValueStore {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+function setup(opts: { stored?: LocationLike; phone?: string; found?: LocationLike } = {}) {
+  const store = new MemoryStore();
+  const position = {
+    stored: vi.fn(async () => opts.stored),
+    keep: vi.fn((_: LocationLike) => undefined),
+    getFix: vi.fn(async (): Promise<PositionFix | undefined> => NEW_YORK.point),
+    geocoding: vi.fn(async (_fix?: PositionFix) =>
+      opts.found ? { ...opts.found, toJSON: () => opts.found! } : undefined,
+    ),
+  };
+  const zones = {
+    phone: () => opts.phone,
+    offsetText: (zone: string) => new TimeZones().offsetText(zone, Date.UTC(2026, 11, 24)),
+    zoneAt: vi.fn(async (lat: number) => (lat > 45 ? 'Europe/Paris' : 'America/New_York')),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: PositionService, useValue: position },
+      { provide: TimeZones, useValue: zones },
+    ],
+  });
+  return { travel: TestBed.inject(TravelService), position, zones, store };
+}
+
+describe('TravelService.place', () => {
+  it.each([
+    ['a chosen city, whatever the zone', { ...PARIS, manual: true }, 'America/New_York'],
+    ['a place in the phone zone', PARIS, 'Europe/Paris'],
+    ['a place when the phone names no zone', PARIS, undefined],
+  ])('keeps %s without asking the position', async (_, stored, phone) => {
+    const { travel, position } = setup({ stored, phone, found: NEW_YORK });
+    expect(await travel.place()).toEqual({ place: stored });
+    expect(position.geocoding).not.toHaveBeenCalled();
+  });
+
+  it('finds the place again when the phone is in another zone, and names the new town', async () => {
+    const { travel, position, store } = setup({
+      stored: PARIS,
+      phone: 'America/New_York',
+      found: NEW_YORK,
+    });
+    expect(await travel.place()).toEqual({ place: NEW_YORK, moved: true });
+    expect(position.geocoding).toHaveBeenCalledTimes(1);
+    expect(store.data.has('located')).toBe(true);
+  });
+
+  it('says nothing when the place found again is the same town', async () => {
+    const { travel } = setup({ stored: PARIS, phone: 'Europe/Brussels', found: PARIS });
+    expect(await travel.place()).toEqual({ place: PARIS, moved: false });
+  });
+
+  it('keeps the stored place, on its own clock, when no place can be found there', async () => {
+    const { travel } = setup({ stored: PARIS, phone: 'America/New_York' });
+    expect(await travel.place()).toEqual({ place: PARIS });
+  });
+
+  it('gives a place stored without a zone the zone it lies in, once, and compares with that', async () => {
+    const legacy = { ...PARIS, zone: undefined };
+    delete legacy.zone;
+    const { travel, position } = setup({ stored: legacy, phone: 'Europe/Paris' });
+    expect(await travel.place()).toEqual({ place: PARIS });
+    expect(position.keep).toHaveBeenCalledWith(PARIS);
+
+    TestBed.resetTestingModule();
+    const abroad = setup({ stored: legacy, phone: 'America/New_York', found: NEW_YORK });
+    expect(await abroad.travel.place()).toEqual({ place: NEW_YORK, moved: true });
+  });
+
+  it('with force asks the position whatever is stored', async () => {
+    const { travel } = setup({ stored: { ...PARIS, manual: true }, found: NEW_YORK });
+    expect(await travel.place(true)).toEqual({ place: NEW_YORK });
+  });
+});
+
+describe('TravelService.check', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks a position at most once an hour', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 12) });
+    const { travel, position } = setup({ found: NEW_YORK });
+    position.getFix.mockResolvedValue(NEAR_PARIS);
+    expect(await travel.check(PARIS)).toBeUndefined();
+    vi.setSystemTime(Date.now() + CHECK_EVERY_MS - 1);
+    expect(await travel.check(PARIS)).toBeUndefined();
+    expect(position.getFix).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 1);
+    await travel.check(PARIS);
+    expect(position.getFix).toHaveBeenCalledTimes(2);
+  });
+
+  it('finds the place again from the same fix when the phone is more than 25 km away', async () => {
+    const { travel, position } = setup({ found: NEW_YORK });
+    expect(await travel.check(PARIS)).toMatchObject({ city: 'New York City' });
+    expect(position.geocoding).toHaveBeenCalledWith(NEW_YORK.point);
+  });
+
+  it.each([
+    ['within 25 km', NEAR_PARIS],
+    ['without a fix', undefined],
+  ])('keeps the place %s', async (_, fix) => {
+    const { travel, position } = setup({ found: NEW_YORK });
+    position.getFix.mockResolvedValue(fix);
+    expect(await travel.check(PARIS)).toBeUndefined();
+    expect(position.geocoding).not.toHaveBeenCalled();
+  });
+
+  it('never asks the position for a chosen city', async () => {
+    const { travel, position } = setup();
+    expect(await travel.check({ ...PARIS, manual: true })).toBeUndefined();
+    expect(position.getFix).not.toHaveBeenCalled();
+  });
+
+  it('counts a last time ahead of the clock as long ago', async () => {
+    const { travel, position, store } = setup();
+    store.data.set('located', String(Date.now() + 86_400_000));
+    await travel.check(PARIS);
+    expect(position.getFix).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TravelService clocks', () => {
+  it.each([
+    [PARIS, '+01:00'],
+    [NEW_YORK, '-05:00'],
+    [{ ...PARIS, zone: undefined }, '+09:00'],
+    [{ ...PARIS, zone: 'No/Such_Zone' }, '+09:00'],
+  ])('asks the times of %j in %s', (place, offset) => {
+    const { travel } = setup();
+    expect(travel.offsetFor(place, '+09:00')).toBe(offset);
+  });
+
+  it.each([
+    ['Europe/Paris', PARIS, false],
+    ['America/New_York', PARIS, true],
+    // Another name, the same clock today: nothing to say.
+    ['Africa/Lagos', PARIS, false],
+    ['Europe/Paris', { ...PARIS, zone: undefined }, false],
+  ])('on a phone in %s, the clock of %j is foreign: %s', (phone, place, foreign) => {
+    const { travel } = setup({ phone });
+    expect(travel.foreignClock(place)).toBe(foreign);
+  });
+});
+
+describe('TravelService.chooseCity', () => {
+  it('keeps the city as a manual place with its zone, elevation and country name', async () => {
+    const { travel, store } = setup();
+    const city = {
+      name: 'Ifrane',
+      countryCode: 'MA',
+      latitude: 33.53,
+      longitude: -5.11,
+      zone: 'Africa/Casablanca',
+      elevation: 1665,
+      population: 73_782,
+    };
+    const place = await travel.chooseCity(city, 'en');
+    expect(place).toEqual({
+      point: { latitude: 33.53, longitude: -5.11 },
+      city: 'Ifrane',
+      country: 'Morocco',
+      codeCountry: 'MA',
+      zone: 'Africa/Casablanca',
+      manual: true,
+      elevation: 1665,
+    });
+    expect(JSON.parse(store.data.get('location')!)).toEqual(place);
+  });
+
+  it('finds the zone from the borders when the list has none', async () => {
+    const { travel, zones } = setup();
+    const place = await travel.chooseCity(
+      { name: 'X', countryCode: 'FR', latitude: 48.8, longitude: 2.3, population: 0 },
+      'fr',
+    );
+    expect(zones.zoneAt).toHaveBeenCalledWith(48.8, 2.3);
+    expect(place).toMatchObject({ zone: 'Europe/Paris', country: 'France' });
+    expect(place).not.toHaveProperty('elevation');
+  });
+});
+
+describe('offsetMinutes', () => {
+  it.each([
+    ['Europe/Paris', Date.UTC(2026, 0, 15), 60],
+    ['Europe/Paris', Date.UTC(2026, 6, 15), 120],
+    ['America/New_York', Date.UTC(2026, 11, 24), -300],
+    ['Asia/Kolkata', Date.UTC(2026, 5, 1), 330],
+    ['Asia/Kathmandu', Date.UTC(2026, 5, 1), 345],
+    ['UTC', Date.UTC(2026, 5, 1), 0],
+    ['No/Such_Zone', Date.UTC(2026, 5, 1), undefined],
+  ])('%s at %i is %j minutes east', (zone, instant, minutes) => {
+    expect(offsetMinutes(zone, instant)).toBe(minutes);
+  });
+
+  it('writes offsets as the backend reads them', () => {
+    const zones = new TimeZones();
+    expect(zones.offsetText('Asia/Kolkata', Date.UTC(2026, 5, 1))).toBe('+05:30');
+    expect(zones.offsetText('America/St_Johns', Date.UTC(2026, 0, 1))).toBe('-03:30');
+    expect(zones.offsetText('UTC')).toBe('-00:00');
+  });
+});

@@ -1,0 +1,133 @@
+import { Injectable, inject } from '@angular/core';
+import { PositionService } from './position.service';
+import { StoredValues } from './cache.service';
+import { TimeZones } from './time-zones';
+import { countryName } from '../platform/country-names';
+import { distanceKm } from '../platform/geocoder-cities';
+import type { CityMatch } from './city-search-index';
+import { LocationLike } from '../models/location';
+import { STORE_KEYS } from '../models/store-keys';
+
+/** Farther than this from the stored place, the phone is somewhere else. */
+export const MOVED_KM = 25;
+/** A position is asked in the background at most this often. */
+export const CHECK_EVERY_MS = 3_600_000;
+
+/** The place the schedule is for, and whether it is a new one the user should be told of. */
+export interface FoundPlace {
+  place?: LocationLike;
+  /** Set when the place was found again because the phone is elsewhere, and it is another town. */
+  moved?: boolean;
+}
+
+/** Keeps the schedule's place where the phone is: a phone in another time zone than its stored
+ * place's finds its place again before any time is shown, and a fresh position is asked now and
+ * then in the background. A chosen city stays until the user asks for the position again. */
+@Injectable({ providedIn: 'root' })
+export class TravelService {
+  private readonly position = inject(PositionService);
+  private readonly zones = inject(TimeZones);
+  private readonly store = inject(StoredValues);
+
+  /** The place to show, found again first when `force` or when the phone's zone is not the
+   * stored place's. A place that cannot be found again is kept, to be shown on its own clock. */
+  async place(force = false): Promise<FoundPlace> {
+    if (force) return { place: await this.locate() };
+    const stored = await this.position.stored();
+    if (!stored) return { place: await this.locate() };
+    if (stored.manual) return { place: stored };
+    const known = await this.withZone(stored);
+    const phone = this.zones.phone();
+    if (!phone || !known.zone || known.zone === phone) return { place: known };
+    const fresh = await this.locate();
+    if (!fresh) return { place: known };
+    return { place: fresh, moved: isMove(known, fresh) };
+  }
+
+  /** Whether the phone's zone is no longer the one of `place` (never for a chosen city). */
+  zoneChanged(place: LocationLike): boolean {
+    const phone = this.zones.phone();
+    return !place.manual && !!place.zone && !!phone && place.zone !== phone;
+  }
+
+  /** At most once an hour, a position asked without anyone waiting: the new place when the phone
+   * is more than `MOVED_KM` from `place`, else undefined. */
+  async check(place: LocationLike): Promise<LocationLike | undefined> {
+    if (place.manual) return undefined;
+    const last = await this.store.read(STORE_KEYS.located).catch(() => undefined);
+    const now = Date.now();
+    // A time ahead of now (a clock set back) counts as long ago.
+    if (typeof last === 'number' && last <= now && now - last < CHECK_EVERY_MS) return undefined;
+    await this.markLocated(now);
+    const fix = await this.position.getFix();
+    if (!fix) return undefined;
+    const km = distanceKm(place.point.latitude, place.point.longitude, fix.latitude, fix.longitude);
+    if (km <= MOVED_KM) return undefined;
+    return this.position.geocoding(fix);
+  }
+
+  /** The offset to ask the times in: the place's own zone's now, else the phone's. */
+  offsetFor(place: LocationLike, phoneOffset: string): string {
+    return (place.zone && this.zones.offsetText(place.zone)) || phoneOffset;
+  }
+
+  /** Whether the place's clock is not the phone's, so the screen must say whose clock it shows. */
+  foreignClock(place: LocationLike): boolean {
+    const phone = this.zones.phone();
+    if (!place.zone || !phone || place.zone === phone) return false;
+    return this.zones.offsetText(place.zone) !== this.zones.offsetText(phone);
+  }
+
+  /** Keeps a city found by name as the place: its own zone (the data's, else the borders'), its
+   * elevation when known, and no more positions asked until `useMyPosition`. */
+  async chooseCity(city: CityMatch, language: string): Promise<LocationLike> {
+    const zone = city.zone ?? (await this.zones.zoneAt(city.latitude, city.longitude));
+    const place: LocationLike = {
+      point: { latitude: city.latitude, longitude: city.longitude },
+      city: city.name,
+      country: countryName(city.countryCode, language),
+      codeCountry: city.countryCode,
+      ...(zone ? { zone } : {}),
+      manual: true,
+      ...(city.elevation !== undefined ? { elevation: city.elevation } : {}),
+    };
+    await this.store.write(STORE_KEYS.location, place);
+    return place;
+  }
+
+  /** Back from a chosen city to the phone's position; undefined (the city kept) when no place
+   * can be found there. */
+  useMyPosition(): Promise<LocationLike | undefined> {
+    return this.locate();
+  }
+
+  private async locate(): Promise<LocationLike | undefined> {
+    const found = await this.position.geocoding();
+    if (found) await this.markLocated(Date.now());
+    return found?.toJSON();
+  }
+
+  private markLocated(now: number): Promise<void> {
+    return this.store.write(STORE_KEYS.located, now).catch(() => undefined);
+  }
+
+  /** A place stored before places kept their zone gets the zone it lies in, once. */
+  private async withZone(place: LocationLike): Promise<LocationLike> {
+    if (place.zone) return place;
+    const zone = await this.zones.zoneAt(place.point.latitude, place.point.longitude);
+    if (!zone) return place;
+    const known = { ...place, zone };
+    this.position.keep(known);
+    return known;
+  }
+}
+
+function isMove(from: LocationLike, to: LocationLike): boolean {
+  const km = distanceKm(
+    from.point.latitude,
+    from.point.longitude,
+    to.point.latitude,
+    to.point.longitude,
+  );
+  return km > MOVED_KM || from.city !== to.city || from.codeCountry !== to.codeCountry;
+}
