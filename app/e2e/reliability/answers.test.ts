@@ -182,7 +182,8 @@ const CASES: Case[] = [
     answer: { json: { Communication: { sujet: mixed(300_000), contenu: '<p>Corps</p>' } } },
     open: '/conditions',
     expectShown: async (page) => {
-      await expect(page.locator('page-conditions ion-title')).toHaveText('');
+      // Refused whole: the screen keeps its own title and an empty card.
+      await expect(page.locator('page-conditions ion-title')).toHaveText('Mentions légales');
       await expect(page.locator('page-conditions ion-card')).toHaveText('');
     },
   },

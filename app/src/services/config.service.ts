@@ -5,7 +5,7 @@ import { AppParams, isAppParams } from '../models/app-params';
 import { DEFAULT_LANG } from '../models/language';
 import { STORE_KEYS } from '../models/store-keys';
 import { ServerOptions, isServerOptions } from '../models/server-options';
-import { ContactMessage, LegalPage, isLegalPage } from '../models/legal-page';
+import { ContactMessage, LegalPage, isLegalPage, pageLang } from '../models/legal-page';
 
 /** The settings record on the phone, and the backend's option lists, legal page and contact form. */
 @Injectable({ providedIn: 'root' })
@@ -48,16 +48,26 @@ export class ConfigService {
     return answer;
   }
 
-  /** The legal page: from the phone once stored, else from the backend. Undefined when the answer holds none. */
-  async getPage(_page: number): Promise<LegalPage | undefined> {
+  /** The legal page in `lang`: the copy on the phone when it is in that language, else fetched
+   * (`lang` sent, French when none is given) and kept. A copy in another language still serves
+   * when no page in `lang` can be had. Undefined when there is no page at all. */
+  async getPage(_page: number, lang = DEFAULT_LANG): Promise<LegalPage | undefined> {
     const stored = await this.cache.getNotice();
-    if (isLegalPage(stored)) return stored;
-    const answer = await this.api.get('getpage.json');
+    const kept = isLegalPage(stored) ? stored : undefined;
+    if (kept && pageLang(kept) === lang) return kept;
+    let answer: unknown;
+    try {
+      answer = await this.api.get('getpage.json', { lang });
+    } catch (failure) {
+      if (kept) return kept;
+      throw failure;
+    }
     const page =
       answer && typeof answer === 'object'
         ? (answer as Record<string, unknown>)['Communication']
         : undefined;
     if (!isLegalPage(page)) {
+      if (kept) return kept;
       this.cache.setNotice(null);
       return undefined;
     }
