@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppRoot, MENU, STATUS_BAR_COLOUR } from './app-root';
-import { AppNav } from './nav.service';
+import { AppNav } from './app-nav';
 import { EventsService, SETTING_CHANGED } from '../services/events.service';
 import { AnalyticsLogger } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';

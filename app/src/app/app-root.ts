@@ -19,7 +19,7 @@ import { AnalyticsLogger } from '../platform/analytics';
 import { SplashControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { MenuEntry } from '../models/menu-entry';
-import { AppNav } from './nav.service';
+import { AppNav } from './app-nav';
 import { LoadFailure } from './load-failure';
 import { UpdateBanner } from './update-banner';
 import { ROOT_PAGE } from './routes';

@@ -9,6 +9,7 @@ import { providePositionSource } from './position-source';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideStoreLauncher } from './store-launcher';
+import { provideTextSharer } from './text-sharer';
 
 /** One provider per phone capability; each picks its native or web implementation. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -21,5 +22,6 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideTextSharer(),
   provideAppResume(),
 ];

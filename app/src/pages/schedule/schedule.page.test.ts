@@ -5,7 +5,7 @@ import localeFr from '@angular/common/locales/fr';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
 import { HijriService } from '../../services/hijri.service';

@@ -26,7 +26,7 @@ import {
   search,
   settings,
 } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, PLACE_CHANGED } from '../../services/events.service';

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG, INTERFACE_LANGUAGES } from '../../models/language';
