@@ -169,6 +169,7 @@ async function lighthouseRounds(comparisons) {
             ].map((k) => [k, pick(k)]),
           ),
           speedIndexes: t.runs.map((r) => r.benchmarkIndex),
+          app: !!t.app,
         };
       });
     console.log('');
