@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertsService } from '../services/alerts.service';
 import { ConfigService } from '../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../services/events.service';
 import { AnalyticsLogger } from '../platform/analytics';
@@ -70,6 +71,7 @@ export class AppRoot {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly alerts = inject(AlertsService);
 
   constructor() {
     this.rootPage = ROOT_PAGE;
@@ -88,6 +90,7 @@ export class AppRoot {
         .setBackgroundColor(STATUS_BAR_COLOUR)
         .catch((e) => console.error('status bar:', e));
       this.splash.hide().catch((e) => console.error('splash screen:', e));
+      this.alerts.start(() => void this.nav.setRoot(ROOT_PAGE));
     });
   }
 

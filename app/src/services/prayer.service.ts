@@ -9,6 +9,7 @@ import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
 import { parseDay } from '../models/prayer-date';
 import { ScheduleRequest } from '../models/schedule-request';
+import { isRecord } from '../models/is-record';
 
 // Only the settings record's own members travel with the request: a stray member in the store
 // must not move the place (city, lat, ...) or reach the backend.
@@ -73,8 +74,4 @@ export function readSchedule(answer: unknown): PrayerDay[] {
     });
     return new PrayerDay(parseDay(day), prayers);
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
