@@ -6,6 +6,7 @@ import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
 import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
+import { providePrayerAlerts } from './prayer-alerts';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideStoreLauncher } from './store-launcher';
@@ -24,4 +25,5 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideCompassHeading(),
   provideTextSharer(),
   provideAppResume(),
+  providePrayerAlerts(),
 ];

@@ -1,4 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -21,13 +22,14 @@ const FRENCH: ServerOptions = {
 const ARABIC: ServerOptions = { ...FRENCH, lang: 'ar', majestic: ['شافعي', 'حنفي'] };
 const PAGE = { sujet: 'Mentions légales', contenu: '<p>Éditeur : Tamrivo</p>' };
 
-function setup() {
+function setup(phone = 'fr-FR') {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useClass: MemoryStore },
+      { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: phone }) },
     ],
   });
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
@@ -47,6 +49,26 @@ describe('ConfigService, stored settings', () => {
     expect(await config.getConfig()).toBeUndefined();
     expect(await config.getLang()).toBe('fr');
     expect(await config.getLocaleString()).toBe('fr');
+  });
+
+  it.each([
+    ['ar-SA', 'ar'],
+    ['ar', 'ar'],
+    ['en-US', 'en'],
+    ['en_GB', 'en'],
+    ['fr-CA', 'fr'],
+    ['es-ES', 'fr'],
+    ['id-ID', 'fr'],
+    ['', 'fr'],
+  ])('with nothing stored on a phone set to %o speaks %s', async (phone, lang) => {
+    const { config } = setup(phone);
+    expect(await config.getLang()).toBe(lang);
+  });
+
+  it("a stored language wins over the phone's", async () => {
+    const { config } = setup('ar-MA');
+    await config.setConfig({ lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 });
+    expect(await config.getLang()).toBe('en');
   });
 
   it.each([

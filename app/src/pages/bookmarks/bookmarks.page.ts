@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { BookmarksService } from '../../services/bookmarks.service';
 import { CoranService } from '../../services/coran.service';

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, bookmarks, search } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { LanguageBar } from '../../components/language-bar';
 import { SearchHeader } from '../../components/search-header';
 import { Coran } from '../../models/coran';
@@ -27,6 +27,7 @@ import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
 import { ReadingService } from '../../services/reading.service';
 import type { SurateParams } from '../surate/surate.page';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 /** The surah list in one translation language, with the search for the surahs that hold a word. */
 @Component({
@@ -102,7 +103,7 @@ export class QuranPage implements OnInit {
     void this.config.getLang().then((code) => {
       const id = languageByCode(code)?.id ?? languageByCode('fr')!.id;
       this.language.set(id);
-      console.log('coran languages : ' + id);
+      console.log(LOG_TEXTS.quranLanguage + id);
       this.loadData();
     });
   }

@@ -21,14 +21,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
-import { DEFAULT_LANG, INTERFACE_LANGUAGES } from '../../models/language';
+import { INTERFACE_LANGUAGES } from '../../models/language';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { AlertSettingsComponent } from './alert-settings.component';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -76,6 +78,7 @@ const asText = (value: unknown): string | undefined =>
     IonSelect,
     IonSelectOption,
     IonButton,
+    AlertSettingsComponent,
     TranslatePipe,
   ],
   templateUrl: './settings.page.html',
@@ -172,7 +175,7 @@ export class SettingsPage implements OnInit {
     // Lists in another language than the chosen one (or none chosen) come from the backend.
     const force = !sameChoice(lang, this.localeLang());
     const answer = await this.config.getOptions(
-      { lang: typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG },
+      { lang: typeof lang === 'string' && lang !== '' ? lang : await this.config.getLang() },
       force,
     );
     this.options.set(answer);
@@ -186,7 +189,7 @@ export class SettingsPage implements OnInit {
   /** Announced only once stored, so that listeners read the new record. A failed save announces nothing. */
   async changed(value: string): Promise<void> {
     await this.setParams();
-    console.log('changed ' + value);
+    console.log(LOG_TEXTS.settingChanged + value);
     this.events.publish(SETTING_CHANGED);
     await this.loadOptions();
   }

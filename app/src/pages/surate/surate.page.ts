@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, search, shareSocial, text } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { LanguageBar } from '../../components/language-bar';
 import { SearchHeader } from '../../components/search-header';
 import { Coran } from '../../models/coran';
