@@ -144,7 +144,10 @@ export async function screens(browser, base, runs = 5) {
       await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
       await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
-      await page.locator('page-quran app-language-bar ion-segment-button').nth(languageIndex).click();
+      await page
+        .locator('page-quran app-language-bar ion-segment-button')
+        .nth(languageIndex)
+        .click();
       await page.waitForFunction(
         () => document.querySelectorAll('page-quran ion-list.surates ion-item').length >= 114,
       );
