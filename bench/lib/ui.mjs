@@ -1,7 +1,8 @@
 // The app in Chromium against the local backend: cold start to the first prayer row under 4×
 // CPU throttling, each screen from the menu to its content, and a verse-filter keystroke.
 import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './util.mjs';
+import { chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { median } from './util.mjs';
 
 const RIYADH = {
   point: { latitude: 24.7136, longitude: 46.6753 },
