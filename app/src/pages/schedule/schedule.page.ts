@@ -23,8 +23,6 @@ import {
   arrowBack,
   arrowForward,
   location as locationIcon,
-  notifications,
-  notificationsOffOutline,
   refresh,
   search,
   settings,
@@ -51,6 +49,7 @@ import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
 
@@ -84,6 +83,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    AlertBellComponent,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -163,8 +163,6 @@ export class SchedulePage implements OnInit, OnDestroy {
       arrowBack,
       arrowForward,
       location: locationIcon,
-      notifications,
-      notificationsOffOutline,
       refresh,
       search,
       settings,
