@@ -16,7 +16,7 @@ import { notifications, notificationsOffOutline } from 'ionicons/icons';
     [class.refused]="refused()"
     [attr.aria-pressed]="active()"
     [attr.aria-label]="label()"
-    (click)="toggle.emit()"
+    (click)="pressed.emit()"
   >
     <ion-icon
       slot="icon-only"
@@ -48,7 +48,7 @@ export class AlertBellComponent {
   readonly active = input(false);
   readonly refused = input(false);
   readonly label = input('');
-  readonly toggle = output();
+  readonly pressed = output();
 
   constructor() {
     addIcons({ notifications, notificationsOffOutline });
