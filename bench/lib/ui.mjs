@@ -145,7 +145,10 @@ export async function screens(browser, base, runs = 5) {
       await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
       await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
-      await page.locator('page-quran language-bar ion-segment-button').nth(languageIndex).click();
+      await page
+        .locator('page-quran app-language-bar ion-segment-button')
+        .nth(languageIndex)
+        .click();
       await page.waitForFunction(
         () => document.querySelectorAll('page-quran ion-list.surates ion-item').length >= 114,
       );
@@ -172,7 +175,7 @@ export async function filterKeystroke(browser, base, { languageIndex, word }) {
   const { context, page } = await newPage(browser);
   await page.goto(base + '/quran');
   await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
-  await page.locator('page-quran language-bar ion-segment-button').nth(languageIndex).click();
+  await page.locator('page-quran app-language-bar ion-segment-button').nth(languageIndex).click();
   await page.waitForTimeout(300);
   await page.locator('page-quran ion-list.surates ion-item').nth(1).click();
   await page.waitForFunction(() => document.querySelectorAll('page-surate p.verse').length >= 286);
