@@ -25,17 +25,19 @@ import {
   refresh,
   search,
   settings,
+  sunnyOutline,
 } from 'ionicons/icons';
 import { AppNav } from '../../app/nav.service';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
-import { EventsService, PLACE_CHANGED } from '../../services/events.service';
+import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
+import { UsedMethod } from '../../models/used-method';
 import { hijriDate } from '../../models/hijri-date';
 import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
@@ -118,6 +120,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly loading = signal(false);
   protected readonly method = signal<ChosenMethod>({ id: null, content: '' });
   protected readonly locale = signal<string | undefined>(undefined);
+  /** The method the schedule shown was computed with, as the answer names it. */
+  protected readonly usedMethod = signal<UsedMethod | undefined>(undefined);
+  /** The schedule shown was computed on the phone: the backend could not be reached. */
+  protected readonly onDevice = signal(false);
   /** The new place, named once when the phone was found elsewhere than the stored place. */
   protected readonly moved = signal<LocationLike | undefined>(undefined);
   private readonly stops: (() => void)[] = [];
@@ -135,6 +141,11 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly centred = computed(() => !this.location() || this.loading());
   /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
    * or a place that could not be found again after the phone changed zones. */
+  /** The method the backend picked for the place, named when the user left the choice to it. */
+  protected readonly automaticMethod = computed(() => {
+    const used = this.usedMethod();
+    return used?.automatic ? used.name : undefined;
+  });
   protected readonly foreignZone = computed(() => {
     const place = this.location();
     return place && this.travel.foreignClock(place) ? place.zone : undefined;
@@ -164,7 +175,15 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, location: locationIcon, refresh, search, settings });
+    addIcons({
+      arrowBack,
+      arrowForward,
+      location: locationIcon,
+      refresh,
+      search,
+      settings,
+      sunnyOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -176,6 +195,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.stops.push(
       this.resume.onResume(() => void this.onResume()),
       this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
+      this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
     this.readHijriShift();
     this.clock.start();
@@ -222,9 +242,11 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
     this.location.set(place);
-    const days = await this.prayer.getSchedules(this.setParams(place));
+    const schedule = await this.prayer.getSchedule(this.setParams(place));
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
-    this.days.set(days);
+    this.days.set(schedule.days);
+    this.usedMethod.set(schedule.method);
+    this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
   }
@@ -259,6 +281,11 @@ export class SchedulePage implements OnInit, OnDestroy {
     void this.getData();
   }
 
+  /** The user's own minutes as shown beside a time: "+2", "−5". */
+  protected signed(minutes: number): string {
+    return minutes > 0 ? `+${minutes}` : `−${-minutes}`;
+  }
+
   /** Opens the search of a city by name. */
   chooseCity(): void {
     void this.navCtrl.push('CityPage');
@@ -290,6 +317,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       lat: location.point.latitude,
       lng: location.point.longitude,
       timezone: this.travel.offsetFor(location, this.getTimeZone()),
+      ...(location.elevation !== undefined ? { elevation: location.elevation } : {}),
     };
   }
 

@@ -12,6 +12,7 @@ import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -53,6 +54,8 @@ function setup(opts: { ios?: boolean } = {}) {
       { provide: ConfigService, useValue: config },
       { provide: StoreLauncher, useValue: launcher },
       { provide: AppNav, useValue: nav },
+      // The place and the per-prayer minutes read the device store themselves.
+      { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
       { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!opts.ios } },
     ],
   });

@@ -29,6 +29,8 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
+import { SettingsPlaceComponent } from './settings-place.component';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -77,6 +79,8 @@ const asText = (value: unknown): string | undefined =>
     IonSelectOption,
     IonButton,
     TranslatePipe,
+    SettingsPlaceComponent,
+    SettingsAdjustmentsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
