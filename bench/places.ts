@@ -17,7 +17,7 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { MAX_RESULTS, SEARCH_RADIUS_M } from '../server/src/mosques/finder.ts';
 import type { Point } from '../server/src/mosques/geo.ts';
-import { random } from '../server/test/random.ts';
+import { random } from '../scripts/lib/random.mjs';
 import { loadSyntheticMosques, syntheticCities } from './lib/synthetic.ts';
 import { openStorage } from '../server/src/storage/index.ts';
 import { progressBar } from '../server/src/cli/progress.ts';

@@ -13,9 +13,10 @@ import {
   readdirSync,
   rmSync,
 } from 'node:fs';
-import { createServer, connect } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './lib/net.mjs';
 
 const log = (line) => console.log(`[test-services] ${line}`);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -112,17 +113,6 @@ async function startPostgres(dir) {
     url: `postgresql://postgres@/postgres?host=${encodeURIComponent(pgDir)}`,
     stop: () => stopChild(child, 'SIGINT'),
   };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 function canConnect(port) {

@@ -36,6 +36,7 @@ function playwrightCounts(file) {
 const suites = [
   { name: 'build', counts: false, cmd: ['npm', ['run', 'build', '-w', 'app']] },
   { name: 'app', cmd: ['npm', ['test', '-w', 'app']], parse: vitestCounts },
+  { name: 'prayer', cmd: ['npm', ['test', '-w', 'packages/prayer']], parse: vitestCounts },
   { name: 'server', cmd: ['npm', ['test', '-w', 'server']], parse: vitestCounts },
   { name: 'text', cmd: ['npm', ['test', '-w', 'packages/text']], parse: vitestCounts },
   { name: 'e2e', cmd: ['npx', ['playwright', 'test']], cwd: 'app', json: true },

@@ -6,7 +6,7 @@
  */
 import type { Point } from '../../server/src/mosques/geo.ts';
 import type { MosqueInput, Storage } from '../../server/src/storage/index.ts';
-import { random } from '../../server/test/random.ts';
+import { random } from '../../scripts/lib/random.mjs';
 
 export interface SyntheticOptions {
   seed?: number;

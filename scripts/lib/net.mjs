@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-/** A loopback port free at the time of asking. */
+/**
+ * A loopback port free at the time of asking.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer();

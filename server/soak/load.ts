@@ -23,7 +23,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './serve.ts';
+import { random } from '../../scripts/lib/random.mjs';
+import { freePort } from '../../scripts/lib/net.mjs';
 
 const SECONDS = Number(process.env.LOAD_SECONDS || 60);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 64);
@@ -35,17 +36,6 @@ const SAMPLE_MS = 3000;
 // LOAD_NODE_OPTIONS adds flags to the server's node, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof".
 const nodeFlags = (process.env.LOAD_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** A seeded generator, so that two runs send the same requests. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CITIES = [
   ['Rabat', 34.0209, -6.8416, '+01:00'],
@@ -90,7 +80,7 @@ function keywords(rnd: () => number): [number, string][] {
 /** One pass of the app's reads: a place's schedule and its options, the Quran lists, surahs, searches,
  * the mosques near places and the legal notice, in the proportions of use. */
 function requestMix(count: number) {
-  const rnd = prng(1447);
+  const rnd = random(1447);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const KEYWORDS = keywords(rnd);
   const weighted: [number, () => string][] = [

@@ -48,7 +48,7 @@ export function useApp() {
 }
 
 /** Query text of a record, every value encoded as a query component (as the app sends it). */
-export const qs = (params: Record<string, string | number>) =>
+export const qs = (params: Record<string, string | number | boolean>) =>
   Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');

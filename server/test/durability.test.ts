@@ -3,13 +3,13 @@
 // carries its own token. The real process (src/main.ts) on each engine; DURABILITY_KILLS and
 // DURABILITY_POSTS make the run longer (the soak run).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { openStorage } from '../src/storage/index.js';
 import { cleanUp, engines } from './storage-support.js';
+import { freePort } from '../../scripts/lib/net.mjs';
 
 afterAll(cleanUp);
 
@@ -18,17 +18,6 @@ const POSTS = Number(process.env.DURABILITY_POSTS || 300);
 const POSTERS = 6;
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The service as it is deployed, on a free loopback port, on the engine of `config`. */
 class ServerProcess {

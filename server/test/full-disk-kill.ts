@@ -3,20 +3,11 @@
 // JSON line: every acknowledged message must be stored once, and the file must open clean.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { freePort } from '../../scripts/lib/net.mjs';
 
 const dir = process.argv[2];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
 
 async function start(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const port = await freePort();

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { random } from '../../scripts/lib/random.mjs';
 import { buildApp } from '../src/app.js';
 import { openStorage } from '../src/storage/index.js';
 import { cleanUp, engines } from './storage-support.js';
@@ -17,16 +18,9 @@ const COUNT = Number(process.env.FUZZ_COUNT || 300);
 const SEED = Number(process.env.FUZZ_SEED || 20_240_917);
 const ONLY = process.env.FUZZ_ONLY === undefined ? null : Number(process.env.FUZZ_ONLY);
 
-/** mulberry32: small, fast and the same on every machine. */
+/** The seeded numbers, with the picks the cases are built from. */
 function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = random(seed);
   const int = (n: number) => Math.floor(next() * n);
   return {
     next,

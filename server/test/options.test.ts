@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './app-support.js';
 
 const ARABIC_LETTERS = /[\u0621-\u064A]/;
-const IDS = [8, 0, 1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16];
+const IDS = [8, 0, 1, 2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17];
 
 describe('GET options', () => {
   const api = useApp();
@@ -37,6 +37,9 @@ describe('GET options', () => {
     expect(await name('fr', 3)).toBe('Ligue islamique mondiale');
     expect(await name('ar', 3)).toBe('رابطة العالم الإسلامي');
     expect(await name('fr', 9)).toMatch(/Habous/);
+    expect(await name('en', 17)).toBe('Wifaqul Ulama, United Kingdom');
+    expect(await name('fr', 17)).toBe('Wifaqul Ulama, Royaume-Uni');
+    expect(await name('ar', 17)).toBe('وفاق العلماء، المملكة المتحدة');
   });
 
   it('answers French lists when no language is given', async () => {

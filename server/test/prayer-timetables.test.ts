@@ -1,9 +1,13 @@
-// Accuracy against published official timetables, through the HTTP API: each row with its date and
-// the zone's offset of that date, once with the body's own method id and once with the automatic
-// method (the country of the point picks it).
+// Accuracy against published official timetables. Every row goes through the HTTP API and through
+// the prayer package's `prayerTimes`, given the request object the app sends (numbers, a boolean)
+// as the phone's on-device fallback does: both must give the same minutes, within the table's
+// tolerance. Each table once with its body's method id and once with the automatic method (the
+// country of the point picks it), except London: the automatic method of the United Kingdom is
+// the Moonsighting Committee, and Wifaqul Ulama (17) is one a user picks.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { prayerTimes } from '@salat/prayer';
+import { afterAll, describe, expect, it } from 'vitest';
 import { qs, useApp } from './app-support.js';
 
 interface Timetable {
@@ -30,8 +34,15 @@ const METHOD_IDS: Record<string, number> = {
   Dubai: 12,
   Kuwait: 13,
   UmmAlQura: 4,
+  UnitedKingdom: 17,
 };
+/** Tables whose country's automatic method is another one. */
+const NOT_AUTOMATIC = new Set(['London-UnitedKingdom.json']);
 const JURISTIC: Record<string, number> = { Shafi: 0, Hanafi: 1 };
+/** The Wifaqul Ulama table is a Hanafi one, though its parameters do not say so. */
+const TABLE_JURISTIC: Record<string, number> = { 'London-UnitedKingdom.json': 1 };
+/** The height of the town, for the bodies that correct for it (as the app sends it). */
+const ELEVATION: Record<string, number> = { 'Ifrane-Morocco.json': 1650 };
 const ADJUSTING: Record<string, number> = {
   MiddleOfTheNight: 1,
   SeventhOfTheNight: 2,
@@ -46,12 +57,14 @@ const PRAYERS = [
   ['isha', 'isha'],
 ] as const;
 
-// The Agadir table was printed for a return to GMT+1 right after Eid (2020-05-24); the country went
-// back on 2020-05-31, as the zone data has it. Those rows are in +01:00.
+// The Moroccan tables were printed for a return to GMT+1 right after Eid (2020-05-24); the country
+// went back on 2020-05-31, as the zone data has it. Those rows are in +01:00.
+const MOROCCAN_EID = Object.fromEntries(
+  ['24', '25', '26', '27', '28', '29', '30'].map((d) => [`2020-05-${d}`, '+01:00']),
+);
 const TABLE_OFFSETS: Record<string, Record<string, string>> = {
-  'Agadir-Morocco.json': Object.fromEntries(
-    ['24', '25', '26', '27', '28', '29', '30'].map((d) => [`2020-05-${d}`, '+01:00']),
-  ),
+  'Agadir-Morocco.json': MOROCCAN_EID,
+  'Ifrane-Morocco.json': MOROCCAN_EID,
 };
 
 /** The zone's offset at noon of that date, as "+HH:MM". */
@@ -68,50 +81,61 @@ const minutesOf12h = (text: string) => {
 };
 const minutesOf24h = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
 
+/** Largest deviation per table and prayer, printed at the end as one table. */
+const worst: Record<string, Record<string, number>> = {};
+
 describe('prayer times against official timetables', () => {
   const api = useApp();
 
   const cases = files.flatMap((file) => [
     { file, how: 'its own method' as const },
-    { file, how: 'the automatic method' as const },
+    ...(NOT_AUTOMATIC.has(file) ? [] : [{ file, how: 'the automatic method' as const }]),
   ]);
 
-  it.each(cases)('$file matches with $how', async ({ file, how }) => {
+  it.each(cases)('$file matches with $how, over HTTP and on the phone', async ({ file, how }) => {
     const table = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Timetable;
     const { params } = table;
     const variance = table.variance ?? 0;
     const calculation = how === 'its own method' ? METHOD_IDS[params.method] : 8;
     expect(calculation, `method ${params.method} has an id`).toBeDefined();
-    let worst = 0;
+    const largest = (worst[`${file} (${how})`] = {} as Record<string, number>);
     const misses: string[] = [];
     for (const row of table.times) {
-      const query = qs({
+      // The request as the app builds it: the place, the phone's offset, then the settings.
+      const request = {
         city: file.split('-')[0],
         lat: params.latitude,
         lng: params.longitude,
         timezone: TABLE_OFFSETS[file]?.[row.date] ?? offsetOn(params.timezone, row.date),
         lang: 'fr',
-        time: 'false',
-        juristic: JURISTIC[params.madhab ?? 'Shafi'],
+        time: false,
+        juristic: TABLE_JURISTIC[file] ?? JURISTIC[params.madhab ?? 'Shafi'],
         calculation,
         adjusting: ADJUSTING[params.highLatitudeRule ?? ''] ?? 0,
+        ...(ELEVATION[file] !== undefined ? { elevation: ELEVATION[file] } : {}),
         date: row.date,
         days: 1,
-      });
-      const res = await api.get(`/prayerapi/times?${query}`);
+      };
+      const res = await api.get(`/prayerapi/times?${qs(request)}`);
       expect(res.status).toBe(200);
+      expect(prayerTimes(request)).toEqual(res.json);
       const day = res.json.Prayer[0];
       expect(day.day).toBe(row.date);
       for (const [theirs, ours] of PRAYERS) {
         const deviation = Math.abs(minutesOf24h(day[ours]) - minutesOf12h(row[theirs]));
-        worst = Math.max(worst, deviation);
+        largest[theirs] = Math.max(largest[theirs] ?? 0, deviation);
         if (deviation > variance)
           misses.push(`${row.date} ${theirs}: ${day[ours]} for ${row[theirs]}`);
       }
     }
-    console.log(
-      `${file} (${how}): largest deviation ${worst} min over ${table.times.length} days, tolerance ${variance}`,
-    );
     expect(misses).toEqual([]);
+  });
+
+  afterAll(() => {
+    const lines = Object.entries(worst).map(
+      ([name, byPrayer]) =>
+        `${name}: ${PRAYERS.map(([p]) => `${p} ${byPrayer[p] ?? '-'}`).join(', ')}`,
+    );
+    console.log(`largest deviation in minutes\n${lines.join('\n')}`);
   });
 });

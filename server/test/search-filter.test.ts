@@ -1,15 +1,14 @@
 import { join } from 'node:path';
 import { SearchableText, foldWord } from '@salat/text';
 import { describe, expect, it } from 'vitest';
+import { random } from '../../scripts/lib/random.mjs';
 import { LANGUAGE_FILES, loadEditions } from '../src/quran/editions.js';
 import { SurahIndex } from '../src/quran/search.js';
 
+/** A seeded index below `n`. */
 function seeded(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s % n;
-  };
+  const next = random(seed);
+  return (n: number) => Math.floor(next() * n);
 }
 
 const editions = loadEditions(join(import.meta.dirname, '../data/quran'));

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { distanceM, type Point } from '../src/mosques/geo.js';
 import { GENERIC_NAME, MAX_RESULTS, placesAnswer, SEARCH_RADIUS_M } from '../src/mosques/finder.js';
 import { parseMosques } from '../src/mosques/osm.js';
-import { random } from './random.js';
+import { random } from '../../scripts/lib/random.mjs';
 import { openStorage, type MosqueInput } from '../src/storage/index.js';
 import { cleanUp, destination, engines, openTestStorage } from './storage-support.js';
 

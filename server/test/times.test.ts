@@ -191,6 +191,46 @@ describe('GET times', () => {
     },
   );
 
+  it.each<{
+    what: string;
+    query: Record<string, string | number>;
+    method: { id: number; name: string; automatic: boolean };
+  }>([
+    {
+      what: 'the country\'s method for "automatic" (France)',
+      query: { ...PARIS, calculation: 8, lang: 'fr' },
+      method: {
+        id: 10,
+        name: 'Union des organisations islamiques de France (12°)',
+        automatic: true,
+      },
+    },
+    {
+      what: "the United Kingdom's automatic method, in Arabic",
+      query: { city: 'London', lat: 51.5074, lng: -0.1278, lang: 'ar' },
+      method: { id: 16, name: 'لجنة رؤية الهلال العالمية', automatic: true },
+    },
+    {
+      what: "a country's own convention that the list lacks (Jordan), under the automatic id",
+      query: { city: 'Amman', lat: 31.95, lng: 35.93, lang: 'en' },
+      method: {
+        id: 8,
+        name: 'Ministry of Awqaf, Islamic Affairs and Holy Places, Jordan',
+        automatic: true,
+      },
+    },
+    {
+      what: 'the chosen method, in French when no language is given',
+      query: { ...PARIS, calculation: 17 },
+      method: { id: 17, name: 'Wifaqul Ulama, Royaume-Uni', automatic: false },
+    },
+  ])('names the method it used: $what', async ({ query, method }) => {
+    const res = await times({ timezone: '+01:00', date: '2025-01-15', days: 1, ...query });
+    expect(res.status).toBe(200);
+    expect(res.json.method).toEqual(method);
+    expect(Object.keys(res.json)).toEqual(['Prayer', 'method']);
+  });
+
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
@@ -214,7 +254,7 @@ describe('GET times', () => {
     expect(more.json.field).toBe('days');
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])(
+  it.each([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17])(
     'computes with calculation method %i',
     async (calculation) => {
       const res = await times({

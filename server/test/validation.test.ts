@@ -53,7 +53,7 @@ describe('validation of every query field', () => {
     ...['juristic=2', 'juristic=a', 'juristic=-1'].map((c) => [c, 'juristic']),
     ...[
       'calculation=6',
-      'calculation=17',
+      'calculation=18',
       'calculation=99',
       'calculation=-1',
       'calculation=8.0',

@@ -1,4 +1,5 @@
 import { Answer, Endpoint } from './backend';
+import { random } from '../../../scripts/lib/random.mjs';
 
 /** Wrong backend answers, drawn from a seed so that a failing case can be replayed: the same seed
  * gives the same answers. Each case starts from an answer of the documented shape and spoils it:
@@ -25,18 +26,6 @@ export interface FuzzCase {
 }
 
 export type Rng = () => number;
-
-/** mulberry32: small, fast and the same on every machine. */
-export function seeded(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const int = (rng: Rng, min: number, max: number) => min + Math.floor(rng() * (max - min + 1));
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
@@ -500,7 +489,7 @@ function truncated(rng: Rng, text: string): string {
 
 /** `count` cases, taking the endpoints in turn, from `seed`. */
 export function fuzzCases(seed: number, count: number): FuzzCase[] {
-  const rng = seeded(seed);
+  const rng = random(seed);
   return Array.from({ length: count }, (_, i) => {
     const endpoint = FUZZ_ENDPOINTS[i % FUZZ_ENDPOINTS.length];
     const { label, answer } = spoilt(rng, endpoint);
@@ -577,7 +566,7 @@ const MAX_STORED = 2_000_000;
 
 /** `count` spoilt stored values, taking the keys in turn, from `seed`. */
 export function storeCases(seed: number, count: number): StoreCase[] {
-  const rng = seeded(seed);
+  const rng = random(seed);
   return Array.from({ length: count }, (_, i) => {
     const key = STORED_KEYS[i % STORED_KEYS.length];
     const template = clone(documentedStored(key));

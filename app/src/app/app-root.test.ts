@@ -12,20 +12,8 @@ import { AnalyticsLogger } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  async get(key: string) {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { MemoryStore } from '../testing/memory-store';
+import { flush } from '../testing/async';
 
 async function setup(opts: { analyticsFails?: boolean } = {}) {
   let ready!: () => void;

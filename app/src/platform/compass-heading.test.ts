@@ -2,6 +2,7 @@ import { CapgoCompass } from '@capgo/capacitor-compass';
 import { HeadingReading } from './compass-heading';
 import { NativeCompassHeading } from './compass-heading-native';
 import { WebCompassHeading } from './compass-heading-web';
+import { flush } from '../testing/async';
 
 vi.mock('@capgo/capacitor-compass', () => ({
   CapgoCompass: {
@@ -173,8 +174,6 @@ describe('NativeCompassHeading', () => {
       return { remove: async () => void removed++ };
     });
   });
-
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['android', { magneticHeading: 200 }],

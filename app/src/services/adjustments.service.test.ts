@@ -2,16 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AdjustmentsService, NO_ADJUSTMENTS, adjustmentOf } from './adjustments.service';
 import { KeyValueStore } from '../platform/key-value-store';
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
+import { MemoryStore } from '../testing/memory-store';
 
 function setup(stored?: string) {
   const store = new MemoryStore();

@@ -5,22 +5,8 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../models/store-keys';
 import { Location } from '../models/location';
 import { Point } from '../models/point';
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failWrites = false;
-  failReads = false;
-  async get(key: string) {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failWrites) throw new Error('disk full');
-    this.data.set(key, value);
-  }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { MemoryStore } from '../testing/memory-store';
+import { flush } from '../testing/async';
 
 function setup() {
   TestBed.configureTestingModule({

@@ -6,18 +6,8 @@ import { ConfigService } from './config.service';
 import { ApiService } from './api.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ServerOptions } from '../models/server-options';
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { MemoryStore } from '../testing/memory-store';
+import { flush } from '../testing/async';
 
 const FRENCH: ServerOptions = {
   lang: 'fr',

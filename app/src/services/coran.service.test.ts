@@ -8,30 +8,17 @@ import {
 } from '@angular/common/http/testing';
 import { CoranService } from './coran.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { MemoryStore } from '../testing/memory-store';
 
 /** A store that answers after a few turns of the event loop, like the phone's, so that calls interleave. */
-class SlowStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  private readonly later = () => new Promise((r) => setTimeout(r, 1));
-  async get(key: string) {
-    await this.later();
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    await this.later();
-    this.data.set(key, value);
-  }
-}
-
 const SURAHS = [
   { Coran: { surano: 1, sura: 'Al-Fatiha', filename: '001.mp3', nb_ayats: 7 } },
   { Coran: { surano: 2, sura: 'Al-Baqara', filename: '002.mp3', nb_ayats: 286 } },
 ];
 
 function setup() {
-  const store = new SlowStore();
+  const store = new MemoryStore();
+  store.delayMs = 1;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -6,8 +6,7 @@ import { PlaceService } from './place.service';
 import { GET_FAILURE } from './api.service';
 import { LocationLike } from '../models/location';
 import { Place } from '../models/place';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { flush } from '../testing/async';
 
 const RABAT: LocationLike = {
   point: { latitude: 34.0209, longitude: -6.8416 },

@@ -10,6 +10,7 @@ import { PositionSource } from '../platform/position-source';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Location } from '../models/location';
 import { PointLike } from '../models/point';
+import { MemoryStore } from '../testing/memory-store';
 
 const RABAT = { latitude: 34.0209, longitude: -6.8416 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -24,18 +25,6 @@ const found = <T extends object>(fields: T) => ({
   zone: PHONE_ZONE,
   elevation: CITY_ELEVATION,
 });
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  async get(key: string) {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
 
 class FakeSource extends PositionSource {
   answer: () => Promise<PointLike> = async () => RABAT;

@@ -7,20 +7,11 @@ import { GET_FAILURE } from './api.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PrayerDay } from '../models/prayer-day';
 import { ScheduleRequest } from '../models/schedule-request';
+import { MemoryStore } from '../testing/memory-store';
+import { flush } from '../testing/async';
 
 declare const process: { env: Record<string, string | undefined> };
 
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const SETTINGS = { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 };
 const place = (): ScheduleRequest => ({
   city: 'Rabat',

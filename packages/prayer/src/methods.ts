@@ -1,4 +1,4 @@
-import { CalculationMethod, CalculationParameters } from 'adhan';
+import { CalculationMethod, CalculationParameters, HighLatitudeRule } from 'adhan';
 import type { Texts } from './langs.js';
 
 /** The automatic choice: the official method of the place's country (see countries.ts). */
@@ -18,12 +18,33 @@ export interface MethodParams {
   adjust?: Minutes;
   /** Umm al-Qura: Isha two hours after Maghrib through Ramadan instead of one and a half. */
   ramadanIshaInterval?: number;
+  /** Whether the body moves sunrise and sunset (and Maghrib, and an Isha counted from it) for the
+   * place's elevation, as the horizon seen from a height lies lower. */
+  elevation?: boolean;
+  /** A body's own high-latitude rule, in place of the one the request picks. */
+  highLatitudeRule?: CalculationParameters['highLatitudeRule'];
+  /** A body's own rule for Fajr alone, where it differs from its Isha rule. */
+  fajrHighLatitudeRule?: CalculationParameters['highLatitudeRule'];
 }
 
+/** A method of the list: where its values come from is given beside each. */
 export interface Method extends MethodParams {
   id: number;
   names: Texts;
+  elevation: boolean;
 }
+
+// Elevation practice, per body (the `elevation` field):
+//   corrected: the Moroccan ministry. Its tables for inland and high towns run 3–6 minutes ahead of
+//     a sea-level sunrise and 1–5 behind a sea-level Maghrib, the dip of the horizon from the town's
+//     height (test/fixtures/prayer-times/Ifrane-Morocco.json, about 1,650 m, habous.gov.ma).
+//   sea level, shown by the body's own table: Umm al-Qura (Makkah, about 280 m: its table matches
+//     a sea-level computation to the minute, where the dip would move sunrise by 2–3), Diyanet
+//     (Ankara, about 900 m: sunrise and Maghrib within a minute of sea level, where the dip would
+//     move them by about 5), Wifaqul Ulama (its published criteria take sunrise and sunset as the
+//     observatory computes them, wifaqululama.co.uk/salahtimes).
+//   sea level, no practice published that we found: the others. adhan 4.4.6 and praytimes.org
+//     compute them at sea level, and their coastal tables (Dubai, Kuwait) cannot tell.
 
 /**
  * The methods a user can pick, under the ids the app stores (fixed: stored settings depend on them;
@@ -35,6 +56,7 @@ export const METHODS: readonly Method[] = [
     fajrAngle: 16,
     ishaAngle: 14,
     maghribAngle: 4,
+    elevation: false,
     names: {
       ar: 'الشيعة الإثنا عشرية، مؤسسة ليفا، قم',
       fr: 'Chiites duodécimains, Institut Leva, Qom',
@@ -44,6 +66,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 1,
     base: CalculationMethod.Karachi,
+    elevation: false,
     names: {
       ar: 'جامعة العلوم الإسلامية، كراتشي',
       fr: 'Université des sciences islamiques, Karachi',
@@ -53,6 +76,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 2,
     base: CalculationMethod.NorthAmerica,
+    elevation: false,
     names: {
       ar: 'الجمعية الإسلامية لأمريكا الشمالية (ISNA)',
       fr: 'Société islamique d’Amérique du Nord (ISNA)',
@@ -62,6 +86,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 3,
     base: CalculationMethod.MuslimWorldLeague,
+    elevation: false,
     names: {
       ar: 'رابطة العالم الإسلامي',
       fr: 'Ligue islamique mondiale',
@@ -72,6 +97,7 @@ export const METHODS: readonly Method[] = [
     id: 4,
     base: CalculationMethod.UmmAlQura,
     ramadanIshaInterval: 120,
+    elevation: false,
     names: {
       ar: 'جامعة أم القرى، مكة المكرمة',
       fr: 'Université Umm al-Qura, La Mecque',
@@ -81,6 +107,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 5,
     base: CalculationMethod.Egyptian,
+    elevation: false,
     names: {
       ar: 'الهيئة المصرية العامة للمساحة',
       fr: 'Autorité générale égyptienne d’arpentage',
@@ -90,6 +117,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 7,
     base: CalculationMethod.Tehran,
+    elevation: false,
     names: {
       ar: 'معهد الجيوفيزياء، جامعة طهران',
       fr: 'Institut de géophysique, Université de Téhéran',
@@ -103,6 +131,7 @@ export const METHODS: readonly Method[] = [
     fajrAngle: 19,
     ishaAngle: 17,
     adjust: { sunrise: -3, dhuhr: 5, maghrib: 5 },
+    elevation: true,
     names: {
       ar: 'وزارة الأوقاف والشؤون الإسلامية، المغرب',
       fr: 'Ministère des Habous et des Affaires islamiques, Maroc',
@@ -113,6 +142,7 @@ export const METHODS: readonly Method[] = [
     id: 10,
     fajrAngle: 12,
     ishaAngle: 12,
+    elevation: false,
     names: {
       ar: 'اتحاد المنظمات الإسلامية في فرنسا (12°)',
       fr: 'Union des organisations islamiques de France (12°)',
@@ -122,6 +152,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 11,
     base: CalculationMethod.Turkey,
+    elevation: false,
     names: {
       ar: 'رئاسة الشؤون الدينية، تركيا',
       fr: 'Présidence des affaires religieuses (Diyanet), Turquie',
@@ -131,6 +162,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 12,
     base: CalculationMethod.Dubai,
+    elevation: false,
     names: {
       ar: 'الهيئة العامة للشؤون الإسلامية والأوقاف، دبي',
       fr: 'Autorité générale des affaires islamiques et des awqaf, Dubaï',
@@ -140,6 +172,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 13,
     base: CalculationMethod.Kuwait,
+    elevation: false,
     names: {
       ar: 'وزارة الأوقاف والشؤون الإسلامية، الكويت',
       fr: 'Ministère des Awqaf et des Affaires islamiques, Koweït',
@@ -149,6 +182,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 14,
     base: CalculationMethod.Qatar,
+    elevation: false,
     names: {
       ar: 'وزارة الأوقاف والشؤون الإسلامية، قطر',
       fr: 'Ministère des Awqaf et des Affaires islamiques, Qatar',
@@ -158,6 +192,7 @@ export const METHODS: readonly Method[] = [
   {
     id: 15,
     base: CalculationMethod.Singapore,
+    elevation: false,
     names: {
       ar: 'المجلس الإسلامي في سنغافورة (MUIS)',
       fr: 'Majlis Ugama Islam Singapura (MUIS), Singapour',
@@ -167,10 +202,32 @@ export const METHODS: readonly Method[] = [
   {
     id: 16,
     base: CalculationMethod.MoonsightingCommittee,
+    elevation: false,
     names: {
       ar: 'لجنة رؤية الهلال العالمية',
       fr: 'Moonsighting Committee Worldwide',
       en: 'Moonsighting Committee Worldwide',
+    },
+  },
+  {
+    // Wifaqul Ulama's criteria (wifaqululama.co.uk/salahtimes): Fajr at 18°; Dhuhr 4 minutes
+    // after the meridian; Maghrib 4 minutes after sunset; Isha at an angle or one seventh of the
+    // night after sunset, whichever is earlier. Its published London table (2024,
+    // test/fixtures/prayer-times/London-UnitedKingdom.json) fixes what the page leaves loose: Isha
+    // stands at 15° (−14.95° to −15.04° on every date the seventh is not earlier), not the 18°
+    // the page names; on nights the sun stays above −18° Fajr is the middle of the night, where
+    // the page speaks of the nearest day.
+    id: 17,
+    fajrAngle: 18,
+    ishaAngle: 15,
+    adjust: { dhuhr: 4, maghrib: 4 },
+    highLatitudeRule: HighLatitudeRule.SeventhOfTheNight,
+    fajrHighLatitudeRule: HighLatitudeRule.MiddleOfTheNight,
+    elevation: false,
+    names: {
+      ar: 'وفاق العلماء، المملكة المتحدة',
+      fr: 'Wifaqul Ulama, Royaume-Uni',
+      en: 'Wifaqul Ulama, United Kingdom',
     },
   },
 ];

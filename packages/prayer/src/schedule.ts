@@ -1,9 +1,17 @@
-import { Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
+import {
+  CalculationParameters,
+  Coordinates,
+  HighLatitudeRule,
+  Madhab,
+  PolarCircleResolution,
+  Rounding,
+} from 'adhan';
 import { iso1A2Code } from '@rapideditor/country-coder';
 import type { CalendarDate } from './fields.js';
 import type { Texts } from './langs.js';
 import { AUTOMATIC, methodById, parametersOf, type MethodParams } from './methods.js';
 import { COUNTRY_METHODS, FALLBACK_METHOD_ID } from './countries.js';
+import { dayInstants, type DayInstants } from './day.js';
 import type { Clock } from './timezone.js';
 
 export const JURISTIC = [Madhab.Shafi, Madhab.Hanafi] as const;
@@ -25,6 +33,8 @@ export interface ScheduleQuery {
   start: CalendarDate;
   days: number;
   clock: Clock;
+  /** Metres above sea level; used by the methods whose body corrects for it. */
+  elevation?: number;
 }
 
 export interface PrayerDayTimes {
@@ -65,17 +75,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
-function hhmm(instant: Date, clock: Clock): string {
-  const t = instant.getTime();
-  if (!Number.isFinite(t)) return '--:--';
-  const local = new Date(t + clock.offsetAt(t) * MINUTE);
+/** The clock reading of an instant, to the nearest minute, or (as adhan does for the methods
+ * that ask it) always the next one. */
+function hhmm(instant: number, clock: Clock, up: boolean): string {
+  if (!Number.isFinite(instant)) return '--:--';
+  const wall = (instant + clock.offsetAt(instant) * MINUTE) / MINUTE;
+  const local = new Date((up ? Math.floor(wall) + 1 : Math.round(wall)) * MINUTE);
   return `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`;
-}
-
-/** The local calendar day (as a UTC midnight) on which an instant falls. */
-function localDay(instant: Date, clock: Clock): number {
-  const t = instant.getTime();
-  return Math.floor((t + clock.offsetAt(t) * MINUTE) / DAY) * DAY;
 }
 
 const islamicMonth = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
@@ -90,65 +96,48 @@ export function computeSchedule(q: ScheduleQuery): PrayerDayTimes[] {
 }
 
 export function scheduleOf(method: MethodParams, q: ScheduleQuery): PrayerDayTimes[] {
-  const coordinates = new Coordinates(q.lat, q.lng);
-  const rule = ADJUSTING[q.adjusting] ?? HighLatitudeRule.recommended(coordinates);
-  const plain = parametersOf(method);
-  plain.madhab = JURISTIC[q.juristic];
-  plain.highLatitudeRule = rule;
-  // Beyond the polar circles some days have no sunrise or sunset: take the times of the nearest
-  // latitude that has them rather than leaving holes.
-  plain.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  let ramadan: typeof plain | null = null;
-  if (method.ramadanIshaInterval) {
-    ramadan = parametersOf({ ...method, ishaInterval: method.ramadanIshaInterval });
-    Object.assign(ramadan, {
-      madhab: plain.madhab,
-      highLatitudeRule: rule,
-      polarCircleResolution: plain.polarCircleResolution,
-    });
-  }
-
-  const first = Date.UTC(q.start.year, q.start.month - 1, q.start.day);
-  const out: PrayerDayTimes[] = [];
-  for (let i = 0; i < q.days; i++) {
-    const dayUtc = first + i * DAY;
-    const params = ramadan && isRamadan(dayUtc) ? ramadan : plain;
-    const times = timesOfLocalDay(coordinates, dayUtc, params, q.clock);
-    const d = new Date(dayUtc);
-    out.push({
-      day: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
-      fajr: hhmm(times.fajr, q.clock),
-      sunrise: hhmm(times.sunrise, q.clock),
-      dhor: hhmm(times.dhuhr, q.clock),
-      asr: hhmm(times.asr, q.clock),
-      maghreb: hhmm(times.maghrib, q.clock),
-      isha: hhmm(times.isha, q.clock),
-    });
-  }
-  return out;
+  const up = parametersOf(method).rounding === Rounding.Up;
+  const read = (t: number) => hhmm(t, q.clock, up);
+  return scheduleInstants(method, q).map(({ day, times }) => ({
+    day,
+    fajr: read(times.fajr),
+    sunrise: read(times.sunrise),
+    dhor: read(times.dhuhr),
+    asr: read(times.asr),
+    maghreb: read(times.maghrib),
+    isha: read(times.isha),
+  }));
 }
 
-/** adhan computes the solar day of a calendar date; far from the zone's meridian (the date line,
- * a clock far off the sun) that solar day is the place's day before or after: take the one whose
- * noon falls on the wanted local day. */
-function timesOfLocalDay(
-  coordinates: Coordinates,
-  dayUtc: number,
-  params: ReturnType<typeof parametersOf>,
-  clock: Clock,
-): PrayerTimes {
-  const at = (utc: number) => {
-    const d = new Date(utc);
-    return new PrayerTimes(
-      coordinates,
-      new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()),
-      params,
-    );
+/** The days of a schedule as instants, each with its date. */
+export function scheduleInstants(
+  method: MethodParams,
+  q: ScheduleQuery,
+): { day: string; times: DayInstants }[] {
+  const coordinates = new Coordinates(q.lat, q.lng);
+  const rule =
+    method.highLatitudeRule ?? ADJUSTING[q.adjusting] ?? HighLatitudeRule.recommended(coordinates);
+  const withRules = (p: CalculationParameters) => {
+    p.madhab = JURISTIC[q.juristic];
+    p.highLatitudeRule = rule;
+    // Beyond the polar circles some days have no sunrise or sunset: take the times of the nearest
+    // latitude that has them rather than leaving holes.
+    p.polarCircleResolution = PolarCircleResolution.AqrabBalad;
+    return p;
   };
-  let times = at(dayUtc);
-  if (Number.isFinite(times.dhuhr.getTime())) {
-    const noonDay = localDay(times.dhuhr, clock);
-    if (noonDay !== dayUtc) times = at(dayUtc - (noonDay - dayUtc));
-  }
-  return times;
+  const plain = withRules(parametersOf(method));
+  const ramadan = method.ramadanIshaInterval
+    ? withRules(parametersOf({ ...method, ishaInterval: method.ramadanIshaInterval }))
+    : null;
+  const ctx = { coordinates, method, clock: q.clock, elevation: q.elevation ?? 0 };
+
+  const first = Date.UTC(q.start.year, q.start.month - 1, q.start.day);
+  return Array.from({ length: q.days }, (_, i) => {
+    const dayUtc = first + i * DAY;
+    const d = new Date(dayUtc);
+    return {
+      day: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
+      times: dayInstants(ctx, dayUtc, ramadan && isRamadan(dayUtc) ? ramadan : plain),
+    };
+  });
 }

@@ -14,8 +14,8 @@ import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { deferred, flush } from '../../testing/async';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const place = (city: string): LocationLike => ({
   point: { latitude: 34.02, longitude: -6.84 },
   city,
@@ -24,14 +24,6 @@ const place = (city: string): LocationLike => ({
 });
 const days = (n: number, from = 23) =>
   Array.from({ length: n }, (_, i) => new PrayerDay(new Date(2026, 11, from + i), []));
-
-/** A promise and the means to settle it from the test. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 interface View {
   index(): number;

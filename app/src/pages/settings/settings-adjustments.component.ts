@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -29,12 +28,10 @@ const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slic
 /** Minutes of the user's own for each time of the day, −30 to +30, kept on the phone. */
 @Component({
   selector: 'app-settings-adjustments',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
   template: `
+    <h2 class="adjustments-title">{{ 'ADJUSTMENTS' | translate }}</h2>
     <ion-list class="adjustments">
-      <ion-list-header>
-        <ion-label>{{ 'ADJUSTMENTS' | translate }}</ion-label>
-      </ion-list-header>
       @for (row of rows; track row.key) {
         <ion-item [class]="'adjust-' + row.key">
           <ion-label
@@ -66,6 +63,11 @@ const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slic
     </ion-list>
   `,
   styles: `
+    .adjustments-title {
+      margin: 16px 16px 4px;
+      font-size: 1rem;
+      font-weight: 600;
+    }
     .minutes {
       min-width: 2.5em;
       text-align: center;

@@ -13,8 +13,7 @@ import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { deferred, flush } from '../../testing/async';
 
 const FRENCH: ServerOptions = {
   lang: 'fr',
@@ -25,14 +24,6 @@ const FRENCH: ServerOptions = {
   ],
   adjusting: ['Aucune', 'Milieu de la nuit'],
 };
-
-/** A promise the test settles by hand. */
-function later<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function setup(opts: { ios?: boolean } = {}) {
   const log: string[] = [];
@@ -74,7 +65,7 @@ function userPicks(fixture: ComponentFixture<SettingsPage>, name: string, value:
 describe('SettingsPage', () => {
   it('reads the record twice over the defaults and asks for the lists after the second read', async () => {
     const { fixture, page, config } = setup();
-    const reads = [later<AppParams | undefined>(), later<AppParams | undefined>()];
+    const reads = [deferred<AppParams | undefined>(), deferred<AppParams | undefined>()];
     let n = 0;
     config.getConfig.mockImplementation(() => reads[n++].promise);
     fixture.detectChanges();
@@ -142,7 +133,7 @@ describe('SettingsPage', () => {
     fixture.detectChanges();
     await flush();
     config.getOptions.mockClear();
-    const save = later<void>();
+    const save = deferred<void>();
     config.setConfig.mockReturnValue(save.promise);
 
     userPicks(fixture, 'lang', 'ar');

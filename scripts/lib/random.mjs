@@ -1,0 +1,17 @@
+// Seeded numbers for tests, soak runs and benchmarks, so that two runs see the same data.
+
+/**
+ * A small, fast PRNG (mulberry32): the same seed gives the same sequence on every machine.
+ * @param {number} seed
+ * @returns {() => number} numbers in [0, 1)
+ */
+export function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
