@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // npm run bench: the app and its backend measured side by side with a blank Ionic app.
 // Prints a table and writes bench/results/latest.json (and a dated copy). Never part of npm test.
-//   --sections=bundle,lighthouse,ui,backend   run some sections only
+//   --sections=bundle,lighthouse,ui,backend   run some sections only (filter: the verse filter alone)
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { buildBaseline } from './lib/baseline.mjs';
 import { bundleSizes } from './lib/bundle.mjs';
 import { lighthouseMedian } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
-import { benchUi } from './lib/ui.mjs';
+import { benchFilter, benchUi } from './lib/ui.mjs';
 import { freePort, startAndWait } from '../scripts/lib/net.mjs';
 import { fmt, kb } from './lib/util.mjs';
 
@@ -116,9 +116,21 @@ if (only.has('ui')) {
     ['what', 'ms', 'target'],
     ['cold start to first prayer row (4× CPU throttling)', fmt(ui.cold.median), '≤ 1000'],
     ...Object.entries(ui.screens).map(([k, v]) => [`menu → ${k}`, fmt(v), '≤ 300']),
-    ['filter keystroke, Al-Baqara, French', fmt(ui.filter.fr.median, 1), '≤ 8'],
-    ['filter keystroke, Al-Baqara, Arabic', fmt(ui.filter.ar.median, 1), '≤ 8'],
+    ...filterRows(ui.filter),
   ]);
+}
+
+function filterRows(filter) {
+  return Object.entries({ French: filter.fr, Arabic: filter.ar }).flatMap(([lang, f]) => [
+    [`filter keystroke with marks, Al-Baqara, ${lang}`, fmt(f.median, 1), '≤ 8'],
+    [`  90th percentile (${f.samples} keystrokes)`, fmt(f.p90, 1), ''],
+  ]);
+}
+
+if (only.has('filter') && !only.has('ui')) {
+  section('The verse filter in Chromium against the local backend (medians)');
+  results.filter = await withServer((base) => benchFilter(base));
+  table([['what', 'ms', 'target'], ...filterRows(results.filter)]);
 }
 
 if (only.has('backend')) {

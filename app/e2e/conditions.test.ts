@@ -57,7 +57,7 @@ test.describe('legal notice screen', () => {
     expect(dialogs).toEqual([]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('Mentions légales');
-    expect(backend.calls('getpage.json').map((c) => c.query)).toEqual(['']);
+    expect(backend.calls('getpage.json').map((c) => c.query)).toEqual(['lang=fr']);
     // The page record alone is kept on the phone.
     await expect.poll(() => stored(page, 'notice')).toEqual(PAGE);
   });
@@ -97,7 +97,7 @@ test.describe('legal notice screen', () => {
     expect(backend.calls('getpage.json')).toHaveLength(0);
   });
 
-  test('without network and nothing kept the title and the card stay empty, and the next opening asks again', async ({
+  test('without network and nothing kept the card stays empty under the screen title, and the next opening asks again', async ({
     page,
     backend,
   }) => {
@@ -106,7 +106,7 @@ test.describe('legal notice screen', () => {
     await openFromSettings(page);
     await expect.poll(() => backend.calls('getpage.json').length).toBe(4);
     await page.waitForTimeout(200);
-    await expect(screen(page).locator('ion-title')).toHaveText('');
+    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
     await expect(screen(page).locator('ion-card')).toHaveText('');
     await screen(page).locator('ion-back-button').click();
 
@@ -125,8 +125,36 @@ test.describe('legal notice screen', () => {
     page.on('console', (m) => m.text().startsWith('condition : ') && logged.push(m.text()));
     await page.goto('/conditions');
     await expect.poll(() => logged.length).toBe(1);
-    await expect(screen(page).locator('ion-title')).toHaveText('');
+    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
     await expect(screen(page).locator('ion-card')).toHaveText('');
     expect(await stored(page, 'notice')).toBeNull();
   });
+
+  for (const [lang, title, text] of [
+    ['en', 'Legal notice', 'Publisher'],
+    ['ar', 'الإشعار القانوني', 'الناشر'],
+  ] as const) {
+    test(`in ${lang} replaces a French copy with the page in ${lang}, kept for the next start`, async ({
+      page,
+      backend,
+    }) => {
+      backend.on('getpage.json', (request) => {
+        const asked = new URL(request.url()).searchParams.get('lang');
+        return asked === lang
+          ? { json: { Communication: { sujet: title, contenu: `<h2>${text}</h2>`, lang } } }
+          : { json: { Communication: { ...PAGE, lang: 'fr' } } };
+      });
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+        notice: PAGE,
+      });
+      await page.goto('/conditions');
+      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(body(page)).toHaveText(text);
+      expect(backend.calls('getpage.json').map((c) => c.query)).toEqual([`lang=${lang}`]);
+      await page.reload();
+      await expect(body(page)).toHaveText(text);
+      expect(backend.calls('getpage.json')).toHaveLength(1);
+    });
+  }
 });

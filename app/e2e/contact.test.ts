@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
-import { expect, seedStore, test } from './support/backend';
+import { Answer, MockBackend, expect, seedStore, test } from './support/backend';
 
 const SUBJECT_ERROR = 'Merci de saisir le sujet de votre message.';
 const MESSAGE_ERROR = 'Le message ne peut être vide.';
+const EMAIL_ERROR = 'Merci de saisir une adresse e-mail valide.';
 
 const screen = (page: Page) => page.locator('page-contact');
 const field = (page: Page, name: string) =>
@@ -20,6 +21,12 @@ async function fill(
 async function open(page: Page): Promise<void> {
   await page.goto('/contact');
   await expect(screen(page).locator('ion-title')).toHaveText('Contactez-nous');
+}
+
+/** An answer of the contacts endpoint, or a connection that never reaches the backend. */
+async function backendAnswer(answer: Answer | 'abort', page: Page, backend: MockBackend) {
+  if (answer === 'abort') await page.route('**/prayerapi/contacts.json', (r) => r.abort());
+  else backend.on('contacts.json', answer);
 }
 
 /** The posted fields, decoded as the backend reads a form body. */
@@ -47,8 +54,13 @@ test.describe('contact screen', () => {
   });
 
   const incomplete: [string, { email?: string; sujet?: string; message?: string }, string[]][] = [
-    ['all fields empty', {}, [SUBJECT_ERROR, MESSAGE_ERROR]],
-    ['only the e-mail empty', { sujet: 'Question', message: 'Bonjour' }, []],
+    ['all fields empty', {}, [EMAIL_ERROR, SUBJECT_ERROR, MESSAGE_ERROR]],
+    ['only the e-mail empty', { sujet: 'Question', message: 'Bonjour' }, [EMAIL_ERROR]],
+    ...(['not-an-email', 'a@b', 'a b@c.ma', 'a@@b.ma', 'a@b.'].map((email) => [
+      `the address "${email}"`,
+      { email, sujet: 'Question', message: 'Bonjour' },
+      [EMAIL_ERROR],
+    ]) as [string, { email: string; sujet: string; message: string }, string[]][]),
     ['only the subject empty', { email: 'a@b.ma', message: 'Bonjour' }, [SUBJECT_ERROR]],
     ['only the message empty', { email: 'a@b.ma', sujet: 'Question' }, [MESSAGE_ERROR]],
   ];
@@ -71,7 +83,8 @@ test.describe('contact screen', () => {
   test('after a press each error line follows its field as the user types', async ({ page }) => {
     await open(page);
     await send(page);
-    await expect(errorLines(page)).toHaveText([SUBJECT_ERROR, MESSAGE_ERROR]);
+    await expect(errorLines(page)).toHaveText([EMAIL_ERROR, SUBJECT_ERROR, MESSAGE_ERROR]);
+    await field(page, 'email').fill('a@b.ma');
     await field(page, 'sujet').pressSequentially('Q');
     await expect(errorLines(page)).toHaveText([MESSAGE_ERROR]);
     await field(page, 'sujet').press('Backspace');
@@ -127,26 +140,75 @@ test.describe('contact screen', () => {
     ]);
   });
 
-  test('a failed post shows nothing, is sent once and keeps the fields', async ({
-    page,
-    backend,
-    errors,
-  }) => {
-    backend.on('contacts.json', { status: 500, json: { error: 'boom' } });
-    await open(page);
-    await fill(page, { email: 'a@b.ma', sujet: 'Sujet', message: 'Perdu ?' });
-    await send(page);
-    await expect.poll(() => errors.join('\n')).toContain('Unhandled failure');
-    await page.waitForTimeout(300);
-    expect(backend.calls('contacts.json')).toHaveLength(1);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(errorLines(page)).toHaveCount(0);
-    await expect(field(page, 'email')).toHaveValue('a@b.ma');
-    await expect(field(page, 'sujet')).toHaveValue('Sujet');
-    await expect(field(page, 'message')).toHaveValue('Perdu ?');
-  });
+  const refusals: [string, Parameters<typeof backendAnswer>[0], string | null][] = [
+    [
+      'the sixth message within the hour (429)',
+      {
+        status: 429,
+        json: { error: 'too many messages from this address; try again later', field: null },
+      },
+      'Trop de messages envoyés : réessayez plus tard.',
+    ],
+    [
+      'an address the backend refuses (400 naming email)',
+      { status: 400, json: { error: 'email is not an address', field: 'email' } },
+      'Merci de saisir une adresse e-mail valide.',
+    ],
+    ['a fault of the backend (500)', { status: 500, json: { error: 'boom' } }, null],
+    [
+      'a backend out of reach',
+      'abort',
+      "Le serveur n'a pas pu être joint : vérifiez votre connexion et réessayez.",
+    ],
+  ];
+  for (const [what, answer, reason] of refusals) {
+    test(`${what} says the message was not sent${reason ? ', and why' : ''}, once, keeping the fields`, async ({
+      page,
+      backend,
+    }) => {
+      await backendAnswer(answer, page, backend);
+      await open(page);
+      await fill(page, { email: 'a@b.ma', sujet: 'Sujet', message: 'Perdu ?' });
+      await send(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText("Votre message n'a pas été envoyé.");
+      if (reason) await expect(alert.locator('.alert-message')).toHaveText(reason);
+      else await expect(alert.locator('.alert-message')).toHaveText('');
+      await expect(page.getByText('Votre message a été envoyé avec succès !')).toHaveCount(0);
+      expect(backend.calls('contacts.json')).toHaveLength(answer === 'abort' ? 0 : 1);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(field(page, 'email')).toHaveValue('a@b.ma');
+      await expect(field(page, 'sujet')).toHaveValue('Sujet');
+      await expect(field(page, 'message')).toHaveValue('Perdu ?');
+    });
+  }
 
-  test('keeps its French texts whatever the interface language, with only the title translated', async ({
+  for (const [lang, title, intro, send, sent] of [
+    [
+      'en',
+      'Contact us',
+      'Please fill in the form below carefully.',
+      'Send',
+      'Your message has been sent successfully!',
+    ],
+    ['ar', 'اتصل بنا', 'يرجى ملء الاستمارة أدناه بعناية.', 'إرسال', 'تم إرسال رسالتك بنجاح!'],
+  ] as const) {
+    test(`speaks ${lang} when it is the interface language`, async ({ page, backend }) => {
+      backend.on('contacts.json', { json: { status: 'ok' } });
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await page.goto('/contact');
+      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(screen(page).locator('.intro')).toContainText(intro);
+      await expect(screen(page).locator('ion-button.send')).toHaveText(send);
+      await fill(page, { email: 'a@b.ma', sujet: 'S', message: 'M' });
+      await screen(page).locator('ion-button.send').click();
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(sent);
+    });
+  }
+
+  test('reached from the settings in Arabic, it has a back control and Arabic error lines', async ({
     page,
     backend,
   }) => {
@@ -159,7 +221,11 @@ test.describe('contact screen', () => {
     await expect(screen(page).locator('ion-title')).toHaveText('اتصل بنا');
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await send(page);
-    await expect(errorLines(page)).toHaveText([SUBJECT_ERROR, MESSAGE_ERROR]);
-    await expect(screen(page).locator('ion-button.send')).toHaveText('Envoyer');
+    await expect(errorLines(page)).toHaveText([
+      'يرجى إدخال عنوان بريد إلكتروني صالح.',
+      'يرجى إدخال موضوع رسالتك.',
+      'لا يمكن أن تكون الرسالة فارغة.',
+    ]);
+    await expect(screen(page).locator('ion-button.send')).toHaveText('إرسال');
   });
 });

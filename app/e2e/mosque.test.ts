@@ -206,7 +206,13 @@ test.describe('mosques screen', () => {
         ],
       ]);
     // A row is a button for screen readers and keyboards.
-    await expect(rows(page).nth(1).getByRole('button')).toBeVisible();
+    const label = rows(page).nth(0).locator('ion-label');
+    await expect(label).toHaveRole('button');
+    await label.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.length))
+      .toBe(2);
     expect(errors).toEqual([]);
   });
 

@@ -45,7 +45,7 @@ function serveSearch(backend: MockBackend, answers: Record<string, unknown[]>) {
 }
 
 const screen = (page: Page) => page.locator('page-quran');
-const items = (page: Page) => screen(page).locator('ion-item h2');
+const items = (page: Page) => screen(page).locator('ion-list.surates ion-item h2');
 const field = (page: Page) => screen(page).locator('ion-searchbar input');
 const languageButton = (page: Page, name: string) => screen(page).getByRole('tab', { name });
 /** Taps a language picture; the segment button itself takes the pointer, not its inner native button. */
@@ -56,7 +56,7 @@ const pick = (page: Page, name: string) =>
     .click();
 
 async function openSearch(page: Page) {
-  await screen(page).locator('ion-toolbar ion-button').click();
+  await screen(page).getByRole('button', { name: 'Recherche' }).click();
   await expect(field(page)).toBeVisible();
 }
 

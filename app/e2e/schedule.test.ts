@@ -227,7 +227,9 @@ test.describe('prayer schedule', () => {
       backend,
     }) => {
       backend.on('times', { json: schedule() }).on('options', { json: OPTIONS });
-      await seedStore(page, { location: { ...RABAT_ON_PARIS_CLOCK, country: '' } });
+      await seedStore(page, {
+        location: { ...RABAT_ON_PARIS_CLOCK, country: '', codeCountry: '' },
+      });
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat ()');
     });

@@ -165,12 +165,12 @@ test.describe('settings screen', () => {
     await expect(screen(page).locator('ion-title')).toHaveText(fr.title);
     const labels = async () =>
       screen(page)
-        .locator('ion-select')
+        .locator('.settings ion-select')
         .evaluateAll((els) =>
           els.map((el) => el.shadowRoot?.querySelector('.label-text')?.textContent ?? ''),
         );
     await expect.poll(labels).toEqual([fr.lang, fr.juristic, fr.calculation, fr.adjusting]);
-    await expect(screen(page).locator('ion-list-header')).toHaveText(fr.other);
+    await expect(screen(page).locator('.others ion-list-header')).toHaveText(fr.other);
     await expect(screen(page).locator('ion-button.contact')).toHaveText(fr.contact);
     await expect(screen(page).locator('ion-button.notice')).toHaveText(fr.notice);
 

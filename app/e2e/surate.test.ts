@@ -21,6 +21,9 @@ const VERSES: Record<number, [string, string[]]> = {
   3: ['Al-Baqarah', ['Alif, Lam, Meem.', 'This is the Book about which there is no doubt']],
 };
 
+/** The verses of a language as shown: each after its number, "N. ". */
+const numbered = (lang: number) => VERSES[lang][1].map((t, i) => `${i + 1}. ${t}`);
+
 const query = (request: Request, key: string) => new URL(request.url()).searchParams.get(key);
 const surahList = (lang: number) =>
   LIST[lang].map((sura, i) => ({
@@ -87,7 +90,7 @@ test.describe('Surah screen', () => {
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await expect(screen(page).locator('ion-menu-button')).toHaveCount(0);
     release();
-    await expect(shown(page)).toHaveText(VERSES[2][1]);
+    await expect(shown(page)).toHaveText(numbered(2));
     await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
     await expect(tab(page, 'Français')).toHaveAttribute('aria-selected', 'true');
     expect(await styleOf(page)).toEqual({
@@ -105,13 +108,13 @@ test.describe('Surah screen', () => {
     serve(backend);
     backend.on('search', { json: [2] });
     await page.goto('/quran');
-    await quran(page).locator('ion-toolbar ion-button').click();
+    await quran(page).getByRole('button', { name: 'Recherche' }).click();
     await quran(page).locator('ion-searchbar input').fill('CROIENT ');
     await expect(quran(page).locator('ion-item')).toHaveCount(1);
     await openSurah(page, '2- La vache');
     await expect(field(page)).toHaveValue('CROIENT ');
     await expect(field(page)).toHaveAttribute('placeholder', 'Chercher une verset');
-    await expect(shown(page)).toHaveText([VERSES[2][1][2], VERSES[2][1][3]]);
+    await expect(shown(page)).toHaveText([numbered(2)[2], numbered(2)[3]]);
   });
 
   test('filters on the phone: blanks, capitals, words typed without accents, brackets and full stops', async ({
@@ -122,8 +125,8 @@ test.describe('Surah screen', () => {
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
     await expect(shown(page)).toHaveCount(5);
-    await screen(page).locator('ion-toolbar ion-button').click();
-    const v = VERSES[2][1];
+    await screen(page).getByRole('button', { name: 'Recherche' }).click();
+    const v = numbered(2);
     const cases: [string, string[]][] = [
       ['   ', v],
       ['CROIENT', [v[2], v[3]]],
@@ -149,7 +152,7 @@ test.describe('Surah screen', () => {
     serve(backend);
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
-    await screen(page).locator('ion-toolbar ion-button').click();
+    await screen(page).getByRole('button', { name: 'Recherche' }).click();
     await expect(field(page)).toBeFocused();
     await field(page).fill('croient');
     await expect(shown(page)).toHaveCount(2);
@@ -172,7 +175,7 @@ test.describe('Surah screen', () => {
     serve(backend);
     await page.goto('/quran');
     await openSurah(page, '2- البقرة');
-    await expect(shown(page)).toHaveText(VERSES[1][1].map((t, i) => `${i + 1}. ${t}`));
+    await expect(shown(page)).toHaveText(numbered(1));
     expect(await styleOf(page)).toEqual({
       direction: 'rtl',
       font: expect.stringContaining('Uthmanic'),
@@ -181,37 +184,38 @@ test.describe('Surah screen', () => {
     expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=1']);
   });
 
-  test('a language pick keeps the old verses until the new ones come; the Quran list follows it', async ({
+  test('a language pick keeps the old verses until the new ones come; back, the whole Quran list follows it', async ({
     page,
     backend,
   }) => {
     const release = serve(backend, { hold: 1 });
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
-    await expect(shown(page)).toHaveText(VERSES[2][1]);
+    await expect(shown(page)).toHaveText(numbered(2));
     await pick(page, 'العربية');
     await expect(tab(page, 'العربية')).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(200);
-    await expect(shown(page)).toHaveText(VERSES[2][1]);
+    await expect(shown(page)).toHaveText(numbered(2));
     expect((await styleOf(page)).direction).toBe('ltr');
     release();
-    await expect(shown(page)).toHaveText(VERSES[1][1].map((t, i) => `${i + 1}. ${t}`));
+    await expect(shown(page)).toHaveText(numbered(1));
     expect((await styleOf(page)).direction).toBe('rtl');
     await expect(screen(page).locator('ion-title')).toHaveText('البقرة');
 
     await screen(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/quran$/);
     await expect(screen(page)).toHaveCount(0);
-    const heading = quran(page).locator('ion-item h2').first();
-    await expect(heading).toHaveText('1- L’ouverture');
+    // Names, selected button, direction and font all follow the language read last.
+    const heading = quran(page).locator('ion-list.surates ion-item h2').first();
+    await expect(heading).toHaveText('1- الفاتحة');
     await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).direction)).toBe('rtl');
     expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toContain('Uthmanic');
-    await expect(quran(page).getByRole('tab', { name: 'Français' })).toHaveAttribute(
+    await expect(quran(page).getByRole('tab', { name: 'العربية' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
 
-    await openSurah(page, '3- La famille d’Imran');
+    await openSurah(page, '3- آل عمران');
     await expect(tab(page, 'العربية')).toHaveAttribute('aria-selected', 'true');
     expect(backend.calls('surates').map((c) => c.query)).toEqual([
       'surate=2&lang=2',
@@ -239,7 +243,7 @@ test.describe('Surah screen', () => {
     await openSurah(page, '2- La vache');
     await expect(shown(page)).toHaveCount(5);
     release();
-    await expect(shown(page)).toHaveText(VERSES[2][1].slice(0, 2));
+    await expect(shown(page)).toHaveText(numbered(2).slice(0, 2));
   });
 
   test('an empty answer empties the list under the unchanged title', async ({ page, backend }) => {
@@ -260,7 +264,7 @@ test.describe('Surah screen', () => {
     backend.on('surates', { status: 500, json: { error: 'down' } });
     await pick(page, 'العربية');
     await expect.poll(() => errors.join('\n')).toContain('Backend returned code 500');
-    await expect(shown(page)).toHaveText(VERSES[2][1]);
+    await expect(shown(page)).toHaveText(numbered(2));
     await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
     await expect(tab(page, 'العربية')).toHaveAttribute('aria-selected', 'true');
     await screen(page).locator('ion-back-button').click();

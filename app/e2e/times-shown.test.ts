@@ -104,14 +104,7 @@ test.describe('the times shown', () => {
     await expect(times(page)).toHaveText(['06:50', '13:38', '16:17', '18:33', '20:27']);
     await expect(sunrise(page).locator('.time')).toHaveText('08:12');
     const shown = screen(page).locator('ion-item.prayer, ion-item.sunrise').locator('.when');
-    await expect(shown).toHaveText([
-      '06:50+2',
-      '08:12−3',
-      '13:38',
-      '16:17',
-      '18:33',
-      '20:27+30',
-    ]);
+    await expect(shown).toHaveText(['06:50+2', '08:12−3', '13:38', '16:17', '18:33', '20:27+30']);
     await expect(shown.first().locator('.adjustment')).toHaveText('+2');
     // Sent nowhere: the request is the one without them.
     expect(backend.calls('times')[0].query).not.toMatch(/fajr|adjust(?!ing)/);

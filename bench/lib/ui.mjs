@@ -165,7 +165,8 @@ export async function screens(browser, base, runs = 5) {
   return results;
 }
 
-/** One keystroke of the verse filter on Al-Baqara: input event to the list updated and laid out. */
+/** One keystroke of the verse filter on Al-Baqara: input event to the list updated, its matches
+ * marked and laid out. */
 export async function filterKeystroke(browser, base, { languageIndex, word }) {
   const { context, page } = await newPage(browser);
   await page.goto(base + '/quran');
@@ -206,7 +207,25 @@ export async function filterKeystroke(browser, base, { languageIndex, word }) {
     return out;
   }, word);
   await context.close();
-  return { median: median(times), samples: times.length };
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    median: median(times),
+    p90: sorted[Math.floor(sorted.length * 0.9)],
+    samples: times.length,
+  };
+}
+
+/** The verse filter alone, French and Arabic, words the filter finds in many verses and marks. */
+export async function benchFilter(base) {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    return {
+      fr: await filterKeystroke(browser, base, { languageIndex: 1, word: 'Allah' }),
+      ar: await filterKeystroke(browser, base, { languageIndex: 0, word: 'الله' }),
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function benchUi(base) {

@@ -38,11 +38,11 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   },
   quran: async (page) => {
     await page.goto('/quran');
-    await expect(page.locator('page-quran ion-item')).toHaveCount(3);
+    await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(3);
   },
   surate: async (page) => {
     await page.goto('/quran');
-    await page.locator('page-quran ion-item').first().click();
+    await page.locator('page-quran ion-list.surates ion-item').first().click();
     await expect(page.locator('page-surate .verse')).toHaveCount(2);
   },
   compass: async (page) => {

@@ -153,7 +153,7 @@ const CASES: Case[] = [
     open: '/quran',
     expectShown: async (page) => {
       await expect(page.locator('page-quran ion-spinner')).toBeVisible();
-      await expect(page.locator('page-quran ion-item')).toHaveCount(0);
+      await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(0);
     },
   },
   {
@@ -162,7 +162,7 @@ const CASES: Case[] = [
     answer: { json: [{ Surate: { ayatno: 1, traduction: mixed(300_000), sura: 'La vache' } }] },
     open: async (page) => {
       await page.goto('/quran');
-      await page.locator('page-quran ion-item').first().click();
+      await page.locator('page-quran ion-list.surates ion-item').first().click();
     },
     expectShown: async (page) => {
       await expect(page.locator('page-surate ion-title')).toHaveText('Sourate 1');
@@ -182,7 +182,8 @@ const CASES: Case[] = [
     answer: { json: { Communication: { sujet: mixed(300_000), contenu: '<p>Corps</p>' } } },
     open: '/conditions',
     expectShown: async (page) => {
-      await expect(page.locator('page-conditions ion-title')).toHaveText('');
+      // Refused whole: the screen keeps its own title and an empty card.
+      await expect(page.locator('page-conditions ion-title')).toHaveText('Mentions légales');
       await expect(page.locator('page-conditions ion-card')).toHaveText('');
     },
   },
@@ -232,7 +233,9 @@ const CASES: Case[] = [
     },
     open: '/quran',
     expectShown: async (page) =>
-      expect(page.locator('page-quran ion-item')).toHaveCount(3000, { timeout: 20_000 }),
+      expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(3000, {
+        timeout: 20_000,
+      }),
   },
   {
     what: 'surahs numbered by huge and negative numbers and texts',
@@ -244,7 +247,7 @@ const CASES: Case[] = [
     },
     open: '/quran',
     expectShown: async (page) =>
-      expect(page.locator('page-quran ion-item h2')).toHaveText([
+      expect(page.locator('page-quran ion-list.surates ion-item h2')).toHaveText([
         '1e+308- Nom',
         '-1- Nom',
         '0.5- Nom',

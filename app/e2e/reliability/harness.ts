@@ -213,7 +213,7 @@ export async function fuzzRound(
   await settle(page, backend, 'coran', before);
   await quran.locator('ion-segment-button').nth(4).click();
   before = mark('surates');
-  await quran.locator('ion-item').first().click();
+  await quran.locator('ion-list.surates ion-item').first().click();
   await expect(page).toHaveURL(/\/surate$/);
   const surate = page.locator('page-surate');
   await settle(page, backend, 'surates', before);
@@ -223,7 +223,7 @@ export async function fuzzRound(
   await surate.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/quran$/);
   before = mark('search');
-  await quran.locator('ion-toolbar').first().locator('ion-button').click();
+  await quran.locator('ion-toolbar').first().locator('ion-button').last().click();
   await quran.locator('ion-searchbar input').fill('a');
   await settle(page, backend, 'search', before);
   await quran.locator('ion-searchbar .searchbar-cancel-button').click();
@@ -378,7 +378,7 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
         await expectNavigable(page, 'any');
         await openMenuEntry(page, 2);
         // A stored list may have kept its shape and lost its surahs: then there is none to open.
-        const surah = page.locator('page-quran ion-item').first();
+        const surah = page.locator('page-quran ion-list.surates ion-item').first();
         if (
           await surah.waitFor({ timeout: 5_000 }).then(
             () => true,

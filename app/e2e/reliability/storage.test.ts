@@ -181,7 +181,7 @@ const READERS: Record<
     seed: {},
     open: '/quran',
     async expectFresh(page, backend) {
-      await expect(page.locator('page-quran ion-item h2')).toHaveText([
+      await expect(page.locator('page-quran ion-list.surates ion-item h2')).toHaveText([
         '1- Sourate 1',
         '2- Sourate 2',
       ]);
@@ -290,7 +290,7 @@ test.describe('stored values of the right shape that still trip the app', () => 
       },
     );
     await page.goto('/quran');
-    await expect(page.locator('page-quran ion-item h2')).toHaveText([
+    await expect(page.locator('page-quran ion-list.surates ion-item h2')).toHaveText([
       '1- Sourate 1',
       '2- Sourate 2',
     ]);

@@ -1,12 +1,14 @@
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { AlertsService } from '../services/alerts.service';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppRoot, MENU, STATUS_BAR_COLOUR } from './app-root';
-import { AppNav } from './nav.service';
+import { AppNav } from './app-nav';
 import { EventsService, SETTING_CHANGED } from '../services/events.service';
 import { AnalyticsLogger } from '../platform/analytics';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -29,6 +31,7 @@ async function setup(opts: { analyticsFails?: boolean } = {}) {
   const nav = { setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: 'fr-FR' }) },
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideRouter([]),
@@ -43,6 +46,7 @@ async function setup(opts: { analyticsFails?: boolean } = {}) {
       { provide: SplashControl, useValue: { hide: async () => void calls.push('splash hidden') } },
       { provide: MenuController, useValue: { close: async () => true } },
       { provide: AppNav, useValue: nav },
+      { provide: AlertsService, useValue: { start: () => undefined } },
     ],
   });
   // The menu's markup needs the whole navigation stack; these tests are about start-up and openPage.

@@ -13,13 +13,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertsService } from '../services/alerts.service';
 import { ConfigService } from '../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../services/events.service';
 import { AnalyticsLogger } from '../platform/analytics';
 import { SplashControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { MenuEntry } from '../models/menu-entry';
-import { AppNav } from './nav.service';
+import { AppNav } from './app-nav';
 import { ROOT_PAGE } from './routes';
 import { registerInterfaceLocale } from './locales';
 
@@ -66,6 +67,7 @@ export class AppRoot {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly alerts = inject(AlertsService);
 
   constructor() {
     this.rootPage = ROOT_PAGE;
@@ -84,6 +86,7 @@ export class AppRoot {
         .setBackgroundColor(STATUS_BAR_COLOUR)
         .catch((e) => console.error('status bar:', e));
       this.splash.hide().catch((e) => console.error('splash screen:', e));
+      this.alerts.start(() => void this.nav.setRoot(ROOT_PAGE));
     });
   }
 

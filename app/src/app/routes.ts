@@ -13,6 +13,13 @@ export interface RouteRow {
 // gets nothing beneath it.
 export const ROUTE_TABLE: readonly RouteRow[] = [
   {
+    name: 'BookmarksPage',
+    segment: 'bookmarks',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
+  },
+  {
     name: 'CityPage',
     segment: 'city',
     priority: 'low',

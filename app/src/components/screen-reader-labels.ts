@@ -8,6 +8,7 @@ export interface ScreenReaderLabels {
   next: string;
   settings: string;
   city: string;
+  alert: string;
 }
 
 const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabels>> = {
@@ -19,6 +20,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     next: 'Jour suivant',
     settings: 'Paramètres de calcul',
     city: 'Choisir une ville',
+    alert: 'alerte de la prière',
   },
   en: {
     back: 'Back',
@@ -28,6 +30,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     next: 'Next day',
     settings: 'Calculation settings',
     city: 'Choose a city',
+    alert: 'prayer alert',
   },
   ar: {
     back: 'رجوع',
@@ -37,6 +40,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     next: 'اليوم التالي',
     settings: 'إعدادات الحساب',
     city: 'اختيار مدينة',
+    alert: 'تنبيه الصلاة',
   },
 };
 

@@ -22,6 +22,13 @@ export const INTERFACE_LANGUAGES = LANGUAGES.slice(0, 3);
 
 export const DEFAULT_LANG = 'fr';
 
+/** The interface language for a phone set to `tag`: Arabic and English where the phone speaks
+ * them ("ar-SA", "en_GB"), French for every other language. */
+export function interfaceLanguageOf(tag: string | undefined): string {
+  const primary = tag?.trim().toLowerCase().split(/[-_]/)[0];
+  return primary === 'ar' || primary === 'en' ? primary : DEFAULT_LANG;
+}
+
 /** The first row with that code; "ph" is row 4, never row 7. */
 export function languageByCode(code: string): Language | undefined {
   return LANGUAGES.find((l) => l.code === code);

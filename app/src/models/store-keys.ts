@@ -11,6 +11,9 @@ export const STORE_KEYS = {
   adjustments: 'adjustments',
   hijri: 'hijri',
   alerts: 'alerts',
+  reading: 'reading',
+  bookmarks: 'bookmarks',
+  verseSizes: 'verseSizes',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

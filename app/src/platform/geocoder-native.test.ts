@@ -1,12 +1,12 @@
-import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { NativeGeocoder as GeocoderPlugin } from '@capgo/nativegeocoder';
 import { Capacitor } from '@capacitor/core';
 import { Geocoder, provideGeocoder } from './geocoder';
-import { NativeGeocoderAdapter } from './geocoder-native';
-import { OfflineGeocoder } from './geocoder-web';
+import { NativeGeocoder } from './geocoder-native';
+import { WebGeocoder } from './geocoder-web';
 
 vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: { reverseGeocode: vi.fn() } }));
 
-const reverseGeocode = vi.mocked(NativeGeocoder.reverseGeocode);
+const reverseGeocode = vi.mocked(GeocoderPlugin.reverseGeocode);
 const address = {
   locality: 'Rabat',
   countryName: 'Maroc',
@@ -15,7 +15,7 @@ const address = {
   thoroughfare: 'Avenue Mohammed V',
 };
 
-describe('NativeGeocoderAdapter', () => {
+describe('NativeGeocoder', () => {
   // Braces: a function returned from beforeEach would be run as its teardown.
   beforeEach(() => {
     reverseGeocode.mockReset();
@@ -23,7 +23,7 @@ describe('NativeGeocoderAdapter', () => {
 
   it('asks the phone in the interface language, nothing more, and keeps locality and country', async () => {
     reverseGeocode.mockResolvedValue({ addresses: [address] } as never);
-    expect(await new NativeGeocoderAdapter().reverse(34.0209, -6.8416, 'fr')).toEqual([
+    expect(await new NativeGeocoder().reverse(34.0209, -6.8416, 'fr')).toEqual([
       { locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA' },
     ]);
     expect(reverseGeocode).toHaveBeenCalledWith({
@@ -35,7 +35,7 @@ describe('NativeGeocoderAdapter', () => {
 
   it('leaves the locale to the phone when no language is given', async () => {
     reverseGeocode.mockResolvedValue({ addresses: [] });
-    expect(await new NativeGeocoderAdapter().reverse(1, 2)).toEqual([]);
+    expect(await new NativeGeocoder().reverse(1, 2)).toEqual([]);
     expect(reverseGeocode).toHaveBeenCalledWith({ latitude: 1, longitude: 2 });
   });
 
@@ -43,21 +43,21 @@ describe('NativeGeocoderAdapter', () => {
     reverseGeocode.mockResolvedValue({
       addresses: [{ countryName: 'Maroc', countryCode: 'MA', locality: null }],
     } as never);
-    expect(await new NativeGeocoderAdapter().reverse(1, 2, 'ar')).toEqual([
+    expect(await new NativeGeocoder().reverse(1, 2, 'ar')).toEqual([
       { locality: '', countryName: 'Maroc', countryCode: 'MA' },
     ]);
   });
 
   it("passes the phone's failure on", async () => {
     reverseGeocode.mockRejectedValue(new Error('Geocoder is busy. Please try again later.'));
-    await expect(new NativeGeocoderAdapter().reverse(1, 2, 'en')).rejects.toThrow('busy');
+    await expect(new NativeGeocoder().reverse(1, 2, 'en')).rejects.toThrow('busy');
   });
 });
 
 describe('provideGeocoder', () => {
   it.each([
-    [true, NativeGeocoderAdapter],
-    [false, OfflineGeocoder],
+    [true, NativeGeocoder],
+    [false, WebGeocoder],
   ])('on a native platform (%s) picks %o', (native, kind) => {
     const platform = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     const made: Geocoder = provideGeocoder().useFactory();

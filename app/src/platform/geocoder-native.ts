@@ -1,11 +1,11 @@
-import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { NativeGeocoder as GeocoderPlugin } from '@capgo/nativegeocoder';
 import type { GeocodeResult, Geocoder } from './geocoder';
 
 /** The phone's own reverse geocoder (Android's Geocoder, iOS's CLGeocoder). */
-export class NativeGeocoderAdapter implements Geocoder {
+export class NativeGeocoder implements Geocoder {
   async reverse(latitude: number, longitude: number, language?: string): Promise<GeocodeResult[]> {
     // A bare language code: Android reads the locale as a language tag, where "fr_FR" would not parse.
-    const { addresses } = await NativeGeocoder.reverseGeocode({
+    const { addresses } = await GeocoderPlugin.reverseGeocode({
       latitude,
       longitude,
       ...(language ? { defaultLocale: language } : {}),

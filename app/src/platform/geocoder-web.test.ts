@@ -1,17 +1,17 @@
 /// <reference types="node" />
 import { readFile } from 'node:fs/promises';
-import { OfflineGeocoder } from './geocoder-web';
+import { WebGeocoder } from './geocoder-web';
 import { UnreadableCityListError } from './geocoder-cities';
 
 // The asset the web build ships (scripts/build-cities.mjs), read from disk instead of over HTTP.
 const fromDisk = vi.fn(() => readFile('public/assets/geo/cities.bin'));
-let geocoder: OfflineGeocoder;
+let geocoder: WebGeocoder;
 
 beforeAll(() => {
-  geocoder = new OfflineGeocoder(fromDisk);
+  geocoder = new WebGeocoder(fromDisk);
 });
 
-describe('OfflineGeocoder over the shipped city list', () => {
+describe('WebGeocoder over the shipped city list', () => {
   it.each([
     ['Rabat', 34.0209, -6.8416, 'Rabat', 'Maroc', 'MA'],
     ['Paris', 48.8566, 2.3522, 'Paris', 'France', 'FR'],
@@ -56,10 +56,10 @@ describe('OfflineGeocoder over the shipped city list', () => {
   });
 });
 
-describe('OfflineGeocoder loading', () => {
+describe('WebGeocoder loading', () => {
   it('loads nothing until the first lookup, then shares one load between lookups made together', async () => {
     const load = vi.fn(() => readFile('public/assets/geo/cities.bin'));
-    const fresh = new OfflineGeocoder(load);
+    const fresh = new WebGeocoder(load);
     expect(load).not.toHaveBeenCalled();
     const [a, b] = await Promise.all([
       fresh.reverse(34.0209, -6.8416),
@@ -74,7 +74,7 @@ describe('OfflineGeocoder loading', () => {
       .fn<() => Promise<ArrayBuffer | Uint8Array>>()
       .mockRejectedValueOnce(new Error('the city list answered 404'))
       .mockImplementation(() => readFile('public/assets/geo/cities.bin'));
-    const fresh = new OfflineGeocoder(load);
+    const fresh = new WebGeocoder(load);
     await expect(fresh.reverse(34.0209, -6.8416)).rejects.toThrow('404');
     expect((await fresh.reverse(34.0209, -6.8416))[0].locality).toBe('Rabat');
     expect(load).toHaveBeenCalledTimes(2);
@@ -82,7 +82,7 @@ describe('OfflineGeocoder loading', () => {
 
   it('fails the lookup on a damaged list instead of answering from half of it', async () => {
     const whole = await readFile('public/assets/geo/cities.bin');
-    const fresh = new OfflineGeocoder(async () => whole.subarray(0, whole.length >> 1));
+    const fresh = new WebGeocoder(async () => whole.subarray(0, whole.length >> 1));
     await expect(fresh.reverse(34.0209, -6.8416)).rejects.toBeInstanceOf(UnreadableCityListError);
   });
 });

@@ -5,7 +5,7 @@ import { countryName } from './country-names';
 /** The web build's geocoder: the nearest GeoNames populated place, found on the device. The city
  * list (about 2 MB) and the country borders are fetched with the first lookup, never at start,
  * and kept in memory after. */
-export class OfflineGeocoder implements Geocoder {
+export class WebGeocoder implements Geocoder {
   private readonly list: CityList;
 
   constructor(list: CityList | CityListLoader = sharedCityList) {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeGeocoderAdapter } from './geocoder-native';
-import { OfflineGeocoder } from './geocoder-web';
+import { NativeGeocoder } from './geocoder-native';
+import { WebGeocoder } from './geocoder-web';
 
 /** One reverse-geocoding result: the locality, the country's name and its ISO code. */
 export interface GeocodeResult {
@@ -24,5 +24,5 @@ export abstract class Geocoder {
 export const provideGeocoder = () => ({
   provide: Geocoder,
   useFactory: (): Geocoder =>
-    Capacitor.isNativePlatform() ? new NativeGeocoderAdapter() : new OfflineGeocoder(),
+    Capacitor.isNativePlatform() ? new NativeGeocoder() : new WebGeocoder(),
 });

@@ -1,4 +1,5 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PointLike } from '../models/point';
 
 /** A fix: the coordinates, and the height above the sea when the phone measured one. */
@@ -12,15 +13,38 @@ export abstract class PositionSource {
   abstract current(): Promise<PositionFix>;
 }
 
-/** On the web the plugin answers from the browser's geolocation, which asks the user first. */
-export class CapacitorPositionSource extends PositionSource {
+/** The phone's location service, through the plugin (which asks the user on first use). */
+export class NativePositionSource extends PositionSource {
   async current(): Promise<PositionFix> {
-    const { coords } = await Geolocation.getCurrentPosition();
+    const { coords } = await GeolocationPlugin.getCurrentPosition();
     return { latitude: coords.latitude, longitude: coords.longitude, altitude: coords.altitude };
+  }
+}
+
+/** The browser's geolocation, which asks the user first; the plugin's own defaults on the web. */
+export class WebPositionSource extends PositionSource {
+  constructor(private readonly geolocation: Geolocation = navigator.geolocation) {
+    super();
+  }
+
+  current(): Promise<PositionFix> {
+    return new Promise((resolve, reject) =>
+      this.geolocation.getCurrentPosition(
+        ({ coords }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            altitude: coords.altitude,
+          }),
+        reject,
+        { enableHighAccuracy: false, timeout: 10_000, maximumAge: 0 },
+      ),
+    );
   }
 }
 
 export const providePositionSource = () => ({
   provide: PositionSource,
-  useClass: CapacitorPositionSource,
+  useFactory: (): PositionSource =>
+    Capacitor.isNativePlatform() ? new NativePositionSource() : new WebPositionSource(),
 });

@@ -6,9 +6,11 @@ import { provideGeocoder } from './geocoder';
 import { provideKeyValueStore } from './key-value-store';
 import { provideMapLauncher } from './map-launcher';
 import { providePositionSource } from './position-source';
+import { providePrayerAlerts } from './prayer-alerts';
 import { provideSplash } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideStoreLauncher } from './store-launcher';
+import { provideTextSharer } from './text-sharer';
 
 /** One provider per phone capability; each picks its native or web implementation. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -21,5 +23,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   providePositionSource(),
   provideGeocoder(),
   provideCompassHeading(),
+  provideTextSharer(),
   provideAppResume(),
+  providePrayerAlerts(),
 ];

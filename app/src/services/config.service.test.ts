@@ -1,4 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -21,13 +22,14 @@ const FRENCH: ServerOptions = {
 const ARABIC: ServerOptions = { ...FRENCH, lang: 'ar', majestic: ['شافعي', 'حنفي'] };
 const PAGE = { sujet: 'Mentions légales', contenu: '<p>Éditeur : Tamrivo</p>' };
 
-function setup() {
+function setup(phone = 'fr-FR') {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useClass: MemoryStore },
+      { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: phone }) },
     ],
   });
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
@@ -47,6 +49,26 @@ describe('ConfigService, stored settings', () => {
     expect(await config.getConfig()).toBeUndefined();
     expect(await config.getLang()).toBe('fr');
     expect(await config.getLocaleString()).toBe('fr');
+  });
+
+  it.each([
+    ['ar-SA', 'ar'],
+    ['ar', 'ar'],
+    ['en-US', 'en'],
+    ['en_GB', 'en'],
+    ['fr-CA', 'fr'],
+    ['es-ES', 'fr'],
+    ['id-ID', 'fr'],
+    ['', 'fr'],
+  ])('with nothing stored on a phone set to %o speaks %s', async (phone, lang) => {
+    const { config } = setup(phone);
+    expect(await config.getLang()).toBe(lang);
+  });
+
+  it("a stored language wins over the phone's", async () => {
+    const { config } = setup('ar-MA');
+    await config.setConfig({ lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 });
+    expect(await config.getLang()).toBe('en');
   });
 
   it.each([
@@ -183,20 +205,52 @@ describe('ConfigService.getOptions', () => {
 });
 
 describe('ConfigService.getPage', () => {
-  it('fetches the page once without a query, then answers from the phone', async () => {
+  it('fetches the page once in French when no language is given, then answers from the phone', async () => {
     const { config, http, base, read } = setup();
     const first = config.getPage(1);
     await flush();
-    const req = http.expectOne(`${base}getpage.json`);
-    expect(req.request.urlWithParams).toBe(`${base}getpage.json`);
+    const req = http.expectOne(`${base}getpage.json?lang=fr`);
+    expect(req.request.urlWithParams).toBe(`${base}getpage.json?lang=fr`);
     req.flush(JSON.stringify({ Communication: PAGE, status: 'ok' }));
     expect(await first).toEqual(PAGE);
     await flush();
     expect(read('notice')).toEqual(PAGE);
 
     expect(await config.getPage(1)).toEqual(PAGE);
-    expect(await config.getPage(2)).toEqual(PAGE);
+    expect(await config.getPage(2, 'fr')).toEqual(PAGE);
     http.expectNone(() => true);
+  });
+
+  it('fetches the page again in another language, and keeps that one', async () => {
+    const { config, http, base, read } = setup();
+    const english = { sujet: 'Legal notice', contenu: '<p>Publisher</p>', lang: 'en' };
+    const first = config.getPage(1, 'fr');
+    await flush();
+    http.expectOne(`${base}getpage.json?lang=fr`).flush(JSON.stringify({ Communication: PAGE }));
+    expect(await first).toEqual(PAGE);
+    const second = config.getPage(1, 'en');
+    await flush();
+    http.expectOne(`${base}getpage.json?lang=en`).flush(JSON.stringify({ Communication: english }));
+    expect(await second).toEqual(english);
+    await flush();
+    expect(read('notice')).toEqual(english);
+    expect(await config.getPage(1, 'en')).toEqual(english);
+    http.expectNone(() => true);
+  });
+
+  it('shows the copy in another language when the page in the new one cannot be had', async () => {
+    const { config, http, base } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = config.getPage(1, 'fr');
+    await flush();
+    http.expectOne(`${base}getpage.json?lang=fr`).flush(JSON.stringify({ Communication: PAGE }));
+    await first;
+    const result = config.getPage(1, 'ar');
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await flush();
+      http.expectOne(`${base}getpage.json?lang=ar`).error(new ProgressEvent('error'));
+    }
+    expect(await result).toEqual(PAGE);
   });
 
   it.each([
@@ -207,14 +261,14 @@ describe('ConfigService.getPage', () => {
     const { config, http, base, store } = setup();
     const first = config.getPage(1);
     await flush();
-    http.expectOne(`${base}getpage.json`).flush(JSON.stringify(answer));
+    http.expectOne(`${base}getpage.json?lang=fr`).flush(JSON.stringify(answer));
     expect(await first).toBeUndefined();
     await flush();
     expect(store.data.get('notice')).toBe('null');
 
     const second = config.getPage(1);
     await flush();
-    http.expectOne(`${base}getpage.json`).flush(JSON.stringify({ Communication: PAGE }));
+    http.expectOne(`${base}getpage.json?lang=fr`).flush(JSON.stringify({ Communication: PAGE }));
     expect(await second).toEqual(PAGE);
   });
 
@@ -224,7 +278,7 @@ describe('ConfigService.getPage', () => {
     const result = config.getPage(1);
     for (let attempt = 0; attempt < 4; attempt++) {
       await flush();
-      http.expectOne(`${base}getpage.json`).error(new ProgressEvent('error'));
+      http.expectOne(`${base}getpage.json?lang=fr`).error(new ProgressEvent('error'));
     }
     await expect(result).rejects.toBe('Something bad happened; please try again later.');
     expect(store.data.has('notice')).toBe(false);

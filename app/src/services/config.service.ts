@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
-import { CacheService, StoredValues } from './cache.service';
+import { CacheService } from './cache.service';
+import { StoredValues } from './stored-values';
 import { AppParams, isAppParams } from '../models/app-params';
-import { DEFAULT_LANG } from '../models/language';
+import { DEFAULT_LANG, interfaceLanguageOf } from '../models/language';
+import { PhoneLanguage } from '../platform/phone-language';
 import { STORE_KEYS } from '../models/store-keys';
 import { ServerOptions, isServerOptions } from '../models/server-options';
-import { ContactMessage, LegalPage, isLegalPage } from '../models/legal-page';
+import { ContactMessage } from '../models/contact-message';
+import { LegalPage, isLegalPage, pageLang } from '../models/legal-page';
 
 /** The settings record on the phone, and the backend's option lists, legal page and contact form. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +16,7 @@ export class ConfigService {
   private readonly api = inject(ApiService);
   private readonly cache = inject(CacheService);
   private readonly store = inject(StoredValues);
+  private readonly phone = inject(PhoneLanguage);
 
   /** Completes once the store has taken the whole record. */
   setConfig(params: AppParams): Promise<void> {
@@ -28,9 +32,10 @@ export class ConfigService {
     return undefined;
   }
 
+  /** The stored interface language; with none stored, the phone's where the app speaks it. */
   async getLang(): Promise<string> {
     const lang = (await this.getConfig())?.lang;
-    return typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG;
+    return typeof lang === 'string' && lang !== '' ? lang : interfaceLanguageOf(this.phone.tag());
   }
 
   getLocaleString(): Promise<string> {
@@ -48,16 +53,26 @@ export class ConfigService {
     return answer;
   }
 
-  /** The legal page: from the phone once stored, else from the backend. Undefined when the answer holds none. */
-  async getPage(_page: number): Promise<LegalPage | undefined> {
+  /** The legal page in `lang`: the copy on the phone when it is in that language, else fetched
+   * (`lang` sent, French when none is given) and kept. A copy in another language still serves
+   * when no page in `lang` can be had. Undefined when there is no page at all. */
+  async getPage(_page: number, lang = DEFAULT_LANG): Promise<LegalPage | undefined> {
     const stored = await this.cache.getNotice();
-    if (isLegalPage(stored)) return stored;
-    const answer = await this.api.get('getpage.json');
+    const kept = isLegalPage(stored) ? stored : undefined;
+    if (kept && pageLang(kept) === lang) return kept;
+    let answer: unknown;
+    try {
+      answer = await this.api.get('getpage.json', { lang });
+    } catch (failure) {
+      if (kept) return kept;
+      throw failure;
+    }
     const page =
       answer && typeof answer === 'object'
         ? (answer as Record<string, unknown>)['Communication']
         : undefined;
     if (!isLegalPage(page)) {
+      if (kept) return kept;
       this.cache.setNotice(null);
       return undefined;
     }

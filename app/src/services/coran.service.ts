@@ -3,8 +3,9 @@ import { ApiService } from './api.service';
 import { CacheService } from './cache.service';
 import { Coran } from '../models/coran';
 import { Surate } from '../models/surate';
-import { BackendNumber, Verse } from '../models/verse';
+import { BackendNumber, Verse, isBackendNumber as isNumberLike } from '../models/verse';
 import { VERSE_TEXT, isText } from '../models/backend-text';
+import { isRecord } from '../models/is-record';
 
 /** The query of "surates", in this field order. */
 export interface VersesRequest {
@@ -110,14 +111,6 @@ export class CoranService {
     }
     return value;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isNumberLike(value: unknown): value is BackendNumber {
-  return (typeof value === 'number' && Number.isFinite(value)) || isText(value);
 }
 
 /** The records of a backend list whose items each hold the record under `member`. */

@@ -1,3 +1,4 @@
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
@@ -45,6 +46,7 @@ function setup(stored: Record<string, unknown> = {}, raw: Record<string, string>
   const elevationNear = vi.fn(async (_lat: number, _lng: number) => CITY_ELEVATION);
   TestBed.configureTestingModule({
     providers: [
+      { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: 'fr-FR' }) },
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),

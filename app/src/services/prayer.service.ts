@@ -17,6 +17,7 @@ export interface Schedule {
   method?: UsedMethod;
   onDevice: boolean;
 }
+import { isRecord } from '../models/is-record';
 
 // Only the settings record's own members travel with the request: a stray member in the store
 // must not move the place (city, lat, ...) or reach the backend.
@@ -121,8 +122,4 @@ function readSunrise(
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

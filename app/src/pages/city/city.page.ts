@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { countryName } from '../../platform/country-names';
 import { CityDirectory } from '../../services/city-directory.service';
 import type { CityMatch } from '../../services/city-search-index';

@@ -2,6 +2,7 @@ import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
 import { LegalPage } from '../../models/legal-page';
 import { ConfigService } from '../../services/config.service';
@@ -9,7 +10,7 @@ import { legalMarkup } from './legal-markup';
 
 @Component({
   selector: 'page-conditions',
-  imports: [PageHeader, IonContent, IonCard, IonCardContent],
+  imports: [PageHeader, IonContent, IonCard, IonCardContent, TranslatePipe],
   templateUrl: './conditions.page.html',
   styleUrl: './conditions.page.scss',
   // The body is markup from the backend, which emulated encapsulation cannot reach.
@@ -25,10 +26,14 @@ export class ConditionsPage implements OnInit {
 
   ngOnInit(): void {
     // A page that never comes leaves the screen empty; the failure goes to the app-wide handler.
-    void this.config.getPage(1).then((page) => {
-      console.log('condition : ' + JSON.stringify(page));
-      this.page.set(page);
-      this.ready.set(true);
-    });
+    // The interface language as stored, which the app root may not have applied yet.
+    void this.config
+      .getLang()
+      .then((lang) => this.config.getPage(1, lang))
+      .then((page) => {
+        console.log('condition : ' + JSON.stringify(page));
+        this.page.set(page);
+        this.ready.set(true);
+      });
   }
 }

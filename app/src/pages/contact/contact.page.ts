@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,25 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
-import { ContactMessage } from '../../models/legal-page';
+import { ContactMessage } from '../../models/contact-message';
 import { ConfigService } from '../../services/config.service';
-
-/** The form speaks French whatever the interface language; only the title is translated. */
-export const CONTACT_TEXTS = {
-  intro: 'Merci de remplir soigneusement le formulaire ci-contre.',
-  promise: "Notre équipe s'efforcera de répondre à votre demande dans les plus brefs délais.",
-  email: 'Email',
-  sujet: 'Sujet',
-  message: 'Message à envoyer',
-  noSubject: 'Merci de saisir le sujet de votre message.',
-  noMessage: 'Le message ne peut être vide.',
-  send: 'Envoyer',
-  sentTitle: 'Confirmation',
-  sentMessage: 'Votre message a été envoyé avec succès !',
-  ok: 'OK',
-} as const;
+import { failureReason, isEmail } from './contact-failure';
 
 export interface ContactForm {
   email: string;
@@ -56,11 +42,12 @@ export interface ContactForm {
 export class ContactPage {
   private readonly config = inject(ConfigService);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
-  protected readonly texts = CONTACT_TEXTS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   /** From the first press on, each error line follows its field as the user types. */
   readonly submitted = signal(false);
+  protected readonly emailOk = computed(() => isEmail(this.contact().email));
 
   protected update(field: keyof ContactForm, value: string | null | undefined): void {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
@@ -71,21 +58,37 @@ export class ContactPage {
     return this.contact()[field] === '';
   }
 
-  /** Every press with a filled form posts again. A failed post is left to the app-wide handler. */
+  /** Every press with a filled form and a well-formed address posts again. Success is said only
+   * once the backend has taken the message; a refused or failed post says it was not sent. */
   send(form: NgForm): void {
     const c = this.contact();
-    const fields: ContactMessage = { email: c.email, subject: c.sujet, message: c.message };
+    const fields: ContactMessage = { email: c.email.trim(), subject: c.sujet, message: c.message };
     this.submitted.set(true);
-    if (!form.valid || fields.email === '' || fields.subject === '' || fields.message === '')
-      return;
-    void this.config.sendContact(fields).then(() => this.showAlert());
+    if (!form.valid || !this.emailOk() || fields.subject === '' || fields.message === '') return;
+    void this.config.sendContact(fields).then(
+      () => this.showAlert(),
+      (failure: unknown) => {
+        console.log('the contact message was not sent', failure);
+        return this.showFailure(failureReason(failure));
+      },
+    );
   }
 
   async showAlert(): Promise<void> {
+    await this.present('CONTACT_SENT_TITLE', 'CONTACT_SENT');
+  }
+
+  private async showFailure(reason: string | undefined): Promise<void> {
+    await this.present('CONTACT_NOT_SENT', reason, 'not-sent');
+  }
+
+  private async present(header: string, message?: string, cssClass?: string): Promise<void> {
+    const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.alerts.create({
-      header: CONTACT_TEXTS.sentTitle,
-      message: CONTACT_TEXTS.sentMessage,
-      buttons: [CONTACT_TEXTS.ok],
+      header: t(header),
+      message: message ? t(message) : undefined,
+      buttons: [t('OK')],
+      cssClass,
     });
     await alert.present();
   }

@@ -1,14 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,23 +9,24 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { bookOutline, bookmarks, search } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { LanguageBar } from '../../components/language-bar';
+import { SearchHeader } from '../../components/search-header';
 import { Coran } from '../../models/coran';
+import { ReadingPosition } from '../../models/reading-position';
 import { LANGUAGES, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { ConfigService } from '../../services/config.service';
+import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
+import { ReadingService } from '../../services/reading.service';
 import type { SurateParams } from '../surate/surate.page';
-import { LanguageBar } from './language-bar';
-import { emptyAndBlur, focusWhenShown } from './searchbar';
 
 /** The surah list in one translation language, with the search for the surahs that hold a word. */
 @Component({
@@ -48,7 +39,7 @@ import { emptyAndBlur, focusWhenShown } from './searchbar';
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
+    SearchHeader,
     IonContent,
     IonList,
     IonItem,
@@ -65,8 +56,7 @@ export class QuranPage implements OnInit {
   protected readonly curan = inject(CoranService);
   protected readonly config = inject(ConfigService);
   private readonly nav = inject(AppNav);
-  private readonly injector = inject(Injector);
-  private readonly searchbar = viewChild('bar', { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly reading = inject(ReadingService);
 
   protected readonly languages = LANGUAGES;
   protected readonly language = signal<number | undefined>(undefined);
@@ -75,14 +65,37 @@ export class QuranPage implements OnInit {
   protected readonly search = signal(false);
   protected readonly word = signal<string | undefined>(undefined);
   protected readonly searchResults = signal<unknown[] | undefined>(undefined);
+  /** The last position read in the language shown. */
+  protected readonly position = signal<ReadingPosition | undefined>(undefined);
 
   protected readonly surates = computed(() => this.coran()?.surates(this.searchResults()) ?? []);
-  // The surah screen changes the shared record's `lang` in place; `Coran` keeps it in a signal, so
-  // the direction and font follow it here without re-reading anything on the way back.
   protected readonly arabic = computed(() => this.coran()?.lang === 1);
+  /** "Continue" at the top of the list, outside a search, when the surah read is in it. */
+  protected readonly resume = computed(() => {
+    const at = this.position();
+    const coran = this.coran();
+    if (!at || !coran || this.searchResults() !== undefined) return undefined;
+    const surate = coran.surates().find((s) => s.no === at.surah);
+    return surate ? { surate, verse: at.verse } : undefined;
+  });
 
   constructor() {
-    addIcons({ search });
+    addIcons({ search, bookmarks, bookOutline });
+  }
+
+  /**
+   * Back from a surah read in another language, the list, its selected button, direction and font
+   * all follow that language (the surah screen changed the shared record's `lang`), and so does the
+   * next surah opened. The reading position may have moved too.
+   */
+  ionViewWillEnter(): void {
+    const lang = this.coran()?.lang;
+    if (lang !== undefined && lang !== this.language()) {
+      this.language.set(lang);
+      this.loadData();
+    } else if (lang !== undefined) {
+      void this.loadPosition(lang);
+    }
   }
 
   ngOnInit(): void {
@@ -98,10 +111,16 @@ export class QuranPage implements OnInit {
     const language = this.language();
     if (language === undefined) return;
     this.loading.set(true);
+    void this.loadPosition(language);
     void this.curan.surates(language).then((coran) => {
       this.coran.set(coran);
       this.loading.set(false);
     });
+  }
+
+  private async loadPosition(language: number): Promise<void> {
+    const position = await this.reading.position(language).catch(() => undefined);
+    if (this.language() === language) this.position.set(position);
   }
 
   protected pickLanguage(id: number): void {
@@ -114,15 +133,20 @@ export class QuranPage implements OnInit {
     this.loadData();
   }
 
-  readSurate(surate: Surate): void {
+  /** Opens the surah; with a verse, at that verse and without the search word. */
+  readSurate(surate: Surate, verse?: BackendNumber): void {
     const coran = this.coran();
     if (!coran) return;
-    const params: SurateParams = { surate, coran, search: this.word() };
+    const params: SurateParams =
+      verse === undefined ? { surate, coran, search: this.word() } : { surate, coran, verse };
     void this.nav.push('SuratePage', params);
   }
 
-  onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
-    const keyword = event.detail.value ?? '';
+  protected openBookmarks(): void {
+    void this.nav.push('BookmarksPage');
+  }
+
+  onInput(keyword: string): void {
     this.word.set(keyword);
     void this.curan
       .search({ lang: this.language()!, keyword })
@@ -132,14 +156,10 @@ export class QuranPage implements OnInit {
   clear(): void {
     this.word.set('');
     this.searchResults.set(undefined);
-    void emptyAndBlur(this.searchbar()?.nativeElement);
   }
 
   startSearch(): void {
     this.search.set(true);
-    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), {
-      injector: this.injector,
-    });
   }
 
   onCancel(): void {

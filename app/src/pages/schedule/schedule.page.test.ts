@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
-import { AppNav } from '../../app/nav.service';
+import { SchedulePage } from './schedule.page';
+import { AppNav } from '../../app/app-nav';
 import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
+import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
@@ -87,6 +86,15 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
+      {
+        provide: AlertsService,
+        useValue: {
+          getSettings: async () => ({ bells: {}, early: 0 }),
+          permission: async () => 'prompt',
+          update: async () => 0,
+          topUp: async () => undefined,
+        },
+      },
       { provide: ConfigService, useValue: config },
       { provide: AppNav, useValue: nav },
       { provide: TranslateService, useValue: { currentLang: () => 'fr' } },
@@ -295,35 +303,5 @@ describe('SchedulePage', () => {
       page.openSettings();
       expect(nav.push).toHaveBeenCalledWith('SettingsPage');
     });
-  });
-});
-
-describe('timeZoneText', () => {
-  it.each([
-    [0, '-00:00'],
-    [-60, '+01:00'],
-    [210, '-03:30'],
-    [-345, '+05:45'],
-    [480, '-08:00'],
-    [-840, '+14:00'],
-    [720, '-12:00'],
-    [-570, '+09:30'],
-  ])('offset %i gives %s', (offset, text) => {
-    expect(timeZoneText(offset)).toBe(text);
-  });
-});
-
-describe('titleLocale', () => {
-  beforeAll(() => registerLocaleData(localeFr, 'fr'));
-
-  it.each([
-    [undefined, undefined],
-    ['fr', 'fr'],
-    ['en', 'en'],
-    ['de', 'fr'],
-    ['xx', 'fr'],
-    ['', 'fr'],
-  ])('for %j is %j', (code, locale) => {
-    expect(titleLocale(code)).toBe(locale);
   });
 });

@@ -1,5 +1,6 @@
-import { DatePipe, getLocaleId } from '@angular/common';
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,25 +23,35 @@ import {
   arrowBack,
   arrowForward,
   location as locationIcon,
+  notifications,
+  notificationsOffOutline,
   refresh,
   search,
   settings,
   sunnyOutline,
 } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
+import { AlertsService } from '../../services/alerts.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
+import { timeZoneText } from '../../models/time-zone-text';
+import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
+import { AlertKey } from '../../models/alert-settings';
 import { hijriDate } from '../../models/hijri-date';
 import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
+import { PRAYER_TABLE } from '../../models/prayer-table';
+import { AlertPermission } from '../../platform/prayer-alerts';
+import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
@@ -53,30 +64,6 @@ export interface ChosenMethod {
 
 /** A method that is a choice at all: not null, not empty, not 0 (compared by decimal text). */
 const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
-
-/** The phone's offset from UTC as the backend reads it: "+01:00", "-03:30". UTC itself is "-00:00".
- * `offset` is what `Date.getTimezoneOffset()` gives: minutes, positive west of Greenwich. */
-export function timeZoneText(offset: number): string {
-  const ahead = -Math.round(offset);
-  const minutes = Math.abs(ahead);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${ahead > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
-}
-
-/** The locale to format a day title in: the interface language when its data is registered, else
- * French, so that an unknown code shows a French title instead of breaking the screen. */
-export function titleLocale(code: string | undefined): string | undefined {
-  if (code === undefined) return undefined; // not read yet: the formatter's default locale
-  for (const candidate of [code, DEFAULT_LANG, 'fr-FR']) {
-    try {
-      getLocaleId(candidate);
-      return candidate;
-    } catch {
-      // no data under that code; try the next
-    }
-  }
-  return undefined;
-}
 
 @Component({
   selector: 'page-schedule',
@@ -98,6 +85,7 @@ export function titleLocale(code: string | undefined): string | undefined {
     IonFooter,
     DatePipe,
     TranslatePipe,
+    PlaceLinePipe,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -112,6 +100,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
   private readonly hijri = inject(HijriService);
+  private readonly alerts = inject(AlertsService);
+  private readonly dialogs = inject(AlertController);
   private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
@@ -130,6 +120,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
   protected readonly hijriShift = signal(0);
+  protected readonly bells = signal<Partial<Record<AlertKey, boolean>>>({});
+  protected readonly permission = signal<AlertPermission | undefined>(undefined);
+  /** The alert key of each row, in the order of the prayers table. */
+  protected readonly keys: readonly AlertKey[] = PRAYER_TABLE.map((row) => row.key);
 
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
@@ -152,6 +146,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
+  private readonly nextPrayerDay = computed(() => this.next()?.day);
   /** The row of the day shown that holds the next prayer, or -1: other days show no highlight. */
   protected readonly nextRow = computed(() => {
     const next = this.next();
@@ -179,10 +174,16 @@ export class SchedulePage implements OnInit, OnDestroy {
       arrowBack,
       arrowForward,
       location: locationIcon,
+      notifications,
+      notificationsOffOutline,
       refresh,
       search,
       settings,
       sunnyOutline,
+    });
+    // Once a day, when the next prayer moves to another day: alerts may be running short.
+    effect(() => {
+      if (this.nextPrayerDay() !== undefined) void this.alerts.topUp().catch(() => undefined);
     });
   }
 
@@ -198,12 +199,14 @@ export class SchedulePage implements OnInit, OnDestroy {
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
     this.readHijriShift();
+    this.readBells();
     this.clock.start();
   }
 
   // The screen stays in the stack under the ones pushed over it: its clock stops meanwhile.
   ionViewWillEnter(): void {
     this.readHijriShift();
+    this.readBells();
     this.clock.start();
   }
 
@@ -214,6 +217,67 @@ export class SchedulePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.clock.stop();
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private readBells(): void {
+    this.alerts.getSettings().then(
+      (settings) => this.bells.set(settings.bells),
+      () => undefined,
+    );
+    this.alerts.permission().then(
+      (permission) => this.permission.set(permission),
+      () => undefined,
+    );
+  }
+
+  /** A bell turned on asks the system's permission the first time, after saying why; once
+   * refused, it says where the permission is given back instead. */
+  async toggleBell(key: AlertKey): Promise<void> {
+    const on = !this.bells()[key];
+    const permission = this.permission() ?? (await this.alerts.permission());
+    if (on && permission === 'denied') return this.showRefusal();
+    if (on && permission === 'prompt' && !(await this.explain())) return;
+    this.bells.update((b) => ({ ...b, [key]: on }));
+    const answer = await this.alerts.setBell(key, on);
+    this.permission.set(answer);
+    if (on && answer !== 'granted') {
+      this.bells.update((b) => ({ ...b, [key]: false }));
+      if (answer === 'denied') await this.showRefusal();
+    }
+  }
+
+  private async explain(): Promise<boolean> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const dialog = await this.dialogs.create({
+      header: t('ALERTS'),
+      message: t('ALERT_WHY'),
+      buttons: [
+        { text: t('NOT_NOW'), role: 'cancel' },
+        { text: t('CONTINUE'), role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    return (await dialog.onDidDismiss()).role === 'confirm';
+  }
+
+  private async showRefusal(): Promise<void> {
+    const system = this.alerts.system;
+    const t = (key: string) =>
+      this.translate.instant(key, { app: BUILD_SETTINGS.appName }) as string;
+    const buttons: { text: string; role?: string; handler?: () => void }[] = [
+      { text: 'OK', role: 'cancel' },
+    ];
+    if (system === 'ios')
+      buttons.unshift({
+        text: t('OPEN_SETTINGS'),
+        handler: () => void this.alerts.openSettings('notifications'),
+      });
+    const dialog = await this.dialogs.create({
+      header: t('ALERTS'),
+      message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
+      buttons,
+    });
+    await dialog.present();
   }
 
   private readHijriShift(): void {
@@ -249,6 +313,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
+    void this.alerts.update(schedule.days, place.city).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { LocationLike, readLocation } from '../../models/location';
 import { CacheService } from '../../services/cache.service';

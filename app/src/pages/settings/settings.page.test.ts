@@ -5,12 +5,14 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsPage } from './settings.page';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { AppParams } from '../../models/app-params';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
+import { AlertsService } from '../../services/alerts.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { HijriService } from '../../services/hijri.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { deferred, flush } from '../../testing/async';
@@ -25,11 +27,20 @@ const FRENCH: ServerOptions = {
   adjusting: ['Aucune', 'Milieu de la nuit'],
 };
 
+const ALERTS = {
+  system: 'web',
+  getSettings: async () => ({ bells: {}, early: 0 }),
+  permission: async () => 'prompt',
+  timing: async () => 'exact',
+};
+
 function setup(opts: { ios?: boolean } = {}) {
   const log: string[] = [];
   const config = {
     getConfig: vi.fn<() => Promise<AppParams | undefined>>(async () => undefined),
     setConfig: vi.fn<(p: AppParams) => Promise<void>>(async () => undefined),
+    // The interface language with none stored (the phone's, here a French one).
+    getLang: vi.fn(async () => 'fr'),
     getOptions: vi.fn<(r: { lang: string }, force?: boolean) => Promise<ServerOptions>>(
       async () => FRENCH,
     ),
@@ -47,6 +58,8 @@ function setup(opts: { ios?: boolean } = {}) {
       { provide: AppNav, useValue: nav },
       // The place and the per-prayer minutes read the device store themselves.
       { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
+      { provide: AlertsService, useValue: ALERTS },
+      { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!opts.ios } },
     ],
   });

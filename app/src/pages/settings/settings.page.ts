@@ -21,16 +21,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
-import { DEFAULT_LANG, INTERFACE_LANGUAGES } from '../../models/language';
+import { INTERFACE_LANGUAGES } from '../../models/language';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
+import { AlertSettingsComponent } from './alert-settings.component';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -78,6 +79,7 @@ const asText = (value: unknown): string | undefined =>
     IonSelect,
     IonSelectOption,
     IonButton,
+    AlertSettingsComponent,
     TranslatePipe,
     SettingsPlaceComponent,
     SettingsAdjustmentsComponent,
@@ -176,7 +178,7 @@ export class SettingsPage implements OnInit {
     // Lists in another language than the chosen one (or none chosen) come from the backend.
     const force = !sameChoice(lang, this.localeLang());
     const answer = await this.config.getOptions(
-      { lang: typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANG },
+      { lang: typeof lang === 'string' && lang !== '' ? lang : await this.config.getLang() },
       force,
     );
     this.options.set(answer);

@@ -15,27 +15,34 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, search, shareSocial, text } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
-import { AppNav } from '../../app/nav.service';
+import { AppNav } from '../../app/app-nav';
+import { LanguageBar } from '../../components/language-bar';
+import { SearchHeader } from '../../components/search-header';
 import { Coran } from '../../models/coran';
 import { LANGUAGES } from '../../models/language';
 import { Surate } from '../../models/surate';
+import { BackendNumber, Verse } from '../../models/verse';
+import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
 import { CoranService } from '../../services/coran.service';
-import { LanguageBar } from '../quran/language-bar';
-import { emptyAndBlur, focusWhenShown } from '../quran/searchbar';
+import { ReadingService } from '../../services/reading.service';
+import { VerseSizesService } from '../../services/verse-sizes.service';
+import { MarkedText } from './marked-text';
+import { VerseActions } from './verse-actions';
+import { VerseSizesControl } from './verse-sizes-control';
 
-/** What the Quran screen hands over: its own records, shared, and its search word. */
+/** What the Quran screen hands over: its own records, shared, and its search word; `verse`, the
+ * verse to show at the top once the verses are in. */
 export interface SurateParams {
   surate: Surate;
   coran: Coran;
   search?: string | null;
+  verse?: BackendNumber;
 }
 
 function isSurateParams(value: unknown): value is SurateParams {
@@ -55,39 +62,53 @@ function isSurateParams(value: unknown): value is SurateParams {
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     TranslatePipe,
     LanguageBar,
+    SearchHeader,
+    MarkedText,
+    VerseSizesControl,
   ],
+  providers: [VerseActions],
   templateUrl: './surate.page.html',
   styleUrl: './surate.page.scss',
 })
 export class SuratePage implements OnInit {
   protected readonly curan = inject(CoranService);
   private readonly nav = inject(AppNav);
+  private readonly reading = inject(ReadingService);
+  private readonly sizeStore = inject(VerseSizesService);
+  private readonly actions = inject(VerseActions);
   private readonly injector = inject(Injector);
-  private readonly searchbar = viewChild('bar', { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Only the Quran screen opens this one, with both records; reached by its address it has none.
   private readonly params = this.nav.takeParams<unknown>();
   private readonly handed = isSurateParams(this.params) ? this.params : undefined;
   protected readonly surate = this.handed?.surate;
   protected readonly coran = this.handed?.coran;
+  /** The verse to bring to the top when the verses arrive; dropped once shown. */
+  private target = this.handed?.verse;
 
   protected readonly name = signal(this.surate?.name ?? '');
   protected readonly languages = LANGUAGES;
   protected readonly language = signal(this.coran?.lang);
   protected readonly word = signal<string | undefined>(this.handed?.search || undefined);
   protected readonly search = signal(!!this.handed?.search);
+  /** Search mode was turned on by a tap, not handed over: the field takes the caret. */
+  protected searchAsked = false;
+  protected readonly sizing = signal(false);
+  protected readonly sizes = signal<VerseSizes>(DEFAULT_VERSE_SIZES);
+  protected readonly bookmarked = this.actions.bookmarked;
 
   // `Surate` keeps its verse list in a signal, so this follows both a new list and a new word.
-  protected readonly verses = computed(() => this.surate?.getVerses(this.word()) ?? []);
+  protected readonly shown = computed(() => this.surate?.matches(this.word()) ?? []);
   // Styling follows the shared record's language, which changes only when new verses have arrived.
   protected readonly arabic = computed(() => this.coran?.lang === 1);
 
   constructor() {
-    addIcons({ search });
+    addIcons({ search, text, bookmark, bookmarkOutline, shareSocial });
   }
 
   ngOnInit(): void {
@@ -95,6 +116,8 @@ export class SuratePage implements OnInit {
       void this.nav.setRoot('QuranPage');
       return;
     }
+    void this.sizeStore.sizes().then((sizes) => this.sizes.set(sizes));
+    void this.actions.load(this.surate.no);
     this.loadData();
   }
 
@@ -106,6 +129,7 @@ export class SuratePage implements OnInit {
       coran.lang = this.language() ?? lang;
       surate.verses = verses;
       if (verses.length > 0) this.name.set(verses[0].sura);
+      afterNextRender(() => void this.settle(), { injector: this.injector });
     });
   }
 
@@ -118,24 +142,72 @@ export class SuratePage implements OnInit {
     this.loadData();
   }
 
-  onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.word.set(event.detail.value ?? '');
+  onInput(text: string): void {
+    this.word.set(text);
   }
 
   clear(): void {
     this.word.set('');
-    void emptyAndBlur(this.searchbar()?.nativeElement);
   }
 
   startSearch(): void {
+    this.searchAsked = true;
     this.search.set(true);
-    afterNextRender(() => void focusWhenShown(this.searchbar()?.nativeElement), {
-      injector: this.injector,
-    });
   }
 
   /** The filter stays until the word is emptied. */
   onCancel(): void {
     this.search.set(false);
+  }
+
+  protected setSizes(sizes: VerseSizes): void {
+    this.sizes.set(sizes);
+    this.sizeStore.set(sizes);
+  }
+
+  protected verseActions(verse: Verse): void {
+    const { surate, coran } = this;
+    if (!surate || !coran) return;
+    void this.actions.open(verse, surate, coran.lang);
+  }
+
+  /** The top verse on screen becomes the reading position of the language shown. */
+  protected async onScrollEnd(): Promise<void> {
+    const verse = await this.topVerse();
+    if (verse !== undefined && this.surate && this.coran) {
+      this.reading.remember(this.coran.lang, { surah: this.surate.no, verse });
+    }
+  }
+
+  /** Once new verses are laid out: the verse asked for is brought to the top, and what is at the
+   * top is the reading position. */
+  private async settle(): Promise<void> {
+    const target = this.target;
+    this.target = undefined;
+    const content = this.content();
+    if (target !== undefined && content) {
+      const scroller = await content.getScrollElement();
+      const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
+      if (row) {
+        const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        await content.scrollToPoint(0, scroller.scrollTop + offset, 0);
+      }
+    }
+    await this.onScrollEnd();
+  }
+
+  private verseRows(): HTMLElement[] {
+    return [...this.host.querySelectorAll<HTMLElement>('p.verse')];
+  }
+
+  /** The first verse not scrolled out of sight at the top. */
+  private async topVerse(): Promise<BackendNumber | undefined> {
+    const content = this.content();
+    if (!content) return undefined;
+    const top = (await content.getScrollElement()).getBoundingClientRect().top;
+    const rows = this.verseRows();
+    const row = rows.find((p) => p.getBoundingClientRect().bottom > top + 1);
+    if (!row) return undefined;
+    return this.shown()[rows.indexOf(row)]?.verse.no;
   }
 }

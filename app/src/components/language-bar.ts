@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { Language } from '../../models/language';
+import { Language } from '../models/language';
 
 /** The row of translation-language pictures shared by the Quran and surah screens. A tap reports the
  * row's id, also on the button already selected, so that a load that failed can be started again. */

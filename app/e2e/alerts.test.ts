@@ -1,0 +1,174 @@
+import { Page } from '@playwright/test';
+import { MockBackend, RABAT, expect, seedStore, stored, test } from './support/backend';
+
+const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
+const OPTIONS = { lang: 'fr', majestic: [], calculation: [], adjusting: [] };
+const SCHEDULE = {
+  Prayer: [
+    {
+      day: '2026-12-24',
+      fajr: '06:41',
+      dhor: '13:38',
+      asr: '14:16',
+      maghreb: '18:30',
+      isha: '19:57',
+    },
+    {
+      day: '2026-12-25',
+      fajr: '06:42',
+      dhor: '13:38',
+      asr: '14:17',
+      maghreb: '18:31',
+      isha: '19:58',
+    },
+  ],
+};
+
+const screen = (page: Page) => page.locator('page-schedule');
+const bell = (page: Page, name: string) =>
+  screen(page).locator('ion-item.prayer', { hasText: name }).locator('ion-button.bell');
+/** Ionic hands the host's aria attributes to the button inside it. */
+const pressed = (page: Page, name: string) => bell(page, name).locator('button');
+
+/** Keeps a copy of every notification the page shows, whether by itself or through a worker. */
+async function recordNotifications(page: Page, permission?: NotificationPermission) {
+  await page.addInitScript((forced) => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => forced ?? Real.permission });
+    Object.defineProperty(Recording, 'requestPermission', {
+      value: () => (forced ? Promise.resolve(forced) : Real.requestPermission()),
+    });
+    window.Notification = Recording;
+  }, permission);
+}
+
+async function shown(page: Page) {
+  return page.evaluate(async () => {
+    const own = (window as unknown as { __shown: { title: string; body?: string }[] }).__shown;
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const byWorker = registration ? await registration.getNotifications() : [];
+    return [...own, ...byWorker.map((n) => ({ title: n.title, body: n.body }))];
+  });
+}
+
+async function open(
+  page: Page,
+  backend: MockBackend,
+  at: string,
+  seed: Record<string, unknown> = {},
+) {
+  await page.clock.install({ time: new Date(at) });
+  await seedStore(page, { location: RABAT_PLACE, ...seed });
+  backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+  await page.goto('/');
+  await expect(screen(page).locator('ion-item.prayer')).toHaveCount(5);
+}
+
+test.describe('prayer alerts in the browser', () => {
+  test.describe('with notifications allowed', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('a notification shows at the prayer time, with the time and the place', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      await open(page, backend, '2026-12-24T14:10:00', {
+        alerts: { bells: { asr: true }, early: 5 },
+      });
+      await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'true');
+      expect(await shown(page)).toEqual([]);
+      await page.clock.runFor('01:00'); // 14:11, five minutes before
+      await expect
+        .poll(() => shown(page))
+        .toEqual([{ title: 'Asr — 14:16', body: 'Rabat · dans 5 min' }]);
+      await page.clock.runFor('05:00');
+      await expect
+        .poll(() => shown(page))
+        .toEqual([
+          { title: 'Asr — 14:16', body: 'Rabat · dans 5 min' },
+          { title: 'Asr — 14:16', body: 'Rabat' },
+        ]);
+    });
+
+    test('a bell turns its alert on and off, stored on the device, and nothing rings once off', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      await open(page, backend, '2026-12-24T18:00:00');
+      await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'false');
+      await bell(page, 'Maghreb').click();
+      await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'true');
+      await expect
+        .poll(() => stored(page, 'alerts'))
+        .toEqual({ bells: { maghreb: true }, early: 0 });
+      await bell(page, 'Maghreb').click();
+      await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'false');
+      await expect
+        .poll(() => stored(page, 'alerts'))
+        .toEqual({ bells: { maghreb: false }, early: 0 });
+      await page.clock.runFor('31:00');
+      expect(await shown(page)).toEqual([]);
+    });
+  });
+
+  test('the first bell says why before the browser asks; "not now" leaves it off', async ({
+    page,
+    backend,
+  }) => {
+    await recordNotifications(page, 'default');
+    await open(page, backend, '2026-12-24T12:00:00');
+    await bell(page, 'Asr').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('doit pouvoir afficher des notifications');
+    await dialog.locator('button', { hasText: 'Pas maintenant' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
+    expect(await stored(page, 'alerts')).toBeUndefined();
+  });
+
+  test('a refusal shows on the bells and in settings, with the way to allow them again', async ({
+    page,
+    backend,
+  }) => {
+    await recordNotifications(page, 'denied');
+    await open(page, backend, '2026-12-24T12:00:00');
+    await expect(bell(page, 'Asr')).toHaveClass(/refused/);
+    await bell(page, 'Asr').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Les notifications sont refusées');
+    await expect(dialog).toContainText('paramètres du site');
+    await dialog.locator('button', { hasText: 'OK' }).click();
+    await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
+    await page.goto('/settings');
+    await expect(page.locator('app-alert-settings .refused')).toContainText('paramètres du site');
+  });
+});
+
+test.describe('alert settings', () => {
+  test('store the early alert and the Hijri adjustment, and say the browser cannot alert once closed', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, { location: RABAT_PLACE });
+    backend.on('options', { json: OPTIONS });
+    await page.goto('/settings');
+    const settings = page.locator('app-alert-settings');
+    await expect(settings.locator('.web-note')).toContainText('ne peut pas vous alerter');
+    await settings.locator('ion-select.early').click();
+    await page.locator('ion-popover ion-radio', { hasText: '15 minutes avant' }).click();
+    await expect.poll(() => stored(page, 'alerts')).toEqual({ bells: {}, early: 15 });
+    await settings.locator('ion-select.hijri-adjust').click();
+    await page.locator('ion-popover ion-radio', { hasText: '−1 jour' }).click();
+    await expect.poll(() => stored(page, 'hijri')).toBe(-1);
+  });
+});

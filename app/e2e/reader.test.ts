@@ -1,0 +1,210 @@
+import { Page, test as base } from '@playwright/test';
+import { expect, seedStore } from './support/backend';
+
+// The reader against the real backend and its editions: what the search lists, the surah shows.
+const test = base;
+
+const ARABIC = { params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 } };
+
+const quran = (page: Page) => page.locator('page-quran');
+const surah = (page: Page) => page.locator('page-surate');
+const verses = (page: Page) => surah(page).locator('p.verse');
+/** What the tests use of Ionic's content element. */
+type Content = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+};
+
+const verse = (page: Page, no: number) => surah(page).locator(`p.verse[data-verse="${no}"]`);
+
+async function searchSurahs(page: Page, button: string, word: string) {
+  await quran(page).getByRole('button', { name: button }).click();
+  await quran(page).locator('ion-searchbar input').fill(word);
+}
+
+async function openBaqara(page: Page, heading = '2- La vache') {
+  await quran(page).locator('ion-list.surates ion-item', { hasText: heading }).click();
+  await expect(verses(page).first()).toBeVisible();
+}
+
+/** Scrolls the surah so that the verse is the first one on screen. */
+async function scrollTo(page: Page, no: number) {
+  await verse(page, no).evaluate(async (p) => {
+    const content = p.closest('ion-content') as Content;
+    const scroller = await content.getScrollElement();
+    const offset = p.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    await content.scrollToPoint(0, scroller.scrollTop + offset + 2, 0);
+  });
+}
+
+/** How far the verse's top is from the top of the surah's scrolled area, in pixels. */
+const fromTop = (page: Page, no: number) =>
+  verse(page, no).evaluate(async (p) => {
+    const content = p.closest('ion-content') as Content;
+    const scroller = await content.getScrollElement();
+    return Math.round(p.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+  });
+
+async function verseAction(page: Page, no: number, action: string) {
+  await verse(page, no).click();
+  await page.locator('ion-action-sheet button', { hasText: action }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.describe('Reading the Quran', () => {
+  test('an Arabic word found by the search is shown and marked in the surah, typed right to left', async ({
+    page,
+  }) => {
+    await seedStore(page, ARABIC);
+    await page.goto('/quran');
+    await searchSurahs(page, 'بحث', 'موسى');
+    const field = quran(page).locator('ion-searchbar input');
+    expect(await field.evaluate((i) => getComputedStyle(i).direction)).toBe('rtl');
+    await expect(quran(page).locator('ion-list.surates ion-item').first()).toContainText('البقرة');
+    await openBaqara(page, '2- البقرة');
+    expect(await verses(page).count()).toBeGreaterThan(5);
+    expect(await verses(page).count()).toBeLessThan(40);
+    for (const p of await verses(page).all()) await expect(p.locator('mark').first()).toBeVisible();
+    await expect(verse(page, 51).locator('mark')).toHaveText('مُوسَىٰٓ');
+    const searchField = surah(page).locator('ion-searchbar input');
+    await expect(searchField).toHaveValue('موسى');
+    expect(await searchField.evaluate((i) => getComputedStyle(i).direction)).toBe('rtl');
+  });
+
+  test('"moise" in French finds the surahs that name Moïse, and marks the name', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await searchSurahs(page, 'Recherche', 'moise');
+    const listed = quran(page).locator('ion-list.surates ion-item h2');
+    await expect(listed.first()).toHaveText('2- La vache');
+    expect(await listed.count()).toBeGreaterThan(20);
+    await openBaqara(page);
+    await expect(verse(page, 51).locator('mark')).toHaveText('Moïse');
+    expect(
+      await verses(page)
+        .first()
+        .evaluate((p) => getComputedStyle(p).direction),
+    ).toBe('ltr');
+    await expect(verses(page).first()).toHaveText(/^\s*51\. Et \[rappelez-vous\]/);
+  });
+
+  test('"Continue" brings the reader back to the verse left, also after the app is reopened', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await expect(quran(page).locator('ion-list.continue')).toHaveCount(0);
+    await openBaqara(page);
+    await scrollTo(page, 255);
+    await page.waitForTimeout(400); // the end of the scroll is reported after a pause
+    await surah(page).locator('ion-back-button').click();
+    const resume = quran(page).locator('ion-list.continue ion-item');
+    await expect(resume).toHaveText('Continuer : La vache, verset 255');
+
+    await page.reload();
+    await expect(resume).toHaveText('Continuer : La vache, verset 255');
+    await resume.click();
+    await expect(verse(page, 255)).toBeVisible();
+    await expect.poll(() => fromTop(page, 255)).toBeLessThan(30);
+    expect(await fromTop(page, 255)).toBeGreaterThanOrEqual(0);
+  });
+
+  test('two bookmarked verses are listed after the app is reopened, and open their surah there', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await verseAction(page, 2, 'Marquer ce verset');
+    await scrollTo(page, 255);
+    await verseAction(page, 255, 'Marquer ce verset');
+    await expect(verse(page, 255)).toHaveClass(/bookmarked/);
+
+    await page.goto('/quran');
+    await quran(page).getByRole('button', { name: 'Signets' }).click();
+    const items = page.locator('page-bookmarks ion-item');
+    await expect(items.locator('h2')).toHaveText(['La vache 2:255', 'La vache 2:2']);
+    await expect(items.first().locator('p')).toContainText('Point de divinité à part Lui');
+    await items.first().click();
+    await expect(verse(page, 255)).toHaveClass(/bookmarked/);
+    await expect.poll(() => fromTop(page, 255)).toBeLessThan(30);
+
+    await surah(page).locator('ion-back-button').click();
+    await page.locator('page-bookmarks ion-item').last().locator('ion-button.remove').click();
+    await expect(page.locator('page-bookmarks ion-item h2')).toHaveText(['La vache 2:255']);
+  });
+
+  test('sharing gives the verse text with its reference, through the Web Share API', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
+    });
+    await page.goto('/quran');
+    await openBaqara(page);
+    await scrollTo(page, 255);
+    await verseAction(page, 255, 'Partager');
+    const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].title).toBe('La vache 2:255');
+    expect(shared[0].text).toMatch(/^Allah! Point de divinité à part Lui.*\nLa vache 2:255$/s);
+  });
+
+  test('without the Web Share API the verse goes to the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    await page.goto('/quran');
+    await openBaqara(page);
+    await verseAction(page, 1, 'Partager');
+    await expect(page.locator('ion-toast')).toHaveText(/Verset copié/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Alif, Lām, Mîm.\nLa vache 2:1',
+    );
+  });
+
+  test('in search mode one arrow closes the search, then the other leaves the surah', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await surah(page).getByRole('button', { name: 'Recherche' }).click();
+    const toolbar = surah(page).locator('ion-toolbar').first();
+    await expect(toolbar.locator('ion-back-button')).toHaveCount(0);
+    await expect(toolbar.locator('.searchbar-cancel-button')).toBeVisible();
+    await toolbar.locator('.searchbar-cancel-button').click();
+    await expect(toolbar.locator('ion-back-button')).toBeVisible();
+    await toolbar.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/quran$/);
+  });
+
+  test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({
+    page,
+  }) => {
+    const size = () =>
+      verses(page)
+        .first()
+        .evaluate((p) => getComputedStyle(p).fontSize);
+    await page.goto('/quran');
+    await openBaqara(page);
+    expect(await size()).toBe('35.2px');
+    await surah(page).getByRole('button', { name: 'Taille du texte' }).click();
+    const knob = surah(page).locator('ion-range.translation-size .range-knob-handle');
+    await knob.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(size).toBe('25.6px');
+
+    await page.reload();
+    await page.goto('/quran');
+    await openBaqara(page);
+    await expect.poll(size).toBe('25.6px');
+    await surah(page)
+      .locator('ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name: 'العربية' }) })
+      .click();
+    await expect(verses(page).first()).toHaveAttribute('dir', 'rtl');
+    expect(await size()).toBe('35.2px');
+  });
+});

@@ -1,0 +1,78 @@
+import { ALERT_KEYS, AlertKey, AlertSettings } from './alert-settings';
+import { MinutesByPrayer } from './prayer-minutes';
+import { PrayerDay } from './prayer-day';
+import { PRAYER_TABLE } from './prayer-table';
+
+/** One time of a day that can ring, as the schedule gives it (before the user's minutes). */
+export interface AlertTime {
+  key: AlertKey;
+  at: Date;
+}
+
+/** One notification to schedule. `time` is the prayer's time with the user's minutes, `at` when
+ * it rings: `time` itself, or `early` minutes before it. */
+export interface PlannedAlert {
+  id: number;
+  key: AlertKey;
+  time: Date;
+  at: Date;
+  early: number;
+}
+
+/** The times of a day that can ring: its five prayers, and sunrise when the day carries it. */
+export function alertTimes(day: PrayerDay): AlertTime[] {
+  const times: AlertTime[] = day.prayers.map((p, i) => ({ key: PRAYER_TABLE[i].key, at: p.date }));
+  const sunrise = (day as { sunrise?: { date?: unknown } }).sunrise?.date;
+  if (sunrise instanceof Date) times.splice(1, 0, { key: 'sunrise', at: sunrise });
+  return times.filter((t) => t.key !== undefined && !Number.isNaN(t.at.getTime()));
+}
+
+/** A number of its own for each alert, the same at every planning, that fits the 32 bits both
+ * phones take: the day (20261224), then the time of day and whether it is the early one. */
+export function alertId(time: Date, key: AlertKey, early: boolean): number {
+  const day = time.getFullYear() * 10_000 + (time.getMonth() + 1) * 100 + time.getDate();
+  return day * 100 + ALERT_KEYS.indexOf(key) * 2 + (early ? 1 : 0);
+}
+
+export interface PlanInput {
+  days: readonly PrayerDay[];
+  settings: AlertSettings;
+  minutes: MinutesByPrayer;
+  now: number;
+  /** How many alerts the phone keeps pending at most (64 on iOS). */
+  cap: number;
+  /** How many days of the schedule, from the first with an alert still to come. */
+  maxDays: number;
+}
+
+/** The alerts of as many whole days as fit under `cap`, in time order. Only what is still to
+ * come counts; a day whose alerts would not all fit is left out, with every day after it, so
+ * that no day rings for some prayers and not for others. */
+export function planAlerts(input: PlanInput): PlannedAlert[] {
+  const { settings, minutes, now } = input;
+  const planned: PlannedAlert[] = [];
+  let days = 0;
+  for (const day of input.days) {
+    const ofDay: PlannedAlert[] = [];
+    for (const { key, at } of alertTimes(day)) {
+      if (!settings.bells[key]) continue;
+      const shift = minutes[key];
+      const time = new Date(at.getTime() + (Number.isFinite(shift) ? shift! : 0) * 60_000);
+      const rings = [{ at: time, early: 0 }];
+      if (settings.early > 0)
+        rings.unshift({
+          at: new Date(time.getTime() - settings.early * 60_000),
+          early: settings.early,
+        });
+      for (const ring of rings) {
+        if (ring.at.getTime() <= now) continue;
+        ofDay.push({ id: alertId(time, key, ring.early > 0), key, time, ...ring });
+      }
+    }
+    if (ofDay.length === 0) continue;
+    if (planned.length + ofDay.length > input.cap || days >= input.maxDays) break;
+    planned.push(...ofDay.sort((a, b) => a.at.getTime() - b.at.getTime()));
+    days++;
+  }
+  return planned;
+}

@@ -1,0 +1,98 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, notificationsOutline } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../generated/build-settings';
+import { EARLY_MINUTES } from '../../models/alert-settings';
+import { HIJRI_ADJUSTMENTS } from '../../models/hijri-date';
+import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
+import { AlertsService } from '../../services/alerts.service';
+import { HijriService } from '../../services/hijri.service';
+
+/** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
+ * a refused permission and where to allow it, inexact alarms, a web build that is closed. */
+@Component({
+  selector: 'app-alert-settings',
+  imports: [
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './alert-settings.component.html',
+  styleUrl: './alert-settings.component.scss',
+})
+export class AlertSettingsComponent implements OnInit {
+  private readonly alerts = inject(AlertsService);
+  private readonly hijri = inject(HijriService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly earlyChoices = EARLY_MINUTES;
+  protected readonly hijriChoices = HIJRI_ADJUSTMENTS;
+  protected readonly app = { app: BUILD_SETTINGS.appName };
+  protected readonly system = this.alerts.system;
+  protected readonly early = signal<string | undefined>(undefined);
+  protected readonly shift = signal<string | undefined>(undefined);
+  protected readonly permission = signal<AlertPermission | undefined>(undefined);
+  protected readonly timing = signal<AlertTiming>('exact');
+  protected readonly rtl = computed(() => this.translate.currentLang() === 'ar');
+  protected readonly popover = computed(() => ({
+    cssClass: 'settings-popover',
+    htmlAttributes: this.rtl() ? { dir: 'rtl' } : {},
+  }));
+  protected readonly wayKey = `ALERT_WAY_${this.system.toUpperCase()}`;
+  /** iOS opens the app's page of the system settings; elsewhere the text names the way. */
+  protected readonly canOpen = this.system === 'ios';
+
+  constructor() {
+    addIcons({ notificationsOutline, calendarOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const [settings, shift] = await Promise.all([
+      this.alerts.getSettings(),
+      this.hijri.getAdjustment(),
+    ]);
+    this.early.set(String(settings.early));
+    this.shift.set(String(shift));
+    const [permission, timing] = await Promise.all([
+      this.alerts.permission(),
+      this.alerts.timing().catch((): AlertTiming => 'exact'),
+    ]);
+    this.permission.set(permission);
+    this.timing.set(timing);
+  }
+
+  protected pickEarly(value: unknown): void {
+    this.early.set(String(value));
+    void this.alerts.setEarly(Number(value));
+  }
+
+  protected pickShift(value: unknown): void {
+    this.shift.set(String(value));
+    void this.hijri.setAdjustment(Number(value));
+  }
+
+  protected openSettings(what: 'notifications' | 'exact'): void {
+    void this.alerts.openSettings(what).then(() => this.load());
+  }
+}

@@ -1,0 +1,340 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import type {
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertsService } from './alerts.service';
+import { StoredValues } from './stored-values';
+import { EventsService, SETTING_CHANGED } from './events.service';
+import { PrayerMinutesSource } from './prayer-minutes';
+import { Prayer } from '../models/prayer';
+import { PrayerDay } from '../models/prayer-day';
+import { PRAYER_TABLE } from '../models/prayer-table';
+import { parseDay } from '../models/prayer-date';
+import { MinutesByPrayer } from '../models/prayer-minutes';
+import { AppResume } from '../platform/app-resume';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PrayerAlerts } from '../platform/prayer-alerts';
+import { MemoryStore } from '../testing/memory-store';
+import { ALERT_CHANNEL, NativePrayerAlerts } from '../platform/prayer-alerts-native';
+
+/** The local notifications plugin as the phone runs it, in memory. */
+class FakeNotifications {
+  display = 'granted';
+  exact = 'granted';
+  asked = 0;
+  pending: LocalNotificationSchema[] = [];
+  channels: unknown[] = [];
+  cancelled: number[] = [];
+
+  readonly plugin = {
+    checkPermissions: async () => ({ display: this.display }),
+    requestPermissions: async () => {
+      this.asked++;
+      if (this.display === 'prompt') this.display = this.answer;
+      return { display: this.display };
+    },
+    checkExactNotificationSetting: async () => ({ exact_alarm: this.exact }),
+    changeExactNotificationSetting: async () => ({ exact_alarm: this.exact }),
+    createChannel: async (c: unknown) => void this.channels.push(c),
+    getPending: async () => ({
+      notifications: this.pending.map((n) => ({ id: n.id, schedule: n.schedule })),
+    }),
+    cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
+      const ids = new Set(notifications.map((n) => n.id));
+      this.cancelled.push(...ids);
+      this.pending = this.pending.filter((n) => !ids.has(n.id));
+    },
+    schedule: async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
+      this.pending.push(...notifications);
+      return { notifications: notifications.map((n) => ({ id: n.id })) };
+    },
+    addListener: async () => ({ remove: async () => undefined }),
+  };
+  answer = 'granted';
+
+  /** What is scheduled, as "key day HH:MM" of the ring time, soonest first. */
+  rings(): string[] {
+    return [...this.pending]
+      .sort((a, b) => +a.schedule!.at! - +b.schedule!.at!)
+      .map((n) => `${n.title} @${stamp(n.schedule!.at!)}`);
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+const TIMES = ['06:41', '13:38', '14:16', '18:30', '19:57'];
+/** `n` days of the same times from `first`. */
+function schedule(first: string, n: number, times = TIMES): PrayerDay[] {
+  const start = parseDay(first);
+  return Array.from({ length: n }, (_, i) => {
+    const d = new Date(start);
+    d.setDate(d.getDate() + i);
+    const text = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    return new PrayerDay(
+      parseDay(text),
+      PRAYER_TABLE.map((r, j) => new Prayer(r.name, r.arName, [text, times[j]], r.icon)),
+    );
+  });
+}
+
+function setup(opts: { platform?: string; minutes?: MinutesByPrayer; lang?: string } = {}) {
+  const fake = new FakeNotifications();
+  const store = new MemoryStore();
+  const minutes = { value: opts.minutes ?? {} };
+  const resumes: (() => void)[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KeyValueStore, useValue: store },
+      {
+        provide: AppResume,
+        useValue: { onResume: (h: () => void) => (resumes.push(h), () => undefined) },
+      },
+      {
+        provide: PrayerAlerts,
+        useValue: new NativePrayerAlerts(
+          opts.platform ?? 'ios',
+          fake.plugin as unknown as LocalNotificationsPlugin,
+        ),
+      },
+      { provide: PrayerMinutesSource, useValue: { minutes: async () => minutes.value } },
+      {
+        provide: TranslateService,
+        useValue: {
+          currentLang: () => opts.lang ?? 'en',
+          onLangChange: of(),
+          get: (key: string | string[], params?: { m: number }) =>
+            of(Array.isArray(key) ? { SUNRISE: 'Sunrise' } : `in ${params?.m} min`),
+        },
+      },
+    ],
+  });
+  const service = TestBed.inject(AlertsService);
+  const bells = (keys: string[], early = 0) =>
+    TestBed.inject(StoredValues).write('alerts', {
+      bells: Object.fromEntries(keys.map((k) => [k, true])),
+      early,
+    });
+  return { fake, store, service, bells, minutes, resumes };
+}
+
+describe('AlertsService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('schedules the bells still to come, with the minutes of each prayer and the early alert', async () => {
+    const { fake, service, bells } = setup({ minutes: { asr: 2, isha: -3 } });
+    await bells(['asr', 'isha'], 10);
+    expect(await service.update(schedule('2026-12-24', 1), 'Rabat')).toBe(4);
+    expect(fake.rings()).toEqual([
+      'Asr — 14:18 @12-24 14:08',
+      'Asr — 14:18 @12-24 14:18',
+      'Isha — 19:54 @12-24 19:44',
+      'Isha — 19:54 @12-24 19:54',
+    ]);
+    const [early, onTime] = [...fake.pending].sort((a, b) => +a.schedule!.at! - +b.schedule!.at!);
+    expect(early.body).toBe('Rabat · in 10 min');
+    expect(onTime.body).toBe('Rabat');
+  });
+
+  it('leaves out what has already rung today: at 14:00, fajr and dhor are past', async () => {
+    const { fake, service, bells } = setup();
+    await bells(['fajr', 'dhor', 'asr']);
+    await service.update(schedule('2026-12-24', 2), 'Rabat');
+    expect(fake.rings()).toEqual([
+      'Asr — 14:16 @12-24 14:16',
+      'Fajr — 06:41 @12-25 06:41',
+      'Dhor — 13:38 @12-25 13:38',
+      'Asr — 14:16 @12-25 14:16',
+    ]);
+  });
+
+  it('names the prayers in Arabic in the Arabic interface', async () => {
+    const { fake, service, bells } = setup({ lang: 'ar' });
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'الرباط');
+    expect(fake.pending.map((n) => [n.title, n.body])).toEqual([['العصر — 14:16', 'الرباط']]);
+  });
+
+  it('keeps to the 64 notifications of iOS in whole days, early alerts counted', async () => {
+    const { fake, service, bells } = setup({ platform: 'ios' });
+    await bells(['fajr', 'dhor', 'asr', 'maghreb', 'isha'], 5);
+    vi.setSystemTime(new Date(2026, 11, 24, 0, 0));
+    expect(await service.update(schedule('2026-12-24', 30), 'Rabat')).toBe(60); // 6 days of 10
+    const days = new Set(fake.pending.map((n) => stamp(n.schedule!.at!).slice(0, 5)));
+    expect([...days].sort()).toEqual(['12-24', '12-25', '12-26', '12-27', '12-28', '12-29']);
+  });
+
+  it('schedules a week on Android, on the prayer channel with its sound, exact when allowed', async () => {
+    const { fake, service, bells } = setup({ platform: 'android' });
+    await bells(['fajr', 'dhor', 'asr', 'maghreb', 'isha'], 5);
+    expect(await service.update(schedule('2026-12-24', 30), 'Rabat')).toBe(3 * 2 + 6 * 10);
+    expect(fake.channels).toEqual([
+      expect.objectContaining({ id: ALERT_CHANNEL, name: 'Prayer times', sound: 'salat_call.wav' }),
+    ]);
+    expect(fake.pending.every((n) => n.channelId === ALERT_CHANNEL)).toBe(true);
+    expect(fake.pending.every((n) => n.isExactNotification === true)).toBe(true);
+    expect(fake.pending.every((n) => n.schedule?.allowWhileIdle === true)).toBe(true);
+  });
+
+  it('asks Android for inexact alarms when exact ones are not allowed, rather than opening the system settings', async () => {
+    const { fake, service, bells } = setup({ platform: 'android' });
+    fake.exact = 'denied';
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    expect(fake.pending.map((n) => n.isExactNotification)).toEqual([false]);
+    expect(await service.timing()).toBe('inexact');
+  });
+
+  it('plans again after a change of the early time, and of the place', async () => {
+    const { fake, service, bells } = setup();
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    await service.setEarly(15);
+    expect(fake.rings()).toEqual(['Asr — 14:16 @12-24 14:01', 'Asr — 14:16 @12-24 14:16']);
+    await service.update(
+      schedule('2026-12-24', 1, ['06:00', '12:00', '15:30', '17:00', '19:00']),
+      'Fès',
+    );
+    expect(fake.rings()).toEqual(['Asr — 15:30 @12-24 15:15', 'Asr — 15:30 @12-24 15:30']);
+    expect(fake.pending.map((n) => n.body)).toEqual(['Fès · in 15 min', 'Fès']);
+  });
+
+  it.each([
+    ['a return to the front', (r: (() => void)[]) => r.forEach((h) => h())],
+    ['a change of settings', () => TestBed.inject(EventsService).publish(SETTING_CHANGED)],
+  ])('plans again at %s, from the schedule last shown', async (_, trigger) => {
+    const { fake, service, bells, resumes } = setup();
+    service.start(() => undefined);
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 2), 'Rabat');
+    vi.setSystemTime(new Date(2026, 11, 24, 15, 0));
+    trigger(resumes);
+    await vi.waitFor(() => expect(fake.rings()).toEqual(['Asr — 14:16 @12-25 14:16']));
+  });
+
+  it('keeps what is scheduled while no schedule has been shown yet', async () => {
+    const { fake, service, bells } = setup();
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    const again = TestBed.runInInjectionContext(() => new AlertsService());
+    expect(await again.reschedule()).toBe(1);
+    expect(fake.pending).toHaveLength(1);
+  });
+
+  it('plans again with the minutes of each prayer as they are at that time', async () => {
+    const { fake, service, bells, minutes } = setup();
+    await bells(['maghreb']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    minutes.value = { maghreb: 5 };
+    await service.reschedule();
+    expect(fake.rings()).toEqual(['Maghreb — 18:35 @12-24 18:35']);
+  });
+
+  it('takes back every alert of a prayer whose bell is turned off, and keeps the others', async () => {
+    const { fake, service, bells } = setup();
+    await bells(['asr', 'maghreb'], 5);
+    await service.update(schedule('2026-12-24', 2), 'Rabat');
+    expect(fake.pending).toHaveLength(8);
+    await service.setBell('asr', false);
+    expect(fake.rings().filter((r) => r.startsWith('Asr'))).toEqual([]);
+    expect(fake.pending).toHaveLength(4);
+    expect((await service.getSettings()).bells).toEqual({ maghreb: true });
+  });
+
+  it.each(['prompt', 'denied'])(
+    'schedules nothing while the permission is %s, and takes back what was scheduled',
+    async (state) => {
+      const { fake, service, bells } = setup();
+      await bells(['asr']);
+      await service.update(schedule('2026-12-24', 1), 'Rabat');
+      expect(fake.pending).toHaveLength(1);
+      fake.display = state;
+      expect(await service.reschedule()).toBe(0);
+      expect(fake.pending).toEqual([]);
+      expect(fake.asked).toBe(0); // only a bell asks
+    },
+  );
+
+  it('asks the permission at the first bell turned on; refused, the bell stays off', async () => {
+    const { fake, service } = setup();
+    fake.display = 'prompt';
+    fake.answer = 'denied';
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    expect(await service.setBell('asr', true)).toBe('denied');
+    expect(fake.asked).toBe(1);
+    expect((await service.getSettings()).bells).toEqual({});
+    expect(await service.setBell('asr', true)).toBe('denied');
+    expect(fake.asked).toBe(1); // the system asks once; settings show the way instead
+    expect(fake.pending).toEqual([]);
+  });
+
+  it('granted at the first bell, schedules that bell at once', async () => {
+    const { fake, service } = setup();
+    fake.display = 'prompt';
+    await service.update(schedule('2026-12-24', 1), 'Rabat');
+    expect(await service.setBell('isha', true)).toBe('granted');
+    expect(fake.rings()).toEqual(['Isha — 19:57 @12-24 19:57']);
+  });
+
+  it('plans again when fewer than three days remain scheduled, not before', async () => {
+    const { fake, service, bells } = setup({ platform: 'ios' });
+    await bells(['fajr', 'dhor', 'asr', 'maghreb', 'isha'], 5);
+    await service.update(schedule('2026-12-24', 30), 'Rabat'); // up to 12-30
+    const before = fake.cancelled.length;
+    vi.setSystemTime(new Date(2026, 11, 26, 12, 0));
+    await service.topUp();
+    expect(fake.cancelled.length).toBe(before);
+    vi.setSystemTime(new Date(2026, 11, 28, 12, 0));
+    await service.topUp();
+    expect(fake.rings().at(-1)).toMatch(/@01-0[23] /);
+  });
+});
+
+describe('AlertsService across a change of the clocks', () => {
+  const zone = process.env['TZ'];
+  beforeEach(() => {
+    process.env['TZ'] = 'Europe/Paris';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-27T12:00:00+01:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env['TZ'] = zone;
+  });
+
+  it('rings at the local times of each day when summer time begins at night', async () => {
+    const { fake, service, bells } = setup();
+    await bells(['fajr', 'maghreb'], 30);
+    await service.update(
+      schedule('2027-03-27', 3, ['03:15', '13:40', '17:10', '20:20', '21:40']),
+      'Paris',
+    );
+    const at = [...fake.pending]
+      .sort((a, b) => +a.schedule!.at! - +b.schedule!.at!)
+      .map((n) => n.schedule!.at!.toISOString());
+    expect(at).toEqual([
+      '2027-03-27T18:50:00.000Z', // maghreb 20:20 +01:00, 30 min early
+      '2027-03-27T19:20:00.000Z',
+      // 28 March: 03:15 is summer time (+02:00); 30 minutes before is 01:45 winter time
+      '2027-03-28T00:45:00.000Z',
+      '2027-03-28T01:15:00.000Z',
+      '2027-03-28T17:50:00.000Z',
+      '2027-03-28T18:20:00.000Z',
+      '2027-03-29T00:45:00.000Z',
+      '2027-03-29T01:15:00.000Z',
+      '2027-03-29T17:50:00.000Z',
+      '2027-03-29T18:20:00.000Z',
+    ]);
+  });
+});

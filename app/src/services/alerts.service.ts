@@ -1,0 +1,165 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { StoredValues } from './stored-values';
+import { EventsService, SETTING_CHANGED } from './events.service';
+import { PrayerMinutesSource } from './prayer-minutes';
+import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';
+import { PlannedAlert, planAlerts } from '../models/alert-plan';
+import { PrayerDay } from '../models/prayer-day';
+import { PRAYER_TABLE } from '../models/prayer-table';
+import { STORE_KEYS } from '../models/store-keys';
+import { AppResume } from '../platform/app-resume';
+import { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from '../platform/prayer-alerts';
+
+/** Scheduling stops after a week: the schedule is fetched again long before. */
+const MAX_DAYS = 7;
+/** Fewer days than this left scheduled, and the alerts are scheduled again. */
+const LOW_DAYS = 3;
+const DAY_MS = 86_400_000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The prayer alerts: the user's choices on the device, and the system's notifications planned
+ * from the last schedule shown. Every change (a bell, the early time, a new schedule or place,
+ * another language) plans them all again. */
+@Injectable({ providedIn: 'root' })
+export class AlertsService {
+  private readonly store = inject(StoredValues);
+  private readonly alerts = inject(PrayerAlerts);
+  private readonly translate = inject(TranslateService);
+  private readonly minuteSource = inject(PrayerMinutesSource, { optional: true });
+  private readonly resume = inject(AppResume);
+  private readonly events = inject(EventsService);
+
+  private days: readonly PrayerDay[] = [];
+  private place = '';
+  /** One planning at a time, in the order asked: the last one asked is what stays scheduled. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  get system(): 'android' | 'ios' | 'web' {
+    return this.alerts.system;
+  }
+
+  async getSettings(): Promise<AlertSettings> {
+    return readAlertSettings(await this.store.read(STORE_KEYS.alerts));
+  }
+
+  permission(): Promise<AlertPermission> {
+    return this.alerts.permission();
+  }
+
+  timing(): Promise<AlertTiming> {
+    return this.alerts.timing();
+  }
+
+  openSettings(what: 'notifications' | 'exact'): Promise<boolean> {
+    return this.alerts.openSettings(what);
+  }
+
+  onTap(handler: () => void): void {
+    this.alerts.onTap(handler);
+  }
+
+  /** Turns a bell on or off. Turning one on asks the system's permission when it was never
+   * asked; refused, the bell stays off. Yields the permission as it stands afterwards. */
+  async setBell(key: AlertKey, on: boolean): Promise<AlertPermission> {
+    let permission = await this.alerts.permission();
+    if (on && permission === 'prompt') permission = await this.alerts.requestPermission();
+    if (on && permission !== 'granted') return permission;
+    const settings = await this.getSettings();
+    await this.store.write(STORE_KEYS.alerts, {
+      ...settings,
+      bells: { ...settings.bells, [key]: on },
+    });
+    await this.reschedule();
+    return permission;
+  }
+
+  async setEarly(minutes: number): Promise<void> {
+    const settings = await this.getSettings();
+    await this.store.write(STORE_KEYS.alerts, readAlertSettings({ ...settings, early: minutes }));
+    await this.reschedule();
+  }
+
+  /** The schedule just shown, and its place's name: the alerts are planned from it. */
+  update(days: readonly PrayerDay[], place: string): Promise<number> {
+    this.days = days;
+    this.place = place;
+    return this.reschedule();
+  }
+
+  /** Plans everything again; yields how many notifications are scheduled. Without the
+   * permission nothing is, and what was scheduled before is taken back. */
+  reschedule(): Promise<number> {
+    const run = this.queue.then(() => this.plan());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Plans again when fewer than three days of alerts remain scheduled. */
+  topUp(now = Date.now()): Promise<void> {
+    const run = this.queue.then(async () => {
+      const pending = await this.alerts.pending();
+      const last = Math.max(now, ...pending.map((p) => p.at.getTime()).filter(Number.isFinite));
+      if (last - now < LOW_DAYS * DAY_MS) await this.plan();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** From the start of the app: a tap on an alert opens the schedule; each return to the front,
+   * change of settings or of language plans again. */
+  start(openSchedule: () => void): void {
+    this.alerts.onTap(openSchedule);
+    const again = () => void this.reschedule().catch((e) => console.error('alerts:', e));
+    this.resume.onResume(again);
+    this.events.subscribe(SETTING_CHANGED, again);
+    this.translate.onLangChange.subscribe(again);
+  }
+
+  private async plan(): Promise<number> {
+    if ((await this.alerts.permission()) !== 'granted') {
+      await this.alerts.replace([]);
+      return 0;
+    }
+    // Before the first schedule arrives there is nothing to plan from: what is scheduled stays.
+    if (this.days.length === 0) return (await this.alerts.pending()).length;
+    const settings = await this.getSettings();
+    const minutes = (await this.minuteSource?.minutes().catch(() => ({}))) ?? {};
+    const planned = planAlerts({
+      days: this.days,
+      settings,
+      minutes,
+      now: Date.now(),
+      cap: this.alerts.capacity,
+      maxDays: MAX_DAYS,
+    });
+    const notices = planned.length ? await this.notices(planned) : [];
+    await this.alerts.replace(notices);
+    return notices.length;
+  }
+
+  /** "Asr — 14:16" above the place's name, in the interface language. */
+  private async notices(planned: readonly PlannedAlert[]): Promise<AlertNotice[]> {
+    const texts = (await firstValueFrom(this.translate.get(['SUNRISE']))) as Record<string, string>;
+    const arabic = this.translate.currentLang() === 'ar';
+    const names = new Map<AlertKey, string>(
+      PRAYER_TABLE.map((row) => [row.key, arabic ? row.arName : row.name]),
+    );
+    names.set('sunrise', texts['SUNRISE']);
+    const early = new Map<number, string>();
+    for (const p of planned)
+      if (p.early > 0 && !early.has(p.early))
+        early.set(
+          p.early,
+          (await firstValueFrom(this.translate.get('NEXT_IN_M', { m: p.early }))) as string,
+        );
+    return planned.map((p) => ({
+      id: p.id,
+      at: p.at,
+      title: `${names.get(p.key)} — ${two(p.time.getHours())}:${two(p.time.getMinutes())}`,
+      body: p.early > 0 ? `${this.place} · ${early.get(p.early)}` : this.place,
+    }));
+  }
+}

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { VERSE_TEXT, isText } from '../models/backend-text';
+import { Bookmark, sameVerse } from '../models/bookmark';
+import { STORE_KEYS } from '../models/store-keys';
+import { isBackendNumber as isNumber } from '../models/verse';
+import { StoredValues } from './stored-values';
+import { StoredRecord } from './stored-record';
+
+function bookmarkOf(value: unknown): Bookmark[] {
+  const { surah, verse, lang, name, text } = (value ?? {}) as Record<string, unknown>;
+  if (!isNumber(surah) || !isNumber(verse) || typeof lang !== 'number') return [];
+  if (!isText(name) || !isText(text, VERSE_TEXT)) return [];
+  return [{ surah, verse, lang, name, text }];
+}
+
+const parseBookmarks = (stored: unknown): Bookmark[] =>
+  Array.isArray(stored) ? stored.flatMap(bookmarkOf) : [];
+
+/** The verses the reader marked, newest first, kept on the device. */
+@Injectable({ providedIn: 'root' })
+export class BookmarksService {
+  private readonly record = new StoredRecord(
+    inject(StoredValues),
+    STORE_KEYS.bookmarks,
+    parseBookmarks,
+  );
+
+  list(): Promise<Bookmark[]> {
+    return this.record.read();
+  }
+
+  /** Marks the verse, or takes its mark away; yields the list as written. */
+  toggle(bookmark: Bookmark): Promise<Bookmark[]> {
+    return this.record.update((all) =>
+      all.some((b) => sameVerse(b, bookmark))
+        ? all.filter((b) => !sameVerse(b, bookmark))
+        : [{ ...bookmark }, ...all],
+    );
+  }
+
+  remove(bookmark: Bookmark): Promise<Bookmark[]> {
+    return this.record.update((all) => all.filter((b) => !sameVerse(b, bookmark)));
+  }
+}
