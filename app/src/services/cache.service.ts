@@ -44,6 +44,18 @@ export class CacheService {
     return this.store.read(STORE_KEYS.notice);
   }
 
+  /** The last "times" answer with the query it answered, for when the backend is out of reach. */
+  setSchedule(query: string, answer: unknown): void {
+    this.start(STORE_KEYS.schedule, { query, answer });
+  }
+  /** The kept answer of exactly this query (same place, time zone and settings), if any. */
+  async getSchedule(query: string): Promise<unknown> {
+    const kept = await this.store.read(STORE_KEYS.schedule);
+    if (!kept || typeof kept !== 'object') return undefined;
+    const record = kept as Record<string, unknown>;
+    return record['query'] === query ? record['answer'] : undefined;
+  }
+
   // A failed cache write keeps the key's previous value; nobody waits for it, so nobody is told.
   private start(key: StoreKey, value: unknown): void {
     this.store.write(key, value).catch(() => undefined);

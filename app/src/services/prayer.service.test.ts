@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { PrayerService } from './prayer.service';
+import { DeviceSchedule } from './device-schedule.service';
 import { GET_FAILURE } from './api.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PrayerDay } from '../models/prayer-day';
@@ -30,15 +31,19 @@ const dayRecord = (day: string, times = ['06:49', '13:38', '16:17', '18:36', '19
   isha: times[4],
 });
 
-function setup(stored?: unknown) {
+/** `phoneComputes: false` stands for a phone that cannot compute the schedule itself either
+ * (its code could not be fetched). */
+function setup(stored?: unknown, opts: { phoneComputes?: boolean } = {}) {
   const store = new MemoryStore();
   if (stored !== undefined) store.data.set('params', JSON.stringify(stored));
+  const cannot = { compute: async () => Promise.reject(new Error('no code for it')) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
+      ...(opts.phoneComputes === false ? [{ provide: DeviceSchedule, useValue: cannot }] : []),
     ],
   });
   return {
@@ -300,6 +305,67 @@ describe('PrayerService.getSchedules', () => {
       const { days } = await fetched(late, { isha: 20 });
       const isha = days[0].prayers[4].date;
       expect([isha.getDate(), clock(isha)]).toEqual([24, '00:10']);
+    });
+  });
+
+  describe('out of reach of the backend', () => {
+    const down = (http: HttpTestingController) => {
+      for (let i = 0; i < 4; i++)
+        http
+          .expectOne((r) => r.url.startsWith('/prayerapi/times'))
+          .flush('down', { status: 0, statusText: 'Unknown Error' });
+    };
+    const kept = { Prayer: [dayRecord('2026-12-23')] };
+
+    it.each([
+      ['the same place and settings', place(), true],
+      ['another place', { ...place(), city: 'Fès', lat: 34.03, lng: -5.0 }, false],
+      ['another time zone', { ...place(), timezone: '+00:00' }, false],
+    ])(
+      'where the phone cannot compute it, shows the last answer kept for %s: %s',
+      async (_, request, shown) => {
+        const { service, http, store } = setup(undefined, { phoneComputes: false });
+        const first = service.getSchedules(place());
+        await flush();
+        http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush(JSON.stringify(kept));
+        await first;
+        await flush();
+        expect(JSON.parse(store.data.get('schedule') ?? 'null')).toEqual({
+          query: `${PLACE_QUERY}&lang=fr`,
+          answer: kept,
+        });
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const again = service.getSchedules(request).then(
+          (days) => days.map((d) => d.day.getDate()),
+          (f: unknown) => f,
+        );
+        await flush();
+        down(http);
+        expect(await again).toEqual(shown ? [23] : GET_FAILURE);
+        http.verify();
+        errors.mockRestore();
+      },
+    );
+
+    it("keeps nothing of what the phone computed: only the backend's own answers", async () => {
+      const { service, http, store } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = service.getSchedule(place());
+      await flush();
+      down(http);
+      expect((await result).onDevice).toBe(true);
+      await flush();
+      expect(store.data.has('schedule')).toBe(false);
+    });
+
+    it('keeps nothing of an answer it could not read', async () => {
+      const { service, http, store } = setup();
+      const result = service.getSchedules(place()).catch(() => 'failed');
+      await flush();
+      http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush('{"Prayer":3}');
+      expect(await result).toBe('failed');
+      await flush();
+      expect(store.data.has('schedule')).toBe(false);
     });
   });
 

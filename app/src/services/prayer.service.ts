@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AdjustmentsService, Adjustments, NO_ADJUSTMENTS } from './adjustments.service';
-import { ApiService } from './api.service';
+import { ApiService, queryString } from './api.service';
+import { CacheService } from './cache.service';
+import { DeviceSchedule } from './device-schedule.service';
 import { ConfigService } from './config.service';
 import { AppParams } from '../models/app-params';
 import { DEFAULT_LANG } from '../models/language';
@@ -34,6 +36,8 @@ const SETTINGS_FIELDS: ReadonlySet<string> = new Set<keyof AppParams>([
 export class PrayerService {
   private readonly api = inject(ApiService);
   private readonly config = inject(ConfigService);
+  private readonly cache = inject(CacheService);
+  private readonly device = inject(DeviceSchedule);
   private readonly adjustments = inject(AdjustmentsService);
 
   /** The days of `getSchedule`, each time with the user's own minutes added. */
@@ -42,10 +46,11 @@ export class PrayerService {
   }
 
   /** Adds the stored settings to `request` itself (in stored order, "fr" when no language) and
-   * yields one `PrayerDay` per day of the answer, with the user's own minutes added. When the
-   * backend cannot be reached (after the client's retries), the phone computes the same answer
-   * itself. Fails with the backend client's failure when that fails too, or when the answer is
-   * not a schedule the screen can show; never yields part of one. */
+   * yields one `PrayerDay` per day of the answer, with the user's own minutes added. A backend
+   * out of reach (after the client's retries) leaves the phone to compute the same answer itself;
+   * where it cannot, the last answer kept for the very same query is shown, so that the schedule
+   * still shows offline. Fails with the backend client's failure when none of these can be had,
+   * or when the answer is not a schedule the screen can show; never yields part of one. */
   async getSchedule(request: ScheduleRequest): Promise<Schedule> {
     const stored = await this.config.getConfig();
     const fields = request as unknown as Record<string, unknown>;
@@ -57,29 +62,25 @@ export class PrayerService {
     if (request.lang === undefined || request.lang === null || request.lang === '')
       request.lang = DEFAULT_LANG;
     const minutes = this.adjustments.read().catch(() => NO_ADJUSTMENTS);
+    const query = queryString(request);
     let answer: unknown;
     let onDevice = false;
     try {
       answer = await this.api.get('times', request);
     } catch (failure) {
-      answer = await this.onDevice(request, failure);
-      onDevice = true;
+      // Computed today, for today: a kept answer may have been kept days ago.
+      answer = await this.device.compute(request).catch((fault: unknown) => {
+        console.error('the schedule could not be computed on the phone', fault);
+        return undefined;
+      });
+      onDevice = answer !== undefined;
+      answer ??= await this.cache.getSchedule(query).catch(() => undefined);
+      if (answer === undefined) throw failure;
     }
     const days = readSchedule(answer, await minutes);
+    if (!onDevice) this.cache.setSchedule(query, answer);
     const method = readUsedMethod(isRecord(answer) ? answer['method'] : undefined);
     return { days, onDevice, ...(method ? { method } : {}) };
-  }
-
-  /** The answer computed on the phone, by the code the backend runs (loaded on first use only);
-   * fails with the backend's failure when the phone cannot compute it either. */
-  private async onDevice(request: ScheduleRequest, backendFailure: unknown): Promise<unknown> {
-    try {
-      const { timesOnDevice } = await import('./on-device-times');
-      return await timesOnDevice(request);
-    } catch (failure) {
-      console.error('the schedule could not be computed on the phone', failure);
-      throw backendFailure;
-    }
   }
 }
 

@@ -32,6 +32,7 @@ import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
 import { AlertSettingsComponent } from './alert-settings.component';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -192,7 +193,7 @@ export class SettingsPage implements OnInit {
   /** Announced only once stored, so that listeners read the new record. A failed save announces nothing. */
   async changed(value: string): Promise<void> {
     await this.setParams();
-    console.log('changed ' + value);
+    console.log(LOG_TEXTS.settingChanged + value);
     this.events.publish(SETTING_CHANGED);
     await this.loadOptions();
   }
