@@ -6,16 +6,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -55,6 +51,8 @@ import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
+import { PageHeader } from '../../components/page-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -68,11 +66,9 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
 @Component({
   selector: 'page-schedule',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
