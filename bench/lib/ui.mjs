@@ -1,7 +1,7 @@
 // The app in Chromium against the local backend: cold start to the first prayer row under 4×
 // CPU throttling, each screen from the menu to its content, and a verse-filter keystroke.
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/lib/chromium.mjs';
 import { median } from './util.mjs';
 
 const RIYADH = {
@@ -235,12 +235,7 @@ export async function benchFilter(base) {
 export async function benchUi(base) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const cold = await coldStart(browser, base);

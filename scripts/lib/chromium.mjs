@@ -3,6 +3,14 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** Quiet runs: no updates, sync or first-run pages fetched while a test or a measure runs. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 /** @returns {string} */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
