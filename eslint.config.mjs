@@ -28,6 +28,8 @@ export default tseslint.config(
       'server/data/',
       'bench/results/',
       'eslint.config.mjs',
+      // Personal scratch space, never committed.
+      '**/.probe/',
     ],
   },
   {

@@ -46,6 +46,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer before the routes that mock the backend; the tests
+    // of the offline build allow it on their own.
+    serviceWorkers: 'block',
   },
   projects: [
     {

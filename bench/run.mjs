@@ -1,27 +1,32 @@
 #!/usr/bin/env node
-// npm run bench: the app and its backend measured side by side with a blank Ionic app.
+// npm run bench: the app and its backend measured side by side with two comparison apps.
 // Prints a table and writes bench/results/latest.json (and a dated copy). Never part of npm test.
 //   --sections=bundle,lighthouse,ui,backend   run some sections only (filter: the verse filter alone)
+//   --rounds=N    Lighthouse rounds (7); each round audits every start case and both comparisons
+//   --web-root=DIR   measure that web build instead of building the app; name=DIR,name=DIR,...
+//                    audits several builds of the app side by side in the Lighthouse rounds
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildBaseline } from './lib/baseline.mjs';
+import { COMPARISONS, buildComparison } from './lib/comparison.mjs';
 import { bundleSizes } from './lib/bundle.mjs';
-import { lighthouseMedian } from './lib/lighthouse.mjs';
+import { START_CASES, audit } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchFilter, benchUi } from './lib/ui.mjs';
 import { freePort, startAndWait } from '../scripts/lib/net.mjs';
-import { fmt, kb } from './lib/util.mjs';
+import { fmt, kb, median } from './lib/util.mjs';
 
 const benchDir = new URL('.', import.meta.url).pathname;
 const root = join(benchDir, '..');
 const arg = (name, dflt) =>
-  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt;
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? dflt;
 const only = new Set(arg('sections', 'bundle,lighthouse,ui,backend').split(','));
 const seconds = Number(arg('seconds', 10));
 const mosques = Number(arg('mosques', 1_000_000));
+const rounds = Number(arg('rounds', 7));
+const givenRoot = arg('web-root', '');
 
 function section(title) {
   console.log(`\n## ${title}`);
@@ -34,16 +39,28 @@ function table(rows) {
   }
 }
 
-console.log('Building the web app…');
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const webRoot = join(root, 'app/dist/app/browser');
+if (!givenRoot) {
+  console.log('Building the web app…');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+// Builds of the app to audit, by name; the first one serves every other section.
+const appRoots = givenRoot
+  ? givenRoot.split(',').map((item, i) => {
+      const [name, dir] = item.includes('=')
+        ? item.split('=')
+        : [i ? `build ${i + 1}` : 'app', item];
+      return { name, dir };
+    })
+  : [{ name: 'app', dir: join(root, 'app/dist/app/browser') }];
+const webRoot = appRoots[0].dir;
 const results = { date: new Date().toISOString(), node: process.version };
 
-async function withServer(fn, env = {}) {
+/** Our server on a free port with a fresh database, serving `env.WEB_ROOT` (the app by default). */
+async function startServer(env = {}) {
   const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'bench-')), 'app.db');
   const stop = await startAndWait(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -58,8 +75,13 @@ async function withServer(fn, env = {}) {
     },
     url: `http://127.0.0.1:${port}/`,
   });
+  return { base: `http://127.0.0.1:${port}`, stop };
+}
+
+async function withServer(fn, env = {}) {
+  const { base, stop } = await startServer(env);
   try {
-    return await fn(`http://127.0.0.1:${port}`);
+    return await fn(base);
   } finally {
     await stop();
   }
@@ -80,32 +102,116 @@ if (only.has('bundle')) {
 }
 
 if (only.has('lighthouse')) {
-  section('Lighthouse 12.2.3, mobile preset, median of 3');
-  const baselineRoot = buildBaseline(benchDir);
-  const app = await withServer((base) =>
-    lighthouseMedian(`${base}/schedule`, 3, {
-      saveTo: join(benchDir, 'results/lighthouse-app.json'),
-    }),
-  );
-  const blank = await withServer((base) => lighthouseMedian(`${base}/`), {
-    WEB_ROOT: baselineRoot,
-  });
-  results.lighthouse = { app, baseline: blank };
-  table([
-    ['', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'bytes'],
-    ...[
-      ['this app', app],
-      ['blank Ionic app', blank],
-    ].map(([n, r]) => [
-      n,
-      r.score,
-      fmt(r.fcp),
-      fmt(r.lcp),
-      fmt(r.tbt),
-      fmt(r.cls, 3),
-      fmt(r.bytes),
-    ]),
+  section(`Lighthouse 12.2.3, mobile preset, medians of ${rounds} alternated rounds`);
+  const comparisons = Object.entries(COMPARISONS).map(([name, c]) => [
+    name,
+    buildComparison(benchDir, c),
   ]);
+  results.lighthouse = await lighthouseRounds(comparisons);
+}
+
+/** Each round audits the app in every start case, then each comparison app, so that the
+ * machine's swings of speed fall on all of them alike. Keeps the median run's full report. */
+async function lighthouseRounds(comparisons) {
+  const stops = [];
+  try {
+    const targets = [];
+    for (const app of appRoots) {
+      const appBase = await serve(app.dir, stops);
+      for (const [name, start] of Object.entries(START_CASES))
+        targets.push({
+          name: `${app.name}, ${name}`,
+          url: `${appBase}/`,
+          start,
+          app: true,
+          runs: [],
+        });
+    }
+    for (const [name, dir] of comparisons)
+      targets.push({ name, url: `${await serve(dir, stops)}/`, start: {}, runs: [] });
+    for (let round = 1; round <= rounds; round++) {
+      for (const t of targets) {
+        const r = await audit(t.url, t.start);
+        if (r.failure) {
+          console.log(`round ${round}  ${t.name.padEnd(34)} failed: ${r.failure}`);
+          continue;
+        }
+        t.runs.push(r);
+        console.log(
+          `round ${round}  ${t.name.padEnd(34)} score ${r.score}  TBT ${fmt(r.tbt)} ms  ` +
+            `first row ${fmt(r.firstRow)} ms  ${kb(r.transfer)}  speed index ${fmt(r.benchmarkIndex)}`,
+        );
+      }
+    }
+    const rows = targets
+      .filter((t) => t.runs.length)
+      .map((t) => {
+        const pick = (k) => median(t.runs.map((r) => r[k]));
+        // The median run by score, then by blocking time.
+        const sorted = [...t.runs].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
+        const mid = sorted[Math.floor(sorted.length / 2)];
+        const file = `results/lighthouse-${t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`;
+        writeFileSync(join(benchDir, file), JSON.stringify(mid.lhr));
+        return {
+          name: t.name,
+          report: file,
+          ...Object.fromEntries(
+            [
+              'score',
+              'fcp',
+              'lcp',
+              'tbt',
+              'cls',
+              'bytes',
+              'firstRow',
+              'transfer',
+              'benchmarkIndex',
+            ].map((k) => [k, pick(k)]),
+          ),
+          speedIndexes: t.runs.map((r) => r.benchmarkIndex),
+          app: !!t.app,
+        };
+      });
+    console.log('');
+    table([
+      [
+        '',
+        'score',
+        'FCP ms',
+        'LCP ms',
+        'TBT ms',
+        'CLS',
+        'first row ms',
+        'until first row',
+        'all bytes',
+        'speed index',
+      ],
+      ...rows.map((r) => [
+        r.name,
+        r.score,
+        fmt(r.fcp),
+        fmt(r.lcp),
+        fmt(r.tbt),
+        fmt(r.cls, 3),
+        fmt(r.firstRow),
+        r.app ? kb(r.transfer) : '—',
+        kb(r.bytes),
+        fmt(r.benchmarkIndex),
+      ]),
+    ]);
+    console.log(
+      '(first row: observed on the unthrottled page; medians; speed index: Lighthouse benchmarkIndex)',
+    );
+    return rows;
+  } finally {
+    for (const stop of stops) await stop();
+  }
+}
+
+async function serve(dir, stops) {
+  const { base, stop } = await startServer({ WEB_ROOT: dir });
+  stops.push(stop);
+  return base;
 }
 
 if (only.has('ui')) {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // After `ng build`: preload the first screen's code, and write Brotli and gzip copies of every
 // compressible file, which the server sends as they are (no compression work per request).
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -56,6 +57,24 @@ function inlineStartPage() {
   writeFileSync(indexFile, html);
 }
 
+/** The service worker checks each file it fetches against the hash the build recorded; the start
+ * page changed above, so its hash is recorded again. A phone build carries no service worker at
+ * all (its web view never registers one). */
+function settleServiceWorker() {
+  const table = join(out, 'ngsw.json');
+  if (!existsSync(table)) return;
+  if (process.env.PHONE_BUILD === '1') {
+    for (const f of ['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'])
+      rmSync(join(out, f), { force: true });
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(table, 'utf8'));
+  manifest.hashTable['/index.html'] = createHash('sha1')
+    .update(readFileSync(join(out, 'index.html')))
+    .digest('hex');
+  writeFileSync(table, JSON.stringify(manifest, null, 2));
+}
+
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
@@ -91,4 +110,5 @@ if (!existsSync(join(out, 'index.html'))) {
 }
 preloadFirstScreen();
 inlineStartPage();
+settleServiceWorker();
 console.log(`postbuild: ${compressAll()} files precompressed`);

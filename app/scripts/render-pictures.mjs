@@ -128,6 +128,15 @@ for (const [name, width] of Object.entries(AS_PNG)) {
   emit(join(imgs, `${base(name)}.png`), render(svg, width));
 }
 
+/** The web app manifest's icons (scripts/settings.mjs names them): drawing, width, file. */
+const MANIFEST_ICONS = [
+  ['logo', 192, 'icon-192.png'],
+  ['logo-maskable', 192, 'icon-maskable-192.png'],
+  ['logo-maskable', 512, 'icon-maskable-512.png'],
+];
+for (const [name, width, file] of MANIFEST_ICONS)
+  emit(join(imgs, file), render(readArt(name), width));
+
 // logo-mark.svg (used by native-assets.mjs) must stay the same mark as the icon.
 const markOf = (svg) => svg.slice(svg.indexOf('<g id="mark"'), svg.lastIndexOf('</svg>')).trim();
 if (markOf(readArt('logo')) !== markOf(readArt('logo-mark')))

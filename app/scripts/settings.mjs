@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const phone = process.argv.includes('--phone') || process.env.PHONE_BUILD === '1';
 const env = process.env;
+const THEME = '#4e8ef7';
 
 const settings = {
   apiBaseUrl: env.API_BASE_URL ?? (phone ? '' : '/prayerapi/'),
@@ -62,18 +63,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `// Written by scripts/settings.mjs from the environment; do not edit.\n` +
       `export const BUILD_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`,
   );
-  const manifest = {
-    name: settings.appName,
-    short_name: settings.appName,
-    start_url: './',
-    display: 'standalone',
-    icons: [{ src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png' }],
-    background_color: '#4e8ef7',
-    theme_color: '#4e8ef7',
-  };
   writeFileSync(
     join(root, 'public/manifest.webmanifest'),
-    JSON.stringify(manifest, null, 2) + '\n',
+    JSON.stringify(webManifest(settings), null, 2) + '\n',
+  );
+  writeFileSync(
+    join(root, 'src/generated/ngsw-config.json'),
+    JSON.stringify(serviceWorkerConfig(settings), null, 2) + '\n',
   );
   const page = readFileSync(join(root, 'src/index.html'), 'utf8')
     .replace('<title>Salat</title>', `<title>${escapeHtml(settings.appName)}</title>`)
@@ -82,6 +78,86 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`,
     );
   writeFileSync(join(root, 'src/generated/index.html'), page);
+}
+
+/** What a browser needs to offer the web build as an installed app: a name short enough for a
+ * launcher, icons a mask may crop (the maskable ones keep their mark in the safe circle). */
+export function webManifest(s) {
+  return {
+    id: './',
+    name: s.appName,
+    short_name: s.appName.length <= 12 ? s.appName : s.appName.slice(0, 12).trimEnd(),
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: THEME,
+    theme_color: THEME,
+    icons: [
+      { src: 'assets/imgs/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/imgs/logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'assets/imgs/icon-maskable-192.png',
+        sizes: '192x192',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+      {
+        src: 'assets/imgs/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  };
+}
+
+/** Angular's service worker: the shell, every screen's chunk, the texts, pictures and fonts are
+ * fetched at install; the city lists only once the geocoder or the city search has asked for
+ * them (megabytes that a returning user with a stored place never needs). Of the backend's answers, the schedule, the
+ * option lists and the legal page are asked of the network first and kept for when it is out of
+ * reach; the Quran lists and verses do not change, so a kept copy is answered at once. */
+export function serviceWorkerConfig(s) {
+  const api = /^https?:\/\//.test(s.apiBaseUrl) ? s.apiBaseUrl : s.apiBaseUrl.replace(/^\/?/, '/');
+  return {
+    $schema: '../../node_modules/@angular/service-worker/config/schema.json',
+    index: '/index.html',
+    assetGroups: [
+      {
+        name: 'shell',
+        installMode: 'prefetch',
+        updateMode: 'prefetch',
+        resources: { files: ['/index.html', '/manifest.webmanifest', '/*.css', '/*.js'] },
+      },
+      {
+        name: 'assets',
+        installMode: 'prefetch',
+        updateMode: 'prefetch',
+        resources: {
+          files: ['/assets/i18n/*.json', '/assets/imgs/**', '/assets/fonts/*.woff'],
+        },
+      },
+      {
+        name: 'cities',
+        installMode: 'lazy',
+        updateMode: 'lazy',
+        resources: { files: ['/assets/geo/cities.bin', '/assets/geo/city-search.txt'] },
+      },
+    ],
+    dataGroups: [
+      {
+        name: 'last-answers',
+        // `*` stops at "/", which a query never holds: each answer is kept under its whole address.
+        urls: ['times*', 'options*', 'getpage.json*'].map((p) => api + p),
+        cacheConfig: { strategy: 'freshness', maxSize: 30, maxAge: '30d', timeout: '8s' },
+      },
+      {
+        name: 'quran',
+        urls: ['coran*', 'surates*'].map((p) => api + p),
+        cacheConfig: { strategy: 'performance', maxSize: 300, maxAge: '365d' },
+      },
+    ],
+  };
 }
 
 function escapeHtml(text) {

@@ -3,6 +3,9 @@ import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app-root';
 import { registerStartLocales } from './app/locales';
 
-registerStartLocales();
-
-bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
+// Evaluating the modules and starting the app are two tasks, so that the browser paints the
+// splash between them instead of after both.
+setTimeout(() => {
+  registerStartLocales();
+  bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
+});

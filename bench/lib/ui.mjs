@@ -22,7 +22,7 @@ async function newPage(browser, { throttle = 1, params } = {}) {
       if (params) localStorage.setItem('salat.params', JSON.stringify(params));
       // The moment the first prayer row is laid out, on the page's own clock.
       const watch = () => {
-        const row = document.querySelector('ion-item.prayer');
+        const row = document.querySelector('page-schedule .prayer');
         if (row && row.getBoundingClientRect().height > 0) window.__firstRow = performance.now();
         else requestAnimationFrame(watch);
       };

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { STORE_PREFIX } from './backend';
+import { isRecord } from '../../src/models/is-record';
 
 /** The keys of the device store, and what each must hold once the app has written it. The checks
  * are written from the documented forms, not from the app's own guards, so that a guard that lets
@@ -9,8 +10,6 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 
 type Check = (value: unknown) => string[];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** Numbers of the settings and of the backend (surah numbers, counts, method ids): a number or a text. */

@@ -21,6 +21,8 @@ import { SplashControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { MenuEntry } from '../models/menu-entry';
 import { AppNav } from './app-nav';
+import { LoadFailure } from './load-failure';
+import { UpdateBanner } from './update-banner';
 import { ROOT_PAGE } from './routes';
 import { registerInterfaceLocale } from './locales';
 
@@ -49,6 +51,8 @@ export const STATUS_BAR_COLOUR = '#009624';
     IonLabel,
     IonRouterOutlet,
     TranslatePipe,
+    LoadFailure,
+    UpdateBanner,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',

@@ -7,13 +7,15 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
+import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
+import { serviceWorkerWanted } from '../services/worker-registration.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ backButtonText: ' ', swipeBackEnabled: false }),
+    provideIonic({ backButtonText: ' ', swipeBackEnabled: false }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     provideTranslateService({
@@ -29,5 +31,11 @@ export const appConfig: ApplicationConfig = {
       missingTranslationHandler: provideMissingTranslationHandler(FrenchFallback),
     }),
     ...PLATFORM_PROVIDERS,
+    // Registered once the first screen is up, so that its fetches of the whole build do not
+    // compete with the start.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: serviceWorkerWanted(),
+      registrationStrategy: 'registerWhenStable:4000',
+    }),
   ],
 };

@@ -15,10 +15,3 @@ export function isLegalPage(value: unknown): value is LegalPage {
   const v = value as Record<string, unknown>;
   return isText(v['sujet']) && isText(v['contenu'], PAGE_TEXT);
 }
-
-/** A message to the makers, posted in this field order. */
-export interface ContactMessage {
-  email: string;
-  subject: string;
-  message: string;
-}

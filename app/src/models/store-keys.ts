@@ -5,6 +5,7 @@ export const STORE_KEYS = {
   coran: 'coran',
   location: 'location',
   notice: 'notice',
+  schedule: 'schedule',
   /** When the phone's position was last asked, in milliseconds since 1970. */
   located: 'located',
   /** Minutes added to each time of the schedule, by prayer. */

@@ -8,7 +8,7 @@ import type {
 } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsService } from './alerts.service';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { EventsService, SETTING_CHANGED } from './events.service';
 import { PrayerMinutesSource } from './prayer-minutes';
 import { Prayer } from '../models/prayer';

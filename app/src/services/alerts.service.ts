@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { EventsService, SETTING_CHANGED } from './events.service';
 import { PrayerMinutesSource } from './prayer-minutes';
 import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';

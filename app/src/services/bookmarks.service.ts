@@ -3,7 +3,7 @@ import { VERSE_TEXT, isText } from '../models/backend-text';
 import { Bookmark, sameVerse } from '../models/bookmark';
 import { STORE_KEYS } from '../models/store-keys';
 import { isBackendNumber as isNumber } from '../models/verse';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { StoredRecord } from './stored-record';
 
 function bookmarkOf(value: unknown): Bookmark[] {

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CacheService, StoredValues } from './cache.service';
+import { CacheService } from './cache.service';
+import { StoredValues } from './stored-values';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../models/store-keys';
 import { Location } from '../models/location';

@@ -1,28 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS, StoreKey } from '../models/store-keys';
-
-/** Plain data in the store, one JSON text per key. */
-@Injectable({ providedIn: 'root' })
-export class StoredValues {
-  private readonly storage = inject(KeyValueStore);
-
-  /** The value under `key`, or undefined when nothing is stored or what is stored is unreadable. */
-  async read(key: StoreKey): Promise<unknown> {
-    const text = await this.storage.get(key);
-    if (text === null || text === undefined) return undefined;
-    try {
-      return JSON.parse(text) ?? undefined;
-    } catch {
-      console.error(`stored "${key}" is not readable and counts as nothing`);
-      return undefined;
-    }
-  }
-
-  write(key: StoreKey, value: unknown): Promise<void> {
-    return this.storage.set(key, JSON.stringify(value ?? null));
-  }
-}
+import { StoredValues } from './stored-values';
 
 /** Backend answers and the last place kept on the phone. Writes are started and not awaited. */
 @Injectable({ providedIn: 'root' })
@@ -64,6 +42,18 @@ export class CacheService {
   }
   getNotice(): Promise<unknown> {
     return this.store.read(STORE_KEYS.notice);
+  }
+
+  /** The last "times" answer with the query it answered, for when the backend is out of reach. */
+  setSchedule(query: string, answer: unknown): void {
+    this.start(STORE_KEYS.schedule, { query, answer });
+  }
+  /** The kept answer of exactly this query (same place, time zone and settings), if any. */
+  async getSchedule(query: string): Promise<unknown> {
+    const kept = await this.store.read(STORE_KEYS.schedule);
+    if (!kept || typeof kept !== 'object') return undefined;
+    const record = kept as Record<string, unknown>;
+    return record['query'] === query ? record['answer'] : undefined;
   }
 
   // A failed cache write keeps the key's previous value; nobody waits for it, so nobody is told.

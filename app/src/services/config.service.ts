@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
-import { CacheService, StoredValues } from './cache.service';
+import { CacheService } from './cache.service';
+import { StoredValues } from './stored-values';
 import { AppParams, isAppParams } from '../models/app-params';
 import { DEFAULT_LANG, interfaceLanguageOf } from '../models/language';
 import { PhoneLanguage } from '../platform/phone-language';
 import { STORE_KEYS } from '../models/store-keys';
 import { ServerOptions, isServerOptions } from '../models/server-options';
-import { ContactMessage, LegalPage, isLegalPage, pageLang } from '../models/legal-page';
+import { ContactMessage } from '../models/contact-message';
+import { LegalPage, isLegalPage, pageLang } from '../models/legal-page';
 
 /** The settings record on the phone, and the backend's option lists, legal page and contact form. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { STORE_KEYS } from '../models/store-keys';
 import { readHijriAdjustment } from '../models/hijri-date';
 

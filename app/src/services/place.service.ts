@@ -4,6 +4,8 @@ import { LocationLike } from '../models/location';
 import { Place, PlaceNames } from '../models/place';
 import { Point } from '../models/point';
 import { isText } from '../models/backend-text';
+import { isRecord } from '../models/is-record';
+import { LOG_TEXTS } from '../models/log-texts';
 
 /** The mosques near a place, as the backend lists them; nothing is kept on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -34,7 +36,7 @@ export function readPlaces(body: unknown): Place[] | undefined {
   }
   if (!isRecord(answer)) throw new Error('the places answer is not an object');
   if (answer['status'] !== 'OK') {
-    console.log('Status false');
+    console.log(LOG_TEXTS.placesRefused);
     return undefined;
   }
   const results = answer['results'];
@@ -83,8 +85,4 @@ function namesOf(value: unknown): PlaceNames {
 /** Degrees within ±`limit`: a latitude of 1e308 is no place on Earth, and its distance would show as "NaNKm". */
 function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Math.abs(value) <= limit;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

@@ -40,7 +40,11 @@ function setup(stored?: unknown) {
       { provide: KeyValueStore, useValue: store },
     ],
   });
-  return { service: TestBed.inject(PrayerService), http: TestBed.inject(HttpTestingController) };
+  return {
+    service: TestBed.inject(PrayerService),
+    http: TestBed.inject(HttpTestingController),
+    store,
+  };
 }
 
 /** Starts getSchedules, waits for its request and answers it; yields the request's raw query and the outcome. */
@@ -207,6 +211,53 @@ describe('PrayerService.getSchedules', () => {
       expect(await result).toBe(GET_FAILURE);
       http.verify();
       errors.mockRestore();
+    });
+  });
+
+  describe('out of reach of the backend', () => {
+    const down = (http: HttpTestingController) => {
+      for (let i = 0; i < 4; i++)
+        http
+          .expectOne((r) => r.url.startsWith('/prayerapi/times'))
+          .flush('down', { status: 0, statusText: 'Unknown Error' });
+    };
+    const kept = { Prayer: [dayRecord('2026-12-23')] };
+
+    it.each([
+      ['the same place and settings', place(), true],
+      ['another place', { ...place(), city: 'Fès', lat: 34.03, lng: -5.0 }, false],
+      ['another time zone', { ...place(), timezone: '+00:00' }, false],
+    ])('shows the last answer kept for %s: %s', async (_, request, shown) => {
+      const { service, http, store } = setup();
+      const first = service.getSchedules(place());
+      await flush();
+      http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush(JSON.stringify(kept));
+      await first;
+      await flush();
+      expect(JSON.parse(store.data.get('schedule') ?? 'null')).toEqual({
+        query: `${PLACE_QUERY}&lang=fr`,
+        answer: kept,
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const again = service.getSchedules(request).then(
+        (days) => days.map((d) => d.day.getDate()),
+        (f: unknown) => f,
+      );
+      await flush();
+      down(http);
+      expect(await again).toEqual(shown ? [23] : GET_FAILURE);
+      http.verify();
+      errors.mockRestore();
+    });
+
+    it('keeps nothing of an answer it could not read', async () => {
+      const { service, http, store } = setup();
+      const result = service.getSchedules(place()).catch(() => 'failed');
+      await flush();
+      http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush('{"Prayer":3}');
+      expect(await result).toBe('failed');
+      await flush();
+      expect(store.data.has('schedule')).toBe(false);
     });
   });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiService } from './api.service';
+import { ApiService, queryString } from './api.service';
+import { CacheService } from './cache.service';
 import { ConfigService } from './config.service';
 import { AppParams } from '../models/app-params';
 import { DEFAULT_LANG } from '../models/language';
@@ -8,6 +9,7 @@ import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
 import { parseDay } from '../models/prayer-date';
 import { ScheduleRequest } from '../models/schedule-request';
+import { isRecord } from '../models/is-record';
 
 // Only the settings record's own members travel with the request: a stray member in the store
 // must not move the place (city, lat, ...) or reach the backend.
@@ -24,10 +26,13 @@ const SETTINGS_FIELDS: ReadonlySet<string> = new Set<keyof AppParams>([
 export class PrayerService {
   private readonly api = inject(ApiService);
   private readonly config = inject(ConfigService);
+  private readonly cache = inject(CacheService);
 
   /** Adds the stored settings to `request` itself (in stored order, "fr" when no language) and
    * yields one `PrayerDay` per day of the answer. Fails with the backend client's failure, or when
-   * the answer is not a schedule the screen can show; never yields part of one. */
+   * the answer is not a schedule the screen can show; never yields part of one. A backend out of
+   * reach yields the last answer kept for the very same query, so that the schedule still shows
+   * offline. */
   async getSchedules(request: ScheduleRequest): Promise<PrayerDay[]> {
     const stored = await this.config.getConfig();
     const fields = request as unknown as Record<string, unknown>;
@@ -38,8 +43,18 @@ export class PrayerService {
     }
     if (request.lang === undefined || request.lang === null || request.lang === '')
       request.lang = DEFAULT_LANG;
-    const answer = await this.api.get('times', request);
-    return readSchedule(answer);
+    const query = queryString(request);
+    let answer: unknown;
+    try {
+      answer = await this.api.get('times', request);
+    } catch (failure) {
+      answer = await this.cache.getSchedule(query).catch(() => undefined);
+      if (answer === undefined) throw failure;
+      return readSchedule(answer);
+    }
+    const days = readSchedule(answer);
+    this.cache.setSchedule(query, answer);
+    return days;
   }
 }
 
@@ -59,8 +74,4 @@ export function readSchedule(answer: unknown): PrayerDay[] {
     });
     return new PrayerDay(parseDay(day), prayers);
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

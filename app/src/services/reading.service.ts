@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ReadingPosition } from '../models/reading-position';
 import { STORE_KEYS } from '../models/store-keys';
 import { isBackendNumber as isNumber } from '../models/verse';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { StoredRecord } from './stored-record';
 
 /** Language id (as text) to the last position read in it. */

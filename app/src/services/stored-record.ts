@@ -1,5 +1,5 @@
 import { StoreKey } from '../models/store-keys';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 
 /**
  * One value of the device store that the reader changes a little at a time (reading positions,

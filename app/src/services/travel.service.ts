@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PositionService } from './position.service';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { TimeZones } from './time-zones';
 import { countryName } from '../platform/country-names';
 import { distanceKm } from '../platform/geocoder-cities';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { STORE_KEYS } from '../models/store-keys';
 import { DEFAULT_VERSE_SIZES, VerseSizes, verseSize } from '../models/verse-sizes';
-import { StoredValues } from './cache.service';
+import { StoredValues } from './stored-values';
 import { StoredRecord } from './stored-record';
 
 function parseSizes(stored: unknown): VerseSizes {

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
-import { ContactMessage } from '../../models/legal-page';
+import { ContactMessage } from '../../models/contact-message';
 import { ConfigService } from '../../services/config.service';
 import { failureReason, isEmail } from './contact-failure';
 

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { SchedulePage, timeZoneText, titleLocale } from './schedule.page';
+import { SchedulePage } from './schedule.page';
 import { AppNav } from '../../app/app-nav';
 import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
@@ -305,35 +303,5 @@ describe('SchedulePage', () => {
       page.openSettings();
       expect(nav.push).toHaveBeenCalledWith('SettingsPage');
     });
-  });
-});
-
-describe('timeZoneText', () => {
-  it.each([
-    [0, '-00:00'],
-    [-60, '+01:00'],
-    [210, '-03:30'],
-    [-345, '+05:45'],
-    [480, '-08:00'],
-    [-840, '+14:00'],
-    [720, '-12:00'],
-    [-570, '+09:30'],
-  ])('offset %i gives %s', (offset, text) => {
-    expect(timeZoneText(offset)).toBe(text);
-  });
-});
-
-describe('titleLocale', () => {
-  beforeAll(() => registerLocaleData(localeFr, 'fr'));
-
-  it.each([
-    [undefined, undefined],
-    ['fr', 'fr'],
-    ['en', 'en'],
-    ['de', 'fr'],
-    ['xx', 'fr'],
-    ['', 'fr'],
-  ])('for %j is %j', (code, locale) => {
-    expect(titleLocale(code)).toBe(locale);
   });
 });

@@ -1,4 +1,4 @@
-import { DatePipe, getLocaleId } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -40,6 +40,8 @@ import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
+import { timeZoneText } from '../../models/time-zone-text';
+import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
 import { AlertKey } from '../../models/alert-settings';
 import { hijriDate } from '../../models/hijri-date';
@@ -60,30 +62,6 @@ export interface ChosenMethod {
 
 /** A method that is a choice at all: not null, not empty, not 0 (compared by decimal text). */
 const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
-
-/** The phone's offset from UTC as the backend reads it: "+01:00", "-03:30". UTC itself is "-00:00".
- * `offset` is what `Date.getTimezoneOffset()` gives: minutes, positive west of Greenwich. */
-export function timeZoneText(offset: number): string {
-  const ahead = -Math.round(offset);
-  const minutes = Math.abs(ahead);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${ahead > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
-}
-
-/** The locale to format a day title in: the interface language when its data is registered, else
- * French, so that an unknown code shows a French title instead of breaking the screen. */
-export function titleLocale(code: string | undefined): string | undefined {
-  if (code === undefined) return undefined; // not read yet: the formatter's default locale
-  for (const candidate of [code, DEFAULT_LANG, 'fr-FR']) {
-    try {
-      getLocaleId(candidate);
-      return candidate;
-    } catch {
-      // no data under that code; try the next
-    }
-  }
-  return undefined;
-}
 
 @Component({
   selector: 'page-schedule',

@@ -1,0 +1,235 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { chooseMenu, seedStore } from './support/backend';
+import { serveCopyOfBuild } from './support/own-server';
+
+// These run against the real backend, with the app's service worker allowed (the shared
+// configuration blocks it, so that mocked answers reach the other tests).
+
+const RIYADH = {
+  point: { latitude: 24.7136, longitude: 46.6753 },
+  city: 'Riyadh',
+  country: 'Arabie saoudite',
+  codeCountry: 'SA',
+};
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const prayerTimes = (page: Page) => page.locator('page-schedule .prayer .time');
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await shown(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+/** Waits until the worker controls the page and holds every file it fetches at install. */
+async function precached(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return -1;
+          const table = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+          const wanted: string[] = table.assetGroups
+            .filter((g: { installMode: string }) => g.installMode === 'prefetch')
+            .flatMap((g: { urls: string[] }) => g.urls);
+          let missing = 0;
+          for (const url of wanted) if (!(await caches.match(url))) missing++;
+          return missing;
+        }),
+      { timeout: 25_000 },
+    )
+    .toBe(0);
+}
+
+/** What Chromium says of installing the app: no error, and the manifest's icons and colours. */
+async function installable(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await precached(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  const { url, errors, data } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(url).toMatch(/\/manifest\.webmanifest$/);
+  const manifest = JSON.parse(data ?? '{}');
+  expect(manifest).toMatchObject({
+    short_name: 'Salat',
+    display: 'standalone',
+    theme_color: '#4e8ef7',
+    background_color: '#4e8ef7',
+  });
+  const maskable = manifest.icons.filter((i: { purpose: string }) => i.purpose === 'maskable');
+  expect(maskable.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) {
+    const answer = await page.request.get(`/${icon.src}`);
+    expect(answer.headers()['content-type'], icon.src).toBe('image/png');
+  }
+}
+
+test.describe('offline, with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit a reload offline shows the app, the menu, every screen, the last schedule and a surah read before', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await seedStore(page, { location: RIYADH });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    const times = await prayerTimes(page).allTextContents();
+    await precached(page);
+
+    await chooseMenu(page, 'Coran');
+    await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(114);
+    await page.locator('page-quran ion-list.surates ion-item').first().click();
+    await expect(page.locator('page-surate p.verse').first()).toBeVisible();
+    const verses = await page.locator('page-surate p.verse').allTextContents();
+
+    await context.setOffline(true);
+    await page.goto('/schedule');
+    await expect(prayerTimes(page)).toHaveText(times);
+
+    await page.locator('ion-menu-button').first().click();
+    await expect(page.locator('ion-menu ion-item h2')).toHaveText([
+      'Horaires de prières',
+      'Mosquées',
+      'Coran',
+      'Direction de la Qibla',
+      'Paramètres',
+    ]);
+    await expect(page.locator('ion-menu ion-item img').first()).toHaveJSProperty('complete', true);
+    const widths = await page
+      .locator('ion-menu ion-item img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    expect(widths.every((w) => w > 0)).toBe(true);
+    await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
+    await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(114);
+    await page.locator('page-quran ion-list.surates ion-item').first().click();
+    await expect(page.locator('page-surate p.verse')).toHaveText(verses);
+    await page.locator('page-surate ion-back-button').click();
+    await expect(page.locator('page-surate')).toHaveCount(0);
+
+    // Screens never opened online, each by its menu entry or its address.
+    for (const [entry, tag] of [
+      ['Direction de la Qibla', 'page-compass'],
+      ['Paramètres', 'page-settings'],
+      ['Mosquées', 'page-mosque'],
+    ] as const) {
+      await openFromMenu(page, entry);
+      await expect(page.locator(tag)).toBeVisible();
+    }
+    for (const segment of ['contact', 'conditions']) {
+      await page.goto(`/${segment}`);
+      await expect(page.locator(`page-${segment}`)).toBeVisible();
+    }
+    await expect(page.locator('.load-failed')).toHaveCount(0);
+  });
+
+  test('the browser finds the web build installable, with maskable icons', async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    // A browser profile of its own: Chromium offers nothing to install in a private window,
+    // which is what every test context is.
+    const profile = mkdtempSync(join(tmpdir(), 'salat-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+    });
+    try {
+      await installable(context);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('an open app offers a new build once deployed, and reloads only when asked', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const server = await serveCopyOfBuild();
+    try {
+      await seedStore(page, { location: RIYADH });
+      await page.goto(`${server.base}/`);
+      await expect(prayerTimes(page)).toHaveCount(5);
+      await precached(page);
+      await expect(page.locator('.update-ready')).toHaveCount(0);
+
+      // The new build: another start page, as the build records it.
+      const index = join(server.webRoot, 'index.html');
+      const html = readFileSync(index, 'utf8').replace('</head>', '<!-- build 2 --></head>');
+      writeFileSync(index, html);
+      for (const copy of ['.br', '.gz']) rmSync(index + copy, { force: true });
+      const tableFile = join(server.webRoot, 'ngsw.json');
+      const table = JSON.parse(readFileSync(tableFile, 'utf8'));
+      table.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(tableFile, JSON.stringify(table));
+      for (const copy of ['.br', '.gz']) rmSync(tableFile + copy, { force: true });
+
+      // Back on the screen, the open app asks whether a new build is out (again, should the worker
+      // still be busy with the last question).
+      const banner = page.locator('.update-ready');
+      await expect(async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await expect(banner).toContainText("Une nouvelle version de l'application est prête.", {
+          timeout: 3_000,
+        });
+      }).toPass({ timeout: 40_000 });
+      expect(await page.evaluate(() => document.head.innerHTML)).not.toContain('build 2');
+      const reloaded = page.waitForEvent('load');
+      await banner.getByRole('button', { name: 'Recharger' }).click();
+      await reloaded;
+      expect(await page.evaluate(() => document.head.innerHTML)).toContain('build 2');
+      await expect(prayerTimes(page)).toHaveCount(5);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('offline before the worker kept it: says why, and opens once tried again online', async ({
+    page,
+    context,
+  }) => {
+    await seedStore(page, { location: RIYADH });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await expect(page.locator('ion-menu')).toHaveCount(1); // its code comes once the screen is up
+    await context.setOffline(true);
+    await chooseMenu(page, 'Direction de la Qibla');
+    const notice = page.locator('.load-failed');
+    await expect(notice).toContainText(
+      "Cet écran n'est pas encore enregistré sur l'appareil et la connexion manque.",
+    );
+    await expect(page).toHaveURL(/\/schedule$/);
+    await context.setOffline(false);
+    await notice.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('page-compass')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('gone from the server (an older build): says so, and tries again', async ({ page }) => {
+    await seedStore(page, { location: RIYADH });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    // Every chunk asked from now on is missing, as after a new build replaced this one.
+    const gone = /\/chunk-[A-Z0-9]+\.js$/;
+    await page.route(gone, (route) => route.fulfill({ status: 404, body: '' }));
+    await chooseMenu(page, 'Paramètres');
+    const notice = page.locator('.load-failed');
+    await expect(notice).toContainText("Cet écran n'a pas pu être chargé.");
+    await page.unroute(gone);
+    await notice.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('page-settings')).toBeVisible();
+  });
+});
