@@ -1,7 +1,8 @@
 // The app in Chromium against the local backend: cold start to the first prayer row under 4×
 // CPU throttling, each screen from the menu to its content, and a verse-filter keystroke.
 import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './util.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { median } from './util.mjs';
 
 const RIYADH = {
   point: { latitude: 24.7136, longitude: 46.6753 },
@@ -144,7 +145,10 @@ export async function screens(browser, base, runs = 5) {
       await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
       await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
-      await page.locator('page-quran language-bar ion-segment-button').nth(languageIndex).click();
+      await page
+        .locator('page-quran app-language-bar ion-segment-button')
+        .nth(languageIndex)
+        .click();
       await page.waitForFunction(
         () => document.querySelectorAll('page-quran ion-list.surates ion-item').length >= 114,
       );
@@ -171,7 +175,7 @@ export async function filterKeystroke(browser, base, { languageIndex, word }) {
   const { context, page } = await newPage(browser);
   await page.goto(base + '/quran');
   await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
-  await page.locator('page-quran language-bar ion-segment-button').nth(languageIndex).click();
+  await page.locator('page-quran app-language-bar ion-segment-button').nth(languageIndex).click();
   await page.waitForTimeout(300);
   await page.locator('page-quran ion-list.surates ion-item').nth(1).click();
   await page.waitForFunction(() => document.querySelectorAll('page-surate p.verse').length >= 286);
@@ -231,12 +235,7 @@ export async function benchFilter(base) {
 export async function benchUi(base) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const cold = await coldStart(browser, base);
