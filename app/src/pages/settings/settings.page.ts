@@ -29,6 +29,8 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
+import { SettingsPlaceComponent } from './settings-place.component';
 import { AlertSettingsComponent } from './alert-settings.component';
 import { LOG_TEXTS } from '../../models/log-texts';
 
@@ -80,6 +82,8 @@ const asText = (value: unknown): string | undefined =>
     IonButton,
     AlertSettingsComponent,
     TranslatePipe,
+    SettingsPlaceComponent,
+    SettingsAdjustmentsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
