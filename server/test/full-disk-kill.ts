@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 const dir = process.argv[2];
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function start(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const port = await freePort();
