@@ -25,6 +25,13 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
+    LocalNotifications: {
+      // Android: the crescent in the status bar, the app's colour around it.
+      smallIcon: 'ic_stat_prayer',
+      iconColor: '#2f6fd6',
+      // iOS shows an alert that comes while the app is open as it does when it is closed.
+      presentationOptions: ['sound', 'banner', 'list'],
+    },
     StatusBar: {
       backgroundColor: '#009624',
       style: 'DARK',

@@ -28,8 +28,10 @@ function watch(page: Page) {
   page.on('request', (r) => CITY_LIST.test(new URL(r.url()).pathname) && seen.cityList++);
   page.on('response', async (r: Response) => {
     if (!r.url().endsWith('.js')) return;
-    // A property of every border feature; no other code of the app has it.
-    if ((await r.text().catch(() => '')).includes('roadSpeedUnit')) seen.borders++;
+    // A property of every border feature; no other code of the app has it (a small chunk that
+    // only passes the borders' exports on names it too).
+    const body = await r.text().catch(() => '');
+    if (body.length > 10_000 && body.includes('roadSpeedUnit')) seen.borders++;
   });
   return seen;
 }

@@ -234,12 +234,19 @@ test.describe('prayer schedule', () => {
       await expect(place(page)).toHaveText('Rabat ()');
     });
 
-    test('a schedule that never comes leaves the spinner and the place line, and shows no message', async ({
+    test('a schedule that neither the backend nor the phone can give leaves the spinner and the place line, and shows no message', async ({
       page,
       backend,
       errors,
     }) => {
       backend.on('options', { json: OPTIONS }); // "times" is not mocked: it answers 503 every time
+      // Nor can the phone compute it: the code that would is never delivered.
+      await page.route('**/*.js', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('Leva Institute')) await route.abort();
+        else await route.fulfill({ response, body });
+      });
       await seedStore(page, { location: RABAT_ON_PARIS_CLOCK });
       await page.goto('/');
       await expect.poll(() => backend.calls('times').length).toBe(4);

@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import config from '../capacitor.config';
+import { ALERT_SOUND } from '../src/platform/prayer-alerts-native';
+import { samples, wav } from './alert-sound.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (p: string) => readFileSync(join(root, p), 'utf8');
@@ -60,19 +62,83 @@ describe('the native projects match the app', () => {
     assert.ok(nativePlugins('android').includes('@capacitor/geolocation'));
   });
 
-  it('ask for the location while in use, with an honest text, and for nothing else', () => {
-    for (const p of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET'])
-      assert.ok(manifest.includes(`android.permission.${p}`), p);
+  it('ask for the location while in use, for the alerts, and for nothing else', () => {
     const asked = [
-      ...manifest.matchAll(/uses-permission android:name="android\.permission\.([A-Z_]+)"/g),
+      ...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)" \/>/g),
     ].map((m) => m[1]);
-    assert.deepEqual(asked.sort(), ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET']);
+    assert.deepEqual(asked.sort(), [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'SCHEDULE_EXACT_ALARM',
+      'WAKE_LOCK',
+    ]);
+    // Reserved by Google Play for alarm clocks and calendars: kept out even if a plugin adds it.
+    assert.match(
+      manifest,
+      /<uses-permission android:name="android\.permission\.USE_EXACT_ALARM" tools:node="remove" \/>/,
+    );
     const text =
       plist.match(
         /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/,
       )?.[1] ?? '';
     assert.ok(text.length > 40, 'iOS location usage text');
     assert.ok(!/NSLocationAlways/.test(plist), 'no background location');
+  });
+
+  it('carry the alerts plugin, its boot receiver, its channel sound and its status-bar icon', () => {
+    assert.ok(nativePlugins('android').includes('@capacitor/local-notifications'));
+    assert.ok(nativePlugins('ios').includes('@capacitor/local-notifications'));
+    // The plugin's own manifest, merged into the app's, sets the pending alerts again after a reboot.
+    const plugin = readFileSync(
+      join(
+        root,
+        '../node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+      ),
+      'utf8',
+    );
+    assert.match(
+      plugin,
+      /LocalNotificationRestoreReceiver[\s\S]*android\.intent\.action\.BOOT_COMPLETED/,
+    );
+    const sound = readFileSync(join(root, `android/app/src/main/res/raw/${ALERT_SOUND}`));
+    assert.ok(sound.equals(readFileSync(join(root, 'public', ALERT_SOUND))), 'the same call');
+    assert.equal(config.plugins?.['LocalNotifications']?.['smallIcon'], 'ic_stat_prayer');
+    assert.ok(existsSync(join(root, 'android/app/src/main/res/drawable/ic_stat_prayer.xml')));
+  });
+
+  it('ship our own call as a PCM WAV under the 30 seconds iOS plays, as the script makes it', () => {
+    const file = readFileSync(join(root, 'public', ALERT_SOUND));
+    assert.equal(file.toString('ascii', 0, 4), 'RIFF');
+    assert.equal(file.toString('ascii', 8, 12), 'WAVE');
+    assert.equal(file.readUInt16LE(20), 1, 'linear PCM');
+    const seconds = file.readUInt32LE(40) / file.readUInt32LE(28);
+    assert.ok(seconds > 1 && seconds < 30, `${seconds} s`);
+    assert.ok(wav(samples()).equals(file), 'run node scripts/alert-sound.mjs');
+  });
+
+  it('give iOS its usage texts in English, French and Arabic', () => {
+    const keys = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+    assert.ok(keys.includes('NSLocationWhenInUseUsageDescription'));
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    for (const lang of ['en', 'fr', 'ar']) {
+      const strings = read(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+      for (const key of keys) {
+        const text = strings.match(new RegExp(`"${key}" = "([^"]+)";`))?.[1] ?? '';
+        assert.ok(text.length > 40, `${key} in ${lang}`);
+      }
+      assert.ok(
+        project.includes(`path = ${lang}.lproj/InfoPlist.strings;`),
+        `${lang} in the project`,
+      );
+      assert.match(
+        plist,
+        new RegExp(`<key>CFBundleLocalizations</key>[\\s\\S]*<string>${lang}</string>`),
+      );
+    }
+    assert.match(project, /knownRegions = \(\s*en,\s*fr,\s*ar,/);
   });
 
   it('speak HTTPS only, except to a development machine in debug builds', () => {

@@ -3,7 +3,7 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
-import { chromiumPath } from './util.mjs';
+import { chromiumPath } from '../../scripts/lib/chromium.mjs';
 
 export const RIYADH = {
   point: { latitude: 24.7136, longitude: 46.6753 },

@@ -1,7 +1,8 @@
 // The app in Chromium against the local backend: cold start to the first prayer row under 4×
 // CPU throttling, each screen from the menu to its content, and a verse-filter keystroke.
 import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './util.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { median } from './util.mjs';
 
 const RIYADH = {
   point: { latitude: 24.7136, longitude: 46.6753 },
@@ -254,12 +255,7 @@ export async function benchFilter(base) {
 export async function benchUi(base) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   // A step that no longer finds its way through a changed screen is reported, and the others run.
   const step = async (what, fn, none) => {

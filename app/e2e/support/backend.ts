@@ -83,7 +83,10 @@ export class MockBackend {
 
 /** Values put in the device store before the app starts, by key ("params", "location", ...). */
 export type Seed = Partial<
-  Record<'params' | 'options' | 'coran' | 'location' | 'notice' | 'hijri' | 'alerts', unknown>
+  Record<
+    'params' | 'options' | 'coran' | 'location' | 'notice' | 'hijri' | 'alerts' | 'adjustments',
+    unknown
+  >
 >;
 
 export const STORE_PREFIX = 'salat.';

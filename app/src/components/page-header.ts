@@ -11,7 +11,9 @@ import { BackButtonLabel } from '../app/back-button-label';
 import { screenReaderLabels } from './screen-reader-labels';
 
 /** The header of a screen opened from the menu or pushed over another: a pushed screen gets the
- * back button, one opened from the menu or by its address (nothing to go back to) the menu button. */
+ * back button, one opened from the menu or by its address (nothing to go back to) the menu button.
+ * Buttons marked `slot="end"` go to the end of the title bar; other content (a search toolbar)
+ * follows the title bar inside the header. */
 @Component({
   selector: 'app-page-header',
   imports: [
@@ -34,7 +36,9 @@ import { screenReaderLabels } from './screen-reader-labels';
           }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
+        <ng-content select="[slot=end]" />
       </ion-toolbar>
+      <ng-content />
     </ion-header>
   `,
   // Ionic shows a back button only in a header that is the page's own child; this one sits a level

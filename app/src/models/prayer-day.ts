@@ -5,6 +5,8 @@ export class PrayerDay {
   constructor(
     public day: Date,
     private readonly _prayers: readonly Prayer[],
+    /** Sunrise, shown among the prayers though it is none; absent from older answers. */
+    readonly sunrise?: Prayer,
   ) {}
 
   get prayers(): readonly Prayer[] {

@@ -14,3 +14,22 @@ export const PRAYER_TABLE: readonly PrayerRow[] = [
   { key: 'maghreb', icon: 'assets/imgs/maghreb.svg', name: 'Maghreb', arName: 'المغرب' },
   { key: 'isha', icon: 'assets/imgs/isha.svg', name: 'Isha', arName: 'العشاء' },
 ];
+
+/** Sunrise is no prayer: a row of its own on the schedule, in a lighter style. */
+export const SUNRISE_ROW = {
+  key: 'sunrise',
+  icon: '',
+  name: 'Chourouk',
+  arName: 'الشروق',
+} as const;
+
+/** Every time of a day the user can shift by minutes of their own. */
+export type AdjustedKey = PrayerRow['key'] | typeof SUNRISE_ROW.key;
+export const ADJUSTED_KEYS: readonly AdjustedKey[] = [
+  'fajr',
+  'sunrise',
+  'dhor',
+  'asr',
+  'maghreb',
+  'isha',
+];

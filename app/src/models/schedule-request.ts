@@ -6,6 +6,8 @@ export interface ScheduleRequest {
   lng: number;
   /** The phone's offset from UTC: "+01:00", "-03:30"; "-00:00" at UTC itself. */
   timezone: string;
+  /** Metres above the sea, sent only when known. */
+  elevation?: number;
   lang?: string | null;
   time?: boolean;
   juristic?: number | string;

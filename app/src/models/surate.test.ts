@@ -72,7 +72,9 @@ describe('Surate.matches', () => {
     return s;
   };
   const marked = (s: Surate, word: string) =>
-    s.matches(word).map((m) => [m.verse.no, m.spans.map(([a, b]) => m.verse.content.slice(a, b))]);
+    s
+      .matches(word)
+      .map((m) => [m.verse.no, m.spans().map(([a, b]) => m.verse.content.slice(a, b))]);
 
   it('finds a word typed without marks in the vocalised text, and marks it as written', () => {
     expect(marked(arabic(), 'موسى')).toEqual([

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { SearchableText, foldWord } from '@salat/text';
 import { BackendNumber, Verse } from './verse';
-import { VerseMatch } from './verse-match';
+import { VerseMatch, VerseRow } from './verse-match';
 
 interface VerseList {
   readonly verses: readonly Verse[];
@@ -61,12 +61,17 @@ export class Surate {
 
   /** `getVerses` with where the word stands in each verse's text. */
   matches(word: string | null | undefined = ''): readonly VerseMatch[] {
+    return this.rows(word).filter((r) => r.shown);
+  }
+
+  /** Every verse, in order, each with whether `getVerses` yields it and where the word stands. */
+  rows(word: string | null | undefined = ''): readonly VerseRow[] {
     const { verses, texts } = this.#verses();
     const wanted = foldWord(word ?? '');
-    const found: VerseMatch[] = [];
-    verses.forEach((verse, i) => {
-      if (texts[i].holds(wanted)) found.push({ verse, spans: texts[i].spans(wanted) });
-    });
-    return found;
+    return verses.map((verse, i) => ({
+      verse,
+      shown: texts[i].holds(wanted),
+      spans: () => texts[i].spans(wanted),
+    }));
   }
 }

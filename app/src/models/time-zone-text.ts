@@ -1,8 +1,12 @@
 /** The phone's offset from UTC as the backend reads it: "+01:00", "-03:30". UTC itself is "-00:00".
  * `offset` is what `Date.getTimezoneOffset()` gives: minutes, positive west of Greenwich. */
 export function timeZoneText(offset: number): string {
-  const ahead = -Math.round(offset);
-  const minutes = Math.abs(ahead);
+  return offsetText(-Math.round(offset));
+}
+
+/** Minutes east of UTC: "+01:00" is 60. UTC itself is written "-00:00", as the phone always sent it. */
+export function offsetText(minutesEast: number): string {
+  const minutes = Math.abs(Math.round(minutesEast));
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${ahead > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+  return `${minutesEast > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }

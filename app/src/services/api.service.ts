@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { defer, firstValueFrom, map, retry } from 'rxjs';
 import { BUILD_SETTINGS } from '../generated/build-settings';
+import { LOG_TEXTS } from '../models/log-texts';
 
 export const GET_FAILURE = 'Something bad happened; please try again later.';
 const GET_REPEATS = 3;
@@ -105,12 +106,14 @@ export class ApiService {
   handleError(failure: unknown): Promise<never> {
     if (failure instanceof HttpErrorResponse && failure.status !== 0) {
       console.error(
-        `Backend returned code ${failure.status}, body was: ${bodyText(failure.error)}`,
+        `${LOG_TEXTS.backendCode}${failure.status}${LOG_TEXTS.backendBody}${bodyText(failure.error)}`,
       );
     } else if (failure instanceof UnreadableBodyError) {
-      console.error(`Backend returned code ${failure.status}, body was: ${failure.body}`);
+      console.error(
+        `${LOG_TEXTS.backendCode}${failure.status}${LOG_TEXTS.backendBody}${failure.body}`,
+      );
     } else {
-      console.error(`An error occurred: ${messageOf(failure)}`);
+      console.error(`${LOG_TEXTS.phoneFailure}${messageOf(failure)}`);
     }
     // Callers and the error handler compare the reason with this very text.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors

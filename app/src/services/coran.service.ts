@@ -6,6 +6,7 @@ import { Surate } from '../models/surate';
 import { BackendNumber, Verse, isBackendNumber as isNumberLike } from '../models/verse';
 import { VERSE_TEXT, isText } from '../models/backend-text';
 import { isRecord } from '../models/is-record';
+import { LOG_TEXTS } from '../models/log-texts';
 
 /** The query of "surates", in this field order. */
 export interface VersesRequest {
@@ -72,7 +73,7 @@ export class CoranService {
   /** The numbers of the surahs that hold the keyword, as the backend listed them. */
   async search(request: SearchRequest): Promise<unknown[]> {
     const answer = await this.api.get('search', request);
-    console.log('resutl search :! ' + JSON.stringify(answer));
+    console.log(LOG_TEXTS.searchAnswer + JSON.stringify(answer));
     if (!Array.isArray(answer)) throw new AnswerShapeError('the search answer is not a list');
     return answer;
   }

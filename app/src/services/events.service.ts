@@ -22,3 +22,6 @@ export class EventsService {
 export const SETTING_CHANGED = 'setting:changed';
 /** The place of the schedule was chosen anew: a city by name, or the phone's position again. */
 export const PLACE_CHANGED = 'place:changed';
+
+/** The user's own minutes of a prayer changed: the times shown move with them. */
+export const ADJUSTMENTS_CHANGED = 'adjustments:changed';

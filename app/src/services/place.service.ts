@@ -5,6 +5,7 @@ import { Place, PlaceNames } from '../models/place';
 import { Point } from '../models/point';
 import { isText } from '../models/backend-text';
 import { isRecord } from '../models/is-record';
+import { LOG_TEXTS } from '../models/log-texts';
 
 /** The mosques near a place, as the backend lists them; nothing is kept on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +36,7 @@ export function readPlaces(body: unknown): Place[] | undefined {
   }
   if (!isRecord(answer)) throw new Error('the places answer is not an object');
   if (answer['status'] !== 'OK') {
-    console.log('Status false');
+    console.log(LOG_TEXTS.placesRefused);
     return undefined;
   }
   const results = answer['results'];

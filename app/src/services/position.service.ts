@@ -7,6 +7,7 @@ import { Geocoder } from '../platform/geocoder';
 import { PositionFix, PositionSource } from '../platform/position-source';
 import { Location, LocationLike, readLocation } from '../models/location';
 import { Point, PointLike } from '../models/point';
+import { LOG_TEXTS } from '../models/log-texts';
 
 /** A position that has not come by then never will (indoors, say): the user is offered a way on. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -43,7 +44,7 @@ export class PositionService {
         ? { latitude, longitude, altitude }
         : { latitude, longitude };
     } catch (failure) {
-      console.log('Error getting location', failure);
+      console.log(LOG_TEXTS.noPosition, failure);
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -82,11 +83,13 @@ export class PositionService {
       if (!results[0] || typeof results[0] !== 'object')
         throw new Error('the geocoder gave no result');
     } catch (failure) {
-      console.log('errore getting : ', failure);
+      console.log(LOG_TEXTS.noCity, failure);
       return undefined;
     }
     const point = { latitude: coords.latitude, longitude: coords.longitude };
-    console.log(`respn : ${JSON.stringify(point)}  result : ${JSON.stringify(results)}`);
+    console.log(
+      `${LOG_TEXTS.geocoded}${JSON.stringify(point)}${LOG_TEXTS.geocodedResults}${JSON.stringify(results)}`,
+    );
     const first = results[0];
     // A height no town has is a fault of the fix, not a place: the nearest city's serves then.
     const elevation =

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { PrayerService } from './prayer.service';
+import { DeviceSchedule } from './device-schedule.service';
 import { GET_FAILURE } from './api.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PrayerDay } from '../models/prayer-day';
@@ -12,6 +13,7 @@ import { flush } from '../testing/async';
 
 declare const process: { env: Record<string, string | undefined> };
 
+const SETTINGS = { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 };
 const place = (): ScheduleRequest => ({
   city: 'Rabat',
   lat: 34.0209,
@@ -29,15 +31,19 @@ const dayRecord = (day: string, times = ['06:49', '13:38', '16:17', '18:36', '19
   isha: times[4],
 });
 
-function setup(stored?: unknown) {
+/** `phoneComputes: false` stands for a phone that cannot compute the schedule itself either
+ * (its code could not be fetched). */
+function setup(stored?: unknown, opts: { phoneComputes?: boolean } = {}) {
   const store = new MemoryStore();
   if (stored !== undefined) store.data.set('params', JSON.stringify(stored));
+  const cannot = { compute: async () => Promise.reject(new Error('no code for it')) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
+      ...(opts.phoneComputes === false ? [{ provide: DeviceSchedule, useValue: cannot }] : []),
     ],
   });
   return {
@@ -198,19 +204,107 @@ describe('PrayerService.getSchedules', () => {
       expect(outcome.failure).toBeInstanceOf(Error);
     });
 
-    it('that never comes fails with the fixed text, after four attempts', async () => {
-      const { service, http } = setup();
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const result = service.getSchedules(place()).catch((f: unknown) => f);
+    /** Answers four attempts (the first and the client's three retries) with a 503. */
+    const down = async (http: HttpTestingController) => {
       await flush();
       for (let i = 0; i < 4; i++) {
         http
           .expectOne((r) => r.url.startsWith('/prayerapi/times'))
           .flush('down', { status: 503, statusText: 'Unavailable' });
       }
+    };
+
+    it('that never comes, after four attempts, is computed on the phone and marked so', async () => {
+      const { service, http } = setup({ ...SETTINGS, calculation: 9 });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = service.getSchedule(place());
+      await down(http);
+      const schedule = await result;
+      http.verify();
+      expect(schedule.onDevice).toBe(true);
+      expect(schedule.method).toMatchObject({ id: 9, automatic: false });
+      expect(schedule.days.length).toBeGreaterThan(0);
+      expect(schedule.days[0].sunrise).toBeDefined();
+    });
+
+    it('fails with the fixed text when the phone cannot compute it either', async () => {
+      const { service, http } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = service.getSchedules({ ...place(), lat: 91 }).catch((f: unknown) => f);
+      await down(http);
       expect(await result).toBe(GET_FAILURE);
       http.verify();
-      errors.mockRestore();
+    });
+  });
+
+  describe('what comes with the days', () => {
+    const fetched = async (answer: unknown, minutes?: unknown) => {
+      const { service, http, store } = setup();
+      if (minutes !== undefined) store.data.set('adjustments', JSON.stringify(minutes));
+      const result = service.getSchedule(place());
+      await flush();
+      http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush(JSON.stringify(answer));
+      return result;
+    };
+    const clock = (d: Date) =>
+      `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    const withSunrise = (sunrise: unknown) => ({
+      Prayer: [{ ...dayRecord('2026-12-23'), sunrise }],
+    });
+
+    it.each([
+      ['a sunrise time', '08:15', '08:15'],
+      ['no sunrise (an older backend)', undefined, undefined],
+      ['a sunrise that is no time of day', '--:--', undefined],
+    ])('reads %s as a row apart from the five prayers', async (_, sunrise, shown) => {
+      const { days } = await fetched(withSunrise(sunrise));
+      expect(days[0].prayers).toHaveLength(5);
+      expect(days[0].sunrise && clock(days[0].sunrise.date)).toBe(shown);
+    });
+
+    it.each([
+      [
+        { id: 10, name: 'UOIF 12°', automatic: true },
+        { id: 10, name: 'UOIF 12°', automatic: true },
+      ],
+      [
+        { id: 3, name: 'Ligue islamique mondiale' },
+        { id: 3, name: 'Ligue islamique mondiale', automatic: false },
+      ],
+      [undefined, undefined],
+      [{ id: '10', name: 'UOIF' }, undefined],
+      [{ id: 10, name: '' }, undefined],
+      ['UOIF', undefined],
+    ])('reads the method %j as %j, the days alike', async (method, used) => {
+      const schedule = await fetched({ Prayer: [dayRecord('2026-12-23')], method });
+      expect(schedule.method).toEqual(used);
+      expect(schedule.onDevice).toBe(false);
+      expect(schedule.days).toHaveLength(1);
+    });
+
+    it('adds the stored minutes to each time and tells each prayer its own', async () => {
+      const { days } = await fetched(withSunrise('08:15'), {
+        fajr: 2,
+        sunrise: -3,
+        isha: 45,
+        asr: 'x',
+      });
+      const [fajr, dhor, asr, , isha] = days[0].prayers;
+      expect([clock(fajr.date), fajr.adjustment]).toEqual(['06:51', 2]);
+      expect([clock(dhor.date), dhor.adjustment]).toEqual(['13:38', 0]);
+      expect([clock(asr.date), asr.adjustment]).toEqual(['16:17', 0]);
+      // Held to +30.
+      expect([clock(isha.date), isha.adjustment]).toEqual(['20:27', 30]);
+      expect([clock(days[0].sunrise!.date), days[0].sunrise!.adjustment]).toEqual(['08:12', -3]);
+    });
+
+    it('moves a time past midnight onto the next day', async () => {
+      const late = {
+        Prayer: [dayRecord('2026-12-23', ['06:49', '13:38', '16:17', '18:36', '23:50'])],
+      };
+      const { days } = await fetched(late, { isha: 20 });
+      const isha = days[0].prayers[4].date;
+      expect([isha.getDate(), clock(isha)]).toEqual([24, '00:10']);
     });
   });
 
@@ -227,27 +321,41 @@ describe('PrayerService.getSchedules', () => {
       ['the same place and settings', place(), true],
       ['another place', { ...place(), city: 'Fès', lat: 34.03, lng: -5.0 }, false],
       ['another time zone', { ...place(), timezone: '+00:00' }, false],
-    ])('shows the last answer kept for %s: %s', async (_, request, shown) => {
+    ])(
+      'where the phone cannot compute it, shows the last answer kept for %s: %s',
+      async (_, request, shown) => {
+        const { service, http, store } = setup(undefined, { phoneComputes: false });
+        const first = service.getSchedules(place());
+        await flush();
+        http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush(JSON.stringify(kept));
+        await first;
+        await flush();
+        expect(JSON.parse(store.data.get('schedule') ?? 'null')).toEqual({
+          query: `${PLACE_QUERY}&lang=fr`,
+          answer: kept,
+        });
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const again = service.getSchedules(request).then(
+          (days) => days.map((d) => d.day.getDate()),
+          (f: unknown) => f,
+        );
+        await flush();
+        down(http);
+        expect(await again).toEqual(shown ? [23] : GET_FAILURE);
+        http.verify();
+        errors.mockRestore();
+      },
+    );
+
+    it("keeps nothing of what the phone computed: only the backend's own answers", async () => {
       const { service, http, store } = setup();
-      const first = service.getSchedules(place());
-      await flush();
-      http.expectOne((r) => r.url.startsWith('/prayerapi/times')).flush(JSON.stringify(kept));
-      await first;
-      await flush();
-      expect(JSON.parse(store.data.get('schedule') ?? 'null')).toEqual({
-        query: `${PLACE_QUERY}&lang=fr`,
-        answer: kept,
-      });
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const again = service.getSchedules(request).then(
-        (days) => days.map((d) => d.day.getDate()),
-        (f: unknown) => f,
-      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = service.getSchedule(place());
       await flush();
       down(http);
-      expect(await again).toEqual(shown ? [23] : GET_FAILURE);
-      http.verify();
-      errors.mockRestore();
+      expect((await result).onDevice).toBe(true);
+      await flush();
+      expect(store.data.has('schedule')).toBe(false);
     });
 
     it('keeps nothing of an answer it could not read', async () => {

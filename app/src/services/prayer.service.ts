@@ -1,14 +1,24 @@
 import { Injectable, inject } from '@angular/core';
+import { AdjustmentsService, Adjustments, NO_ADJUSTMENTS } from './adjustments.service';
 import { ApiService, queryString } from './api.service';
 import { CacheService } from './cache.service';
+import { DeviceSchedule } from './device-schedule.service';
 import { ConfigService } from './config.service';
 import { AppParams } from '../models/app-params';
 import { DEFAULT_LANG } from '../models/language';
 import { Prayer } from '../models/prayer';
 import { PrayerDay } from '../models/prayer-day';
-import { PRAYER_TABLE } from '../models/prayer-table';
+import { PRAYER_TABLE, SUNRISE_ROW } from '../models/prayer-table';
 import { parseDay } from '../models/prayer-date';
 import { ScheduleRequest } from '../models/schedule-request';
+import { UsedMethod, readUsedMethod } from '../models/used-method';
+
+/** A schedule and how it came: the method used, and whether the phone computed it itself. */
+export interface Schedule {
+  days: PrayerDay[];
+  method?: UsedMethod;
+  onDevice: boolean;
+}
 import { isRecord } from '../models/is-record';
 
 // Only the settings record's own members travel with the request: a stray member in the store
@@ -27,13 +37,21 @@ export class PrayerService {
   private readonly api = inject(ApiService);
   private readonly config = inject(ConfigService);
   private readonly cache = inject(CacheService);
+  private readonly device = inject(DeviceSchedule);
+  private readonly adjustments = inject(AdjustmentsService);
+
+  /** The days of `getSchedule`, each time with the user's own minutes added. */
+  async getSchedules(request: ScheduleRequest): Promise<PrayerDay[]> {
+    return (await this.getSchedule(request)).days;
+  }
 
   /** Adds the stored settings to `request` itself (in stored order, "fr" when no language) and
-   * yields one `PrayerDay` per day of the answer. Fails with the backend client's failure, or when
-   * the answer is not a schedule the screen can show; never yields part of one. A backend out of
-   * reach yields the last answer kept for the very same query, so that the schedule still shows
-   * offline. */
-  async getSchedules(request: ScheduleRequest): Promise<PrayerDay[]> {
+   * yields one `PrayerDay` per day of the answer, with the user's own minutes added. A backend
+   * out of reach (after the client's retries) leaves the phone to compute the same answer itself;
+   * where it cannot, the last answer kept for the very same query is shown, so that the schedule
+   * still shows offline. Fails with the backend client's failure when none of these can be had,
+   * or when the answer is not a schedule the screen can show; never yields part of one. */
+  async getSchedule(request: ScheduleRequest): Promise<Schedule> {
     const stored = await this.config.getConfig();
     const fields = request as unknown as Record<string, unknown>;
     if (stored) {
@@ -43,23 +61,32 @@ export class PrayerService {
     }
     if (request.lang === undefined || request.lang === null || request.lang === '')
       request.lang = DEFAULT_LANG;
+    const minutes = this.adjustments.read().catch(() => NO_ADJUSTMENTS);
     const query = queryString(request);
     let answer: unknown;
+    let onDevice = false;
     try {
       answer = await this.api.get('times', request);
     } catch (failure) {
-      answer = await this.cache.getSchedule(query).catch(() => undefined);
+      // Computed today, for today: a kept answer may have been kept days ago.
+      answer = await this.device.compute(request).catch((fault: unknown) => {
+        console.error('the schedule could not be computed on the phone', fault);
+        return undefined;
+      });
+      onDevice = answer !== undefined;
+      answer ??= await this.cache.getSchedule(query).catch(() => undefined);
       if (answer === undefined) throw failure;
-      return readSchedule(answer);
     }
-    const days = readSchedule(answer);
-    this.cache.setSchedule(query, answer);
-    return days;
+    const days = readSchedule(answer, await minutes);
+    if (!onDevice) this.cache.setSchedule(query, answer);
+    const method = readUsedMethod(isRecord(answer) ? answer['method'] : undefined);
+    return { days, onDevice, ...(method ? { method } : {}) };
   }
 }
 
-/** The days of a "times" answer; throws when the answer is not of that shape. */
-export function readSchedule(answer: unknown): PrayerDay[] {
+/** The days of a "times" answer, each time moved by the user's `minutes`; throws when the answer
+ * is not of that shape. A day without sunrise (an older backend) shows no sunrise row. */
+export function readSchedule(answer: unknown, minutes: Adjustments = NO_ADJUSTMENTS): PrayerDay[] {
   const days = isRecord(answer) ? answer['Prayer'] : undefined;
   if (!Array.isArray(days)) throw new Error('the schedule came without its list of days');
   return days.map((element: unknown, n) => {
@@ -70,8 +97,30 @@ export function readSchedule(answer: unknown): PrayerDay[] {
       const time = element[row.key];
       if (typeof time !== 'string')
         throw new Error(`day ${n + 1} of the schedule has no time for ${row.key}`);
-      return new Prayer(row.name, row.arName, [day, time], row.icon);
+      return new Prayer(row.name, row.arName, [day, time], row.icon, minutes[row.key]);
     });
-    return new PrayerDay(parseDay(day), prayers);
+    return new PrayerDay(parseDay(day), prayers, readSunrise(day, element, minutes));
   });
+}
+
+/** A sunrise the day can show; one that is missing or unreadable leaves the row out rather than
+ * the whole schedule, as it is no prayer. */
+function readSunrise(
+  day: string,
+  element: Record<string, unknown>,
+  minutes: Adjustments,
+): Prayer | undefined {
+  const time = element[SUNRISE_ROW.key];
+  if (typeof time !== 'string') return undefined;
+  try {
+    return new Prayer(
+      SUNRISE_ROW.name,
+      SUNRISE_ROW.arName,
+      [day, time],
+      SUNRISE_ROW.icon,
+      minutes.sunrise,
+    );
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { offsetText } from '../models/time-zone-text';
 
 /** The phone's time zone, and the offsets of any zone, from the runtime's own zone data. */
 @Injectable({ providedIn: 'root' })
@@ -29,13 +30,6 @@ export class TimeZones {
       return undefined;
     }
   }
-}
-
-/** Minutes east of UTC: "+01:00" is 60. UTC itself is written "-00:00", as the phone always sent it. */
-export function offsetText(minutesEast: number): string {
-  const minutes = Math.abs(Math.round(minutesEast));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${minutesEast > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -4,6 +4,7 @@ import { CHECK_EVERY_MS, TravelService } from './travel.service';
 import { PositionService } from './position.service';
 import { TimeZones, offsetMinutes } from './time-zones';
 import { KeyValueStore } from '../platform/key-value-store';
+import { MemoryStore } from '../testing/memory-store';
 import { LocationLike } from '../models/location';
 import { PositionFix } from '../platform/position-source';
 
@@ -23,16 +24,6 @@ const NEW_YORK: LocationLike = {
 };
 /** 10 km east of Paris's centre: the same place for the schedule. */
 const NEAR_PARIS: PositionFix = { latitude: 48.8566, longitude: 2.489 };
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
 
 function setup(opts: { stored?: LocationLike; phone?: string; found?: LocationLike } = {}) {
   const store = new MemoryStore();

@@ -22,6 +22,9 @@ export const formsHold = (forms: readonly string[], word: string): boolean =>
 /** A span of an original text: from `start` up to, not including, `end`. */
 export type Span = readonly [start: number, end: number];
 
+// One list for every text without a match, so that a view bound to it sees no change.
+const NO_SPANS: readonly Span[] = Object.freeze([]);
+
 /**
  * One text prepared for the verse filter: folded once, so that a keystroke only compares, and with
  * where each folded character came from, so that a match can be marked in the text as written.
@@ -40,14 +43,15 @@ export class SearchableText {
   }
 
   /** Where the folded word stands in the original text, in order, overlapping matches merged. */
-  spans(word: string): Span[] {
-    if (word === '') return [];
+  spans(word: string): readonly Span[] {
+    if (word === '') return NO_SPANS;
     const found: [number, number][] = [];
     for (const form of this.#forms) {
       for (let at = form.text.indexOf(word); at >= 0; at = form.text.indexOf(word, at + 1)) {
         found.push([form.starts[at], form.ends[at + word.length - 1]]);
       }
     }
+    if (found.length === 0) return NO_SPANS;
     found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
     const merged: [number, number][] = [];
     for (const span of found) {

@@ -1,23 +1,17 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
 import { AppNav } from '../../app/app-nav';
 import { countryName } from '../../platform/country-names';
 import { CityDirectory } from '../../services/city-directory.service';
@@ -27,6 +21,7 @@ import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { PositionService } from '../../services/position.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
+import { PageHeader } from '../../components/page-header';
 
 /** One line of the results: the city, its country in the interface language, and the other name
  * it was found by. */
@@ -39,13 +34,8 @@ interface ShownCity {
 @Component({
   selector: 'page-city',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonList,

@@ -14,6 +14,7 @@ import { PointLike } from '../../models/point';
 import { CompassHeading, HeadingReading, StopWatch } from '../../platform/compass-heading';
 import { declinationAt } from './declination';
 import { MECCA, bearingText, deg2rad, degreesBetween, rad2deg, turns } from './qibla';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 export const HEADING_PERIOD_MS = 100;
 /** A device whose compass has said nothing by then has none (any desktop browser). */
@@ -80,7 +81,7 @@ export class CompassPage implements AfterViewInit, OnDestroy {
       HEADING_PERIOD_MS,
       (reading) => this.onReading(reading),
       (failure) => {
-        console.log(`${textOf(failure)} #Error in watchHeading subscription`);
+        console.log(`${textOf(failure)}${LOG_TEXTS.headingFailure}`);
         if (!this.heard) this.noSensor.set(true);
       },
     );
@@ -112,7 +113,7 @@ export class CompassPage implements AfterViewInit, OnDestroy {
   /** The stored place (never a new fix), its bearing to Mecca, then its magnetic declination. */
   async calculate(): Promise<void> {
     const answer = await this.position.getCity();
-    console.log(`point receved  :: =>${JSON.stringify(answer)}`);
+    console.log(`${LOG_TEXTS.compassPlace}${JSON.stringify(answer)}`);
     if (!answer) {
       if (!this.closed) this.noPlace.set(true);
       return;

@@ -7,6 +7,7 @@ import { PageHeader } from '../../components/page-header';
 import { LegalPage } from '../../models/legal-page';
 import { ConfigService } from '../../services/config.service';
 import { legalMarkup } from './legal-markup';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 @Component({
   selector: 'page-conditions',
@@ -31,7 +32,7 @@ export class ConditionsPage implements OnInit {
       .getLang()
       .then((lang) => this.config.getPage(1, lang))
       .then((page) => {
-        console.log('condition : ' + JSON.stringify(page));
+        console.log(LOG_TEXTS.legalPage + JSON.stringify(page));
         this.page.set(page);
         this.ready.set(true);
       });

@@ -27,6 +27,7 @@ import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
 import { ReadingService } from '../../services/reading.service';
 import type { SurateParams } from '../surate/surate.page';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 /** The surah list in one translation language, with the search for the surahs that hold a word. */
 @Component({
@@ -102,7 +103,7 @@ export class QuranPage implements OnInit {
     void this.config.getLang().then((code) => {
       const id = languageByCode(code)?.id ?? languageByCode('fr')!.id;
       this.language.set(id);
-      console.log('coran languages : ' + id);
+      console.log(LOG_TEXTS.quranLanguage + id);
       this.loadData();
     });
   }

@@ -55,10 +55,10 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     zoneChanged: () => false,
   };
   const prayer = {
-    getSchedules: (request: ScheduleRequest) => {
+    getSchedule: (request: ScheduleRequest) => {
       requests.push(request);
       schedules.push(deferred());
-      return schedules.at(-1)!.promise;
+      return schedules.at(-1)!.promise.then((days) => ({ days, onDevice: false }));
     },
   };
   const optionRequests: unknown[] = [];

@@ -6,16 +6,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,17 +19,16 @@ import {
   arrowBack,
   arrowForward,
   location as locationIcon,
-  notifications,
-  notificationsOffOutline,
   refresh,
   search,
   settings,
+  sunnyOutline,
 } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
 import { AlertsService } from '../../services/alerts.service';
-import { EventsService, PLACE_CHANGED } from '../../services/events.service';
+import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
@@ -43,6 +38,7 @@ import { DEFAULT_LANG } from '../../models/language';
 import { timeZoneText } from '../../models/time-zone-text';
 import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
+import { UsedMethod } from '../../models/used-method';
 import { AlertKey } from '../../models/alert-settings';
 import { hijriDate } from '../../models/hijri-date';
 import { findNext, timeLeft } from '../../models/next-prayer';
@@ -51,8 +47,11 @@ import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
+import { PageHeader } from '../../components/page-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -66,11 +65,9 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
 @Component({
   selector: 'page-schedule',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -84,6 +81,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    AlertBellComponent,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -108,6 +106,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly loading = signal(false);
   protected readonly method = signal<ChosenMethod>({ id: null, content: '' });
   protected readonly locale = signal<string | undefined>(undefined);
+  /** The method the schedule shown was computed with, as the answer names it. */
+  protected readonly usedMethod = signal<UsedMethod | undefined>(undefined);
+  /** The schedule shown was computed on the phone: the backend could not be reached. */
+  protected readonly onDevice = signal(false);
   /** The new place, named once when the phone was found elsewhere than the stored place. */
   protected readonly moved = signal<LocationLike | undefined>(undefined);
   private readonly stops: (() => void)[] = [];
@@ -129,6 +131,11 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly centred = computed(() => !this.location() || this.loading());
   /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
    * or a place that could not be found again after the phone changed zones. */
+  /** The method the backend picked for the place, named when the user left the choice to it. */
+  protected readonly automaticMethod = computed(() => {
+    const used = this.usedMethod();
+    return used?.automatic ? used.name : undefined;
+  });
   protected readonly foreignZone = computed(() => {
     const place = this.location();
     return place && this.travel.foreignClock(place) ? place.zone : undefined;
@@ -163,11 +170,10 @@ export class SchedulePage implements OnInit, OnDestroy {
       arrowBack,
       arrowForward,
       location: locationIcon,
-      notifications,
-      notificationsOffOutline,
       refresh,
       search,
       settings,
+      sunnyOutline,
     });
     // Once a day, when the next prayer moves to another day: alerts may be running short.
     effect(() => {
@@ -184,6 +190,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.stops.push(
       this.resume.onResume(() => void this.onResume()),
       this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
+      this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
     this.readHijriShift();
     this.readBells();
@@ -293,12 +300,14 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
     this.location.set(place);
-    const days = await this.prayer.getSchedules(this.setParams(place));
+    const schedule = await this.prayer.getSchedule(this.setParams(place));
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
-    this.days.set(days);
+    this.days.set(schedule.days);
+    this.usedMethod.set(schedule.method);
+    this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
-    void this.alerts.update(days, place.city).catch((e) => console.error('alerts:', e));
+    void this.alerts.update(schedule.days, place.city).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the
@@ -329,6 +338,11 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.location.set(undefined);
     this.moved.set(undefined);
     void this.getData();
+  }
+
+  /** The user's own minutes as shown beside a time: "+2", "−5". */
+  protected signed(minutes: number): string {
+    return minutes > 0 ? `+${minutes}` : `−${-minutes}`;
   }
 
   /** Opens the search of a city by name. */
@@ -362,6 +376,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       lat: location.point.latitude,
       lng: location.point.longitude,
       timezone: this.travel.offsetFor(location, this.getTimeZone()),
+      ...(location.elevation !== undefined ? { elevation: location.elevation } : {}),
     };
   }
 

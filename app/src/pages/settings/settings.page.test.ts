@@ -14,6 +14,7 @@ import { AlertsService } from '../../services/alerts.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { deferred, flush } from '../../testing/async';
 
 const FRENCH: ServerOptions = {
@@ -55,6 +56,8 @@ function setup(opts: { ios?: boolean } = {}) {
       { provide: ConfigService, useValue: config },
       { provide: StoreLauncher, useValue: launcher },
       { provide: AppNav, useValue: nav },
+      // The place and the per-prayer minutes read the device store themselves.
+      { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
       { provide: AlertsService, useValue: ALERTS },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!opts.ios } },

@@ -29,7 +29,10 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
+import { SettingsPlaceComponent } from './settings-place.component';
 import { AlertSettingsComponent } from './alert-settings.component';
+import { LOG_TEXTS } from '../../models/log-texts';
 
 /** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
 export const SIBLING_APPS = {
@@ -79,6 +82,8 @@ const asText = (value: unknown): string | undefined =>
     IonButton,
     AlertSettingsComponent,
     TranslatePipe,
+    SettingsPlaceComponent,
+    SettingsAdjustmentsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -188,7 +193,7 @@ export class SettingsPage implements OnInit {
   /** Announced only once stored, so that listeners read the new record. A failed save announces nothing. */
   async changed(value: string): Promise<void> {
     await this.setParams();
-    console.log('changed ' + value);
+    console.log(LOG_TEXTS.settingChanged + value);
     this.events.publish(SETTING_CHANGED);
     await this.loadOptions();
   }

@@ -33,6 +33,7 @@ import { CoranService } from '../../services/coran.service';
 import { ReadingService } from '../../services/reading.service';
 import { VerseSizesService } from '../../services/verse-sizes.service';
 import { MarkedText } from './marked-text';
+import { SightWatch } from './sight-watch';
 import { VerseActions } from './verse-actions';
 import { VerseSizesControl } from './verse-sizes-control';
 
@@ -69,7 +70,7 @@ function isSurateParams(value: unknown): value is SurateParams {
     MarkedText,
     VerseSizesControl,
   ],
-  providers: [VerseActions],
+  providers: [VerseActions, SightWatch],
   templateUrl: './surate.page.html',
   styleUrl: './surate.page.scss',
 })
@@ -103,7 +104,8 @@ export class SuratePage implements OnInit {
   protected readonly bookmarked = this.actions.bookmarked;
 
   // `Surate` keeps its verse list in a signal, so this follows both a new list and a new word.
-  protected readonly shown = computed(() => this.surate?.matches(this.word()) ?? []);
+  protected readonly rows = computed(() => this.surate?.rows(this.word()) ?? []);
+  private readonly shown = computed(() => this.rows().filter((r) => r.shown));
   // Styling follows the shared record's language, which changes only when new verses have arrived.
   protected readonly arabic = computed(() => this.coran?.lang === 1);
 
@@ -185,12 +187,17 @@ export class SuratePage implements OnInit {
     const target = this.target;
     this.target = undefined;
     const content = this.content();
-    if (target !== undefined && content) {
+    const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
+    if (row && content) {
       const scroller = await content.getScrollElement();
-      const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
-      if (row) {
+      // Verses out of sight are laid out at an estimated height until they come near; those that
+      // come near on the way down change the place of the verse, so the scroll is taken again
+      // until the verse stays at the top.
+      for (let round = 0; round < 6; round++) {
         const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        if (Math.abs(offset) < 1) break;
         await content.scrollToPoint(0, scroller.scrollTop + offset, 0);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       }
     }
     await this.onScrollEnd();
