@@ -19,8 +19,6 @@ import {
   arrowBack,
   arrowForward,
   location as locationIcon,
-  notifications,
-  notificationsOffOutline,
   refresh,
   search,
   settings,
@@ -49,6 +47,7 @@ import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
+import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
 import { PageHeader } from '../../components/page-header';
@@ -82,6 +81,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    AlertBellComponent,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
@@ -170,8 +170,6 @@ export class SchedulePage implements OnInit, OnDestroy {
       arrowBack,
       arrowForward,
       location: locationIcon,
-      notifications,
-      notificationsOffOutline,
       refresh,
       search,
       settings,
