@@ -98,6 +98,46 @@ test.describe('a phone that travelled', () => {
   });
 });
 
+test.describe('a phone that moved within its zone', () => {
+  const CASABLANCA = {
+    point: { latitude: 33.5731, longitude: -7.5898 },
+    city: 'Casablanca',
+    country: 'Morocco',
+    codeCountry: 'MA',
+    zone: 'Africa/Casablanca',
+  };
+  test.use({
+    geolocation: { latitude: 34.0209, longitude: -6.8416 },
+    permissions: ['geolocation'],
+  });
+
+  test('shows the stored place at once, then the place found in the background 87 km away', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { location: CASABLANCA, params: EN });
+    await page.goto('/');
+    await expect(placeLine(page)).toHaveText('Rabat (Morocco)');
+    await expect(screen(page).locator('.moved')).toHaveText('New place: Rabat (Morocco)');
+    expect(backend.calls('times').map((c) => c.params.get('city'))).toEqual([
+      'Casablanca',
+      'Rabat',
+    ]);
+  });
+
+  test('asks no position again within the hour', async ({ page, backend }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { location: CASABLANCA, params: EN });
+    await page.addInitScript(() => localStorage.setItem('salat.located', String(Date.now())));
+    await page.goto('/');
+    await expect(fajr(page)).toHaveText('05:00');
+    await page.waitForTimeout(500);
+    await expect(placeLine(page)).toHaveText('Casablanca (Morocco)');
+    expect(backend.calls('times')).toHaveLength(1);
+  });
+});
+
 test.describe('a position that never comes', () => {
   test('gives up after 15 s with the no-position text, "try again" and "choose a city"', async ({
     page,
@@ -173,6 +213,28 @@ test.describe('a city by name', () => {
     expect(errors).toEqual([]);
   });
 
+  test('from the settings, a chosen city is named there and on the schedule', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await seedStore(page, { params: EN });
+    await page.goto('/settings');
+    await page.locator('app-settings-place .choose-city').click();
+    await search(page).fill('Ifrane');
+    await expect(results(page).first().locator('.name')).toHaveText('Ifrane', {
+      timeout: FIRST_SEARCH,
+    });
+    await results(page).first().click();
+    await expect(page.locator('app-settings-place')).toContainText(
+      'Ifrane (Morocco) · chosen city',
+    );
+    await page.goto('/');
+    await expect(placeLine(page)).toHaveText('Ifrane (Morocco)');
+    // The town's height travels with the request.
+    expect(Number(backend.calls('times')[0].params.get('elevation'))).toBeGreaterThan(1500);
+  });
+
   test('"الرباط" finds Rabat by its Arabic name; a city on another clock says so', async ({
     page,
     backend,
@@ -189,6 +251,8 @@ test.describe('a city by name', () => {
     await expect(results(page).first().locator('.name')).toHaveText('New York City');
     await results(page).first().click();
     await expect(placeLine(page)).toHaveText('New York City (United States)');
+    // New York's times as its own clock reads them, though the phone's is Casablanca's.
+    await expect(fajr(page)).toHaveText('06:00');
     await expect(screen(page).locator('.clock')).toHaveText(
       'Times on the local clock of New York City (America/New_York)',
     );

@@ -45,21 +45,39 @@ export async function startAndWait(cmd, args, { cwd, env, url, timeoutMs = 60_00
     await exited;
     clearTimeout(timer);
   };
-  const started = Date.now();
+  try {
+    await waitForAnswer(child, url, { timeoutMs, accept: (r) => r.status < 500 });
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return stop;
+}
+
+/**
+ * Waits until `url` answers as `accept` wants (a 2xx status by default) while `child` runs; fails
+ * when the child exits first or nothing answers within `timeoutMs`, naming what it printed.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {string} url
+ * @param {{ timeoutMs?: number, accept?: (r: Response) => boolean, output?: () => string }} [opts]
+ * @returns {Promise<void>}
+ */
+export async function waitForAnswer(
+  child,
+  url,
+  { timeoutMs = 60_000, accept = (r) => r.ok, output = () => '' } = {},
+) {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`${cmd} ${args.join(' ')} exited with ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the server exited before answering (${child.exitCode}): ${output()}`);
     try {
-      const r = await fetch(url);
-      if (r.status < 500) break;
+      if (accept(await fetch(url))) return;
     } catch {
       // not listening yet
     }
-    if (Date.now() - started > timeoutMs) {
-      await stop();
-      throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
+    if (Date.now() > deadline)
+      throw new Error(`${url} did not answer within ${timeoutMs} ms: ${output()}`);
+    await new Promise((r) => setTimeout(r, 50));
   }
-  return stop;
 }

@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { random } from '../../scripts/lib/random.mjs';
-import { freePort } from '../../scripts/lib/net.mjs';
+import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 const SECONDS = Number(process.env.LOAD_SECONDS || 60);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 64);
@@ -253,18 +253,7 @@ async function phase(name: string, workers: number, paths: string[], minRps: num
     }
   };
   try {
-    for (let i = 0; ; i++) {
-      if (child.exitCode !== null || i > 1200)
-        throw new Error(`the server did not start: ${stderr}`);
-      if (
-        await fetch(`${base}/prayerapi/getpage.json`).then(
-          (r) => r.ok,
-          () => false,
-        )
-      )
-        break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await waitForAnswer(child, `${base}/prayerapi/getpage.json`, { output: () => stderr });
     // Every request of the mix is a good one: a refusal under load would be the server's fault.
     for (const path of new Set(paths)) {
       const res = await fetch(base + path);

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../../scripts/lib/net.mjs';
+import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 export const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -75,18 +75,14 @@ export async function startServer(options: ServeOptions = {}): Promise<Served> {
       await exited;
     },
   };
-  const deadline = Date.now() + (options.startMs ?? 60_000);
-  for (;;) {
-    if (!served.alive()) throw new Error(`the server exited before answering: ${stderr}`);
-    try {
-      if ((await fetch(`${base}/prayerapi/options?lang=fr`)).ok) return served;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await served.kill();
-      throw new Error(`the server did not answer within ${options.startMs ?? 60_000} ms`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  try {
+    await waitForAnswer(child, `${base}/prayerapi/options?lang=fr`, {
+      timeoutMs: options.startMs ?? 60_000,
+      output: () => stderr,
+    });
+  } catch (err) {
+    await served.kill();
+    throw err;
   }
+  return served;
 }

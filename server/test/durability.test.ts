@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { openStorage } from '../src/storage/index.js';
 import { cleanUp, engines } from './storage-support.js';
-import { freePort } from '../../scripts/lib/net.mjs';
+import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 afterAll(cleanUp);
 
@@ -50,17 +50,7 @@ class ServerProcess {
     child.stderr.on('data', (d) => (this.output += d));
     this.child = child;
     const base = `http://127.0.0.1:${port}`;
-    for (let waited = 0; ; waited += 50) {
-      if (child.exitCode !== null)
-        throw new Error(`the server exited with ${child.exitCode}: ${this.output}`);
-      if (waited > 60_000) throw new Error(`the server did not answer within 60 s: ${this.output}`);
-      try {
-        if ((await fetch(`${base}/prayerapi/getpage.json`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      await sleep(50);
-    }
+    await waitForAnswer(child, `${base}/prayerapi/getpage.json`, { output: () => this.output });
     this.base = base;
   }
 

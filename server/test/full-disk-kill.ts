@@ -4,10 +4,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { freePort } from '../../scripts/lib/net.mjs';
+import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 const dir = process.argv[2];
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function start(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const port = await freePort();
@@ -30,17 +29,11 @@ async function start(): Promise<{ child: ChildProcess; base: string; output: () 
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
   const base = `http://127.0.0.1:${port}`;
-  for (let waited = 0; waited < 30_000; waited += 50) {
-    if (child.exitCode !== null) throw new Error(`exited ${child.exitCode}: ${output}`);
-    try {
-      if ((await fetch(`${base}/prayerapi/getpage.json`)).ok)
-        return { child, base, output: () => output };
-    } catch {
-      // not listening yet
-    }
-    await sleep(50);
-  }
-  throw new Error(`did not start: ${output}`);
+  await waitForAnswer(child, `${base}/prayerapi/getpage.json`, {
+    timeoutMs: 30_000,
+    output: () => output,
+  });
+  return { child, base, output: () => output };
 }
 
 const acknowledged = new Set<string>();

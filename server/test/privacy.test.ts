@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { cleanUp, testConfig } from './storage-support.js';
+import { waitForAnswer } from '../../scripts/lib/net.mjs';
 
 afterEach(cleanUp);
 
@@ -220,18 +221,7 @@ describe('the log at info level', () => {
     child.stderr.on('data', (d) => (log += d));
     const base = `http://127.0.0.1:${port}`;
     try {
-      for (let i = 0; ; i++) {
-        if (child.exitCode !== null || i > 1200)
-          throw new Error(`the server did not start: ${log}`);
-        if (
-          await fetch(`${base}/prayerapi/getpage.json`).then(
-            (r) => r.ok,
-            () => false,
-          )
-        )
-          break;
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await waitForAnswer(child, `${base}/prayerapi/getpage.json`, { output: () => log });
       for (const p of PROBES) {
         const res = await fetch(base + p.url, {
           method: p.method ?? 'GET',

@@ -1,20 +1,30 @@
 import { atTime, parseDay } from './prayer-date';
+import { inZone } from './zone-clock';
 
-/** One prayer of one day, at its time in the phone's local time. */
+/** One prayer of one day. `date` is the instant it falls at (what alerts and the next prayer go
+ * by); `time` the "HH:MM" its place's clock shows, the user's own minutes added. */
 export class Prayer {
   readonly date: Date;
+  readonly time: string;
 
   /** `when` is the day text and the "HH:MM" time text of the answer; throws when either is unreadable.
-   * `adjustment` is the user's own minutes for this prayer, already added to `date`. */
+   * `adjustment` is the user's own minutes for this prayer, added to both. `zone` is the place's
+   * time zone when it is not the phone's: the answer's times are read on that clock. */
   constructor(
     readonly name: string,
     readonly arName: string,
     when: readonly [day: string, time: string],
     readonly icon: string,
     readonly adjustment = 0,
+    zone?: string,
   ) {
-    const date = atTime(parseDay(when[0]), when[1]);
-    this.date = adjustment ? new Date(date.getTime() + adjustment * 60_000) : date;
+    const local = atTime(parseDay(when[0]), when[1]);
+    const at = zone ? inZone(local, zone) : local;
+    this.date = adjustment ? new Date(at.getTime() + adjustment * 60_000) : at;
+    const minutes =
+      (((local.getHours() * 60 + local.getMinutes() + adjustment) % 1440) + 1440) % 1440;
+    const two = (n: number) => String(n).padStart(2, '0');
+    this.time = `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
   }
 
   get hour(): Date {

@@ -49,9 +49,9 @@ export class PrayerService {
    * yields one `PrayerDay` per day of the answer, with the user's own minutes added. A backend
    * out of reach (after the client's retries) leaves the phone to compute the same answer itself;
    * where it cannot, the last answer kept for the very same query is shown, so that the schedule
-   * still shows offline. Fails with the backend client's failure when none of these can be had,
+   * still shows offline. `zone`: the place's, when it is not the phone's. Fails with the backend client's failure when none of these can be had,
    * or when the answer is not a schedule the screen can show; never yields part of one. */
-  async getSchedule(request: ScheduleRequest): Promise<Schedule> {
+  async getSchedule(request: ScheduleRequest, zone?: string): Promise<Schedule> {
     const stored = await this.config.getConfig();
     const fields = request as unknown as Record<string, unknown>;
     if (stored) {
@@ -77,16 +77,21 @@ export class PrayerService {
       answer ??= await this.cache.getSchedule(query).catch(() => undefined);
       if (answer === undefined) throw failure;
     }
-    const days = readSchedule(answer, await minutes);
+    const days = readSchedule(answer, await minutes, zone);
     if (!onDevice) this.cache.setSchedule(query, answer);
     const method = readUsedMethod(isRecord(answer) ? answer['method'] : undefined);
     return { days, onDevice, ...(method ? { method } : {}) };
   }
 }
 
-/** The days of a "times" answer, each time moved by the user's `minutes`; throws when the answer
- * is not of that shape. A day without sunrise (an older backend) shows no sunrise row. */
-export function readSchedule(answer: unknown, minutes: Adjustments = NO_ADJUSTMENTS): PrayerDay[] {
+/** The days of a "times" answer, each time moved by the user's `minutes` and read on the clock of
+ * `zone` when given (a place whose zone is not the phone's); throws when the answer is not of
+ * that shape. A day without sunrise (an older backend) shows no sunrise row. */
+export function readSchedule(
+  answer: unknown,
+  minutes: Adjustments = NO_ADJUSTMENTS,
+  zone?: string,
+): PrayerDay[] {
   const days = isRecord(answer) ? answer['Prayer'] : undefined;
   if (!Array.isArray(days)) throw new Error('the schedule came without its list of days');
   return days.map((element: unknown, n) => {
@@ -97,9 +102,9 @@ export function readSchedule(answer: unknown, minutes: Adjustments = NO_ADJUSTME
       const time = element[row.key];
       if (typeof time !== 'string')
         throw new Error(`day ${n + 1} of the schedule has no time for ${row.key}`);
-      return new Prayer(row.name, row.arName, [day, time], row.icon, minutes[row.key]);
+      return new Prayer(row.name, row.arName, [day, time], row.icon, minutes[row.key], zone);
     });
-    return new PrayerDay(parseDay(day), prayers, readSunrise(day, element, minutes));
+    return new PrayerDay(parseDay(day), prayers, readSunrise(day, element, minutes, zone));
   });
 }
 
@@ -109,6 +114,7 @@ function readSunrise(
   day: string,
   element: Record<string, unknown>,
   minutes: Adjustments,
+  zone: string | undefined,
 ): Prayer | undefined {
   const time = element[SUNRISE_ROW.key];
   if (typeof time !== 'string') return undefined;
@@ -119,6 +125,7 @@ function readSunrise(
       [day, time],
       SUNRISE_ROW.icon,
       minutes.sunrise,
+      zone,
     );
   } catch {
     return undefined;

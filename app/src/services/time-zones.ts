@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { offsetMinutes } from '../models/zone-clock';
 import { offsetText } from '../models/time-zone-text';
 
 /** The phone's time zone, and the offsets of any zone, from the runtime's own zone data. */
@@ -30,32 +31,4 @@ export class TimeZones {
       return undefined;
     }
   }
-}
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** Minutes east of UTC of `zone` at `instant`: the wall clock there, less the instant. */
-export function offsetMinutes(zone: string, instant: number): number | undefined {
-  let format = formats.get(zone);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-      });
-    } catch {
-      return undefined;
-    }
-    formats.set(zone, format);
-  }
-  const p: Record<string, number> = {};
-  for (const part of format.formatToParts(instant))
-    if (part.type !== 'literal') p[part.type] = Number(part.value);
-  const wall = Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'], p['minute']);
-  return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000);
 }

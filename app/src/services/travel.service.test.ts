@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { CHECK_EVERY_MS, TravelService } from './travel.service';
 import { PositionService } from './position.service';
-import { TimeZones, offsetMinutes } from './time-zones';
+import { TimeZones } from './time-zones';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
 import { LocationLike } from '../models/location';
@@ -207,19 +207,7 @@ describe('TravelService.chooseCity', () => {
   });
 });
 
-describe('offsetMinutes', () => {
-  it.each([
-    ['Europe/Paris', Date.UTC(2026, 0, 15), 60],
-    ['Europe/Paris', Date.UTC(2026, 6, 15), 120],
-    ['America/New_York', Date.UTC(2026, 11, 24), -300],
-    ['Asia/Kolkata', Date.UTC(2026, 5, 1), 330],
-    ['Asia/Kathmandu', Date.UTC(2026, 5, 1), 345],
-    ['UTC', Date.UTC(2026, 5, 1), 0],
-    ['No/Such_Zone', Date.UTC(2026, 5, 1), undefined],
-  ])('%s at %i is %j minutes east', (zone, instant, minutes) => {
-    expect(offsetMinutes(zone, instant)).toBe(minutes);
-  });
-
+describe('TimeZones.offsetText', () => {
   it('writes offsets as the backend reads them', () => {
     const zones = new TimeZones();
     expect(zones.offsetText('Asia/Kolkata', Date.UTC(2026, 5, 1))).toBe('+05:30');

@@ -71,6 +71,12 @@ export class TravelService {
     return (place.zone && this.zones.offsetText(place.zone)) || phoneOffset;
   }
 
+  /** The place's zone when it is not the phone's: its times are then read on that clock. */
+  zoneApart(place: LocationLike): string | undefined {
+    const phone = this.zones.phone();
+    return place.zone && phone && place.zone !== phone ? place.zone : undefined;
+  }
+
   /** Whether the place's clock is not the phone's, so the screen must say whose clock it shows. */
   foreignClock(place: LocationLike): boolean {
     const phone = this.zones.phone();
@@ -102,9 +108,12 @@ export class TravelService {
   }
 
   private async locate(): Promise<LocationLike | undefined> {
-    const found = await this.position.geocoding();
-    if (found) await this.markLocated(Date.now());
-    return found?.toJSON();
+    const found = (await this.position.geocoding())?.toJSON();
+    if (!found) return undefined;
+    // Written again and awaited: whoever is told of the new place next reads it from the store.
+    await this.store.write(STORE_KEYS.location, found).catch(() => undefined);
+    await this.markLocated(Date.now());
+    return found;
   }
 
   private markLocated(now: number): Promise<void> {

@@ -89,6 +89,8 @@ export class ContactPage {
       message: message ? t(message) : undefined,
       buttons: [t('OK')],
       cssClass,
+      // Arabic runs right to left inside the alert, its full stop at its end.
+      htmlAttributes: { dir: 'auto' },
     });
     await alert.present();
   }

@@ -52,6 +52,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     check: async () => undefined,
     offsetFor: (_: LocationLike, phone: string) => phone,
     foreignClock: () => false,
+    zoneApart: () => undefined,
     zoneChanged: () => false,
   };
   const prayer = {

@@ -300,7 +300,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
     this.location.set(place);
-    const schedule = await this.prayer.getSchedule(this.setParams(place));
+    const schedule = await this.prayer.getSchedule(
+      this.setParams(place),
+      this.travel.zoneApart(place),
+    );
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
     this.usedMethod.set(schedule.method);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,6 +10,7 @@ import { AppNav } from '../../app/app-nav';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { LocationLike, readLocation } from '../../models/location';
 import { CacheService } from '../../services/cache.service';
+import { EventsService, PLACE_CHANGED } from '../../services/events.service';
 
 /** The place of the schedule on the settings screen: a chosen city or the phone's position, and
  * the way to the search of a city by name. */
@@ -38,6 +39,8 @@ import { CacheService } from '../../services/cache.service';
 export class SettingsPlaceComponent implements OnInit {
   private readonly cache = inject(CacheService);
   private readonly nav = inject(AppNav);
+  private readonly events = inject(EventsService);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly place = signal<LocationLike | undefined>(undefined);
 
   constructor() {
@@ -45,6 +48,13 @@ export class SettingsPlaceComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.read();
+    // The search opened from here comes back to this screen with another place.
+    const stop = this.events.subscribe(PLACE_CHANGED, () => this.read());
+    this.destroyRef.onDestroy(stop);
+  }
+
+  private read(): void {
     this.cache.getLocation().then(
       (place) => this.place.set(readLocation(place)),
       () => undefined, // an unreadable store shows no place, and the search is still offered

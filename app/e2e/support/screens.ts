@@ -1,0 +1,67 @@
+import { Page } from '@playwright/test';
+import { MockBackend, expect } from './backend';
+import { documentedAnswer } from './fuzz';
+
+const SURAHS = [1, 2, 3].map((n) => ({
+  Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 3 + n },
+}));
+const VERSES = [1, 2].map((n) => ({
+  Surate: { ayatno: n, traduction: `Verset ${n}`, sura: 'La vache' },
+}));
+export const NOTICE = {
+  sujet: 'Mentions légales',
+  contenu:
+    '<h3>Éditeur</h3><p>Tamrivo, Rabat.</p><p><a href="https://tamrivo.ma">tamrivo.ma</a></p>',
+};
+
+/** Answers for every screen's content. */
+export function serveScreens(backend: MockBackend): void {
+  backend
+    .on('times', { json: documentedAnswer('times') })
+    .on('options', { json: documentedAnswer('options') })
+    .on('coran', { json: SURAHS })
+    .on('surates', { json: VERSES })
+    .on('places', { json: JSON.stringify(documentedAnswer('places')) });
+}
+
+/** Each screen, opened the way the user reaches it, with its content arrived. */
+export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
+  schedule: async (page) => {
+    await page.goto('/schedule');
+    await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
+    await expect(page.locator('page-schedule ion-footer')).toBeVisible();
+  },
+  mosque: async (page) => {
+    await page.goto('/mosque');
+    await expect(page.locator('page-mosque ion-item.place')).toHaveCount(2);
+  },
+  quran: async (page) => {
+    await page.goto('/quran');
+    await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(3);
+  },
+  surate: async (page) => {
+    await page.goto('/quran');
+    await page.locator('page-quran ion-list.surates ion-item').first().click();
+    await expect(page.locator('page-surate .verse')).toHaveCount(2);
+  },
+  compass: async (page) => {
+    await page.goto('/compass');
+    await expect(page.locator('page-compass .place')).toBeVisible();
+  },
+  settings: async (page) => {
+    await page.goto('/settings');
+    await expect(
+      page.locator('page-settings ion-select.calculation ion-select-option'),
+    ).toHaveCount(3);
+  },
+  contact: async (page) => {
+    await page.goto('/settings');
+    await page.locator('page-settings ion-button.contact').click();
+    await expect(page.locator('page-contact ion-button.send')).toBeVisible();
+  },
+  conditions: async (page) => {
+    await page.goto('/settings');
+    await page.locator('page-settings ion-button.notice').click();
+    await expect(page.locator('page-conditions .body')).toContainText('Éditeur');
+  },
+};
