@@ -8,6 +8,7 @@ const SCHEDULE = {
     {
       day: '2026-12-24',
       fajr: '06:41',
+      sunrise: '08:10',
       dhor: '13:38',
       asr: '14:16',
       maghreb: '18:30',
@@ -16,6 +17,7 @@ const SCHEDULE = {
     {
       day: '2026-12-25',
       fajr: '06:42',
+      sunrise: '08:11',
       dhor: '13:38',
       asr: '14:17',
       maghreb: '18:31',
@@ -26,7 +28,7 @@ const SCHEDULE = {
 
 const screen = (page: Page) => page.locator('page-schedule');
 const bell = (page: Page, name: string) =>
-  screen(page).locator('ion-item.prayer', { hasText: name }).locator('ion-button.bell');
+  screen(page).locator('ion-item.prayer', { hasText: name }).locator('app-alert-bell');
 /** Ionic hands the host's aria attributes to the button inside it. */
 const pressed = (page: Page, name: string) => bell(page, name).locator('button');
 
@@ -106,6 +108,9 @@ test.describe('prayer alerts in the browser', () => {
       await recordNotifications(page);
       await open(page, backend, '2026-12-24T18:00:00');
       await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'false');
+      // Sunrise is no prayer, but it has a bell too, off like the others until turned on.
+      const sunrise = screen(page).locator('ion-item.sunrise app-alert-bell button');
+      await expect(sunrise).toHaveAttribute('aria-pressed', 'false');
       await bell(page, 'Maghreb').click();
       await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'true');
       await expect
@@ -142,7 +147,7 @@ test.describe('prayer alerts in the browser', () => {
   }) => {
     await recordNotifications(page, 'denied');
     await open(page, backend, '2026-12-24T12:00:00');
-    await expect(bell(page, 'Asr')).toHaveClass(/refused/);
+    await expect(bell(page, 'Asr').locator('ion-button')).toHaveClass(/refused/);
     await bell(page, 'Asr').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Les notifications sont refusées');

@@ -1,16 +1,16 @@
 import { ALERT_KEYS, AlertKey, AlertSettings } from './alert-settings';
-import { MinutesByPrayer } from './prayer-minutes';
 import { PrayerDay } from './prayer-day';
 import { PRAYER_TABLE } from './prayer-table';
 
-/** One time of a day that can ring, as the schedule gives it (before the user's minutes). */
+/** One time of a day that can ring, as the schedule gives it: the user's own minutes for each
+ * prayer are already in it. */
 export interface AlertTime {
   key: AlertKey;
   at: Date;
 }
 
-/** One notification to schedule. `time` is the prayer's time with the user's minutes, `at` when
- * it rings: `time` itself, or `early` minutes before it. */
+/** One notification to schedule. `time` is the prayer's time, `at` when it rings: `time`
+ * itself, or `early` minutes before it. */
 export interface PlannedAlert {
   id: number;
   key: AlertKey;
@@ -22,8 +22,7 @@ export interface PlannedAlert {
 /** The times of a day that can ring: its five prayers, and sunrise when the day carries it. */
 export function alertTimes(day: PrayerDay): AlertTime[] {
   const times: AlertTime[] = day.prayers.map((p, i) => ({ key: PRAYER_TABLE[i].key, at: p.date }));
-  const sunrise = (day as { sunrise?: { date?: unknown } }).sunrise?.date;
-  if (sunrise instanceof Date) times.splice(1, 0, { key: 'sunrise', at: sunrise });
+  if (day.sunrise) times.splice(1, 0, { key: 'sunrise', at: day.sunrise.date });
   return times.filter((t) => t.key !== undefined && !Number.isNaN(t.at.getTime()));
 }
 
@@ -37,7 +36,6 @@ export function alertId(time: Date, key: AlertKey, early: boolean): number {
 export interface PlanInput {
   days: readonly PrayerDay[];
   settings: AlertSettings;
-  minutes: MinutesByPrayer;
   now: number;
   /** How many alerts the phone keeps pending at most (64 on iOS). */
   cap: number;
@@ -49,15 +47,13 @@ export interface PlanInput {
  * come counts; a day whose alerts would not all fit is left out, with every day after it, so
  * that no day rings for some prayers and not for others. */
 export function planAlerts(input: PlanInput): PlannedAlert[] {
-  const { settings, minutes, now } = input;
+  const { settings, now } = input;
   const planned: PlannedAlert[] = [];
   let days = 0;
   for (const day of input.days) {
     const ofDay: PlannedAlert[] = [];
-    for (const { key, at } of alertTimes(day)) {
+    for (const { key, at: time } of alertTimes(day)) {
       if (!settings.bells[key]) continue;
-      const shift = minutes[key];
-      const time = new Date(at.getTime() + (Number.isFinite(shift) ? shift! : 0) * 60_000);
       const rings = [{ at: time, early: 0 }];
       if (settings.early > 0)
         rings.unshift({

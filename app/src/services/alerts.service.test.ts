@@ -10,12 +10,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsService } from './alerts.service';
 import { StoredValues } from './stored-values';
 import { EventsService, SETTING_CHANGED } from './events.service';
-import { PrayerMinutesSource } from './prayer-minutes';
 import { Prayer } from '../models/prayer';
 import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
 import { parseDay } from '../models/prayer-date';
-import { MinutesByPrayer } from '../models/prayer-minutes';
+import { AlertKey } from '../models/alert-settings';
 import { AppResume } from '../platform/app-resume';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PrayerAlerts } from '../platform/prayer-alerts';
@@ -70,8 +69,11 @@ const stamp = (d: Date) =>
   `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
 const TIMES = ['06:41', '13:38', '14:16', '18:30', '19:57'];
-/** `n` days of the same times from `first`. */
-function schedule(first: string, n: number, times = TIMES): PrayerDay[] {
+type Minutes = Partial<Record<AlertKey, number>>;
+
+/** `n` days of the same times from `first`, with sunrise at 08:10 and the user's `minutes` in
+ * them, as the schedule service builds them. */
+function schedule(first: string, n: number, times = TIMES, minutes: Minutes = {}): PrayerDay[] {
   const start = parseDay(first);
   return Array.from({ length: n }, (_, i) => {
     const d = new Date(start);
@@ -79,15 +81,17 @@ function schedule(first: string, n: number, times = TIMES): PrayerDay[] {
     const text = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     return new PrayerDay(
       parseDay(text),
-      PRAYER_TABLE.map((r, j) => new Prayer(r.name, r.arName, [text, times[j]], r.icon)),
+      PRAYER_TABLE.map(
+        (r, j) => new Prayer(r.name, r.arName, [text, times[j]], r.icon, minutes[r.key]),
+      ),
+      new Prayer('Chourouk', 'الشروق', [text, '08:10'], '', minutes.sunrise),
     );
   });
 }
 
-function setup(opts: { platform?: string; minutes?: MinutesByPrayer; lang?: string } = {}) {
+function setup(opts: { platform?: string; lang?: string } = {}) {
   const fake = new FakeNotifications();
   const store = new MemoryStore();
-  const minutes = { value: opts.minutes ?? {} };
   const resumes: (() => void)[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -104,7 +108,6 @@ function setup(opts: { platform?: string; minutes?: MinutesByPrayer; lang?: stri
           fake.plugin as unknown as LocalNotificationsPlugin,
         ),
       },
-      { provide: PrayerMinutesSource, useValue: { minutes: async () => minutes.value } },
       {
         provide: TranslateService,
         useValue: {
@@ -122,7 +125,7 @@ function setup(opts: { platform?: string; minutes?: MinutesByPrayer; lang?: stri
       bells: Object.fromEntries(keys.map((k) => [k, true])),
       early,
     });
-  return { fake, store, service, bells, minutes, resumes };
+  return { fake, store, service, bells, resumes };
 }
 
 describe('AlertsService', () => {
@@ -133,9 +136,10 @@ describe('AlertsService', () => {
   afterEach(() => vi.useRealTimers());
 
   it('schedules the bells still to come, with the minutes of each prayer and the early alert', async () => {
-    const { fake, service, bells } = setup({ minutes: { asr: 2, isha: -3 } });
+    const { fake, service, bells } = setup();
     await bells(['asr', 'isha'], 10);
-    expect(await service.update(schedule('2026-12-24', 1), 'Rabat')).toBe(4);
+    const days = schedule('2026-12-24', 1, TIMES, { asr: 2, isha: -3 });
+    expect(await service.update(days, 'Rabat')).toBe(4);
     expect(fake.rings()).toEqual([
       'Asr — 14:18 @12-24 14:08',
       'Asr — 14:18 @12-24 14:18',
@@ -232,13 +236,14 @@ describe('AlertsService', () => {
     expect(fake.pending).toHaveLength(1);
   });
 
-  it('plans again with the minutes of each prayer as they are at that time', async () => {
-    const { fake, service, bells, minutes } = setup();
-    await bells(['maghreb']);
+  it('plans again with the minutes of a new schedule, sunrise included once its bell is on', async () => {
+    const { fake, service, bells } = setup();
+    vi.setSystemTime(new Date(2026, 11, 24, 6, 0));
+    await bells(['maghreb', 'sunrise']);
     await service.update(schedule('2026-12-24', 1), 'Rabat');
-    minutes.value = { maghreb: 5 };
-    await service.reschedule();
-    expect(fake.rings()).toEqual(['Maghreb — 18:35 @12-24 18:35']);
+    expect(fake.rings()).toEqual(['Sunrise — 08:10 @12-24 08:10', 'Maghreb — 18:30 @12-24 18:30']);
+    await service.update(schedule('2026-12-24', 1, TIMES, { sunrise: -4, maghreb: 5 }), 'Rabat');
+    expect(fake.rings()).toEqual(['Sunrise — 08:06 @12-24 08:06', 'Maghreb — 18:35 @12-24 18:35']);
   });
 
   it('takes back every alert of a prayer whose bell is turned off, and keeps the others', async () => {

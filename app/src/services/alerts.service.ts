@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StoredValues } from './stored-values';
 import { EventsService, SETTING_CHANGED } from './events.service';
-import { PrayerMinutesSource } from './prayer-minutes';
 import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';
 import { PlannedAlert, planAlerts } from '../models/alert-plan';
 import { PrayerDay } from '../models/prayer-day';
@@ -28,7 +27,6 @@ export class AlertsService {
   private readonly store = inject(StoredValues);
   private readonly alerts = inject(PrayerAlerts);
   private readonly translate = inject(TranslateService);
-  private readonly minuteSource = inject(PrayerMinutesSource, { optional: true });
   private readonly resume = inject(AppResume);
   private readonly events = inject(EventsService);
 
@@ -126,11 +124,9 @@ export class AlertsService {
     // Before the first schedule arrives there is nothing to plan from: what is scheduled stays.
     if (this.days.length === 0) return (await this.alerts.pending()).length;
     const settings = await this.getSettings();
-    const minutes = (await this.minuteSource?.minutes().catch(() => ({}))) ?? {};
     const planned = planAlerts({
       days: this.days,
       settings,
-      minutes,
       now: Date.now(),
       cap: this.alerts.capacity,
       maxDays: MAX_DAYS,
