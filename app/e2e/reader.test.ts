@@ -154,15 +154,15 @@ test.describe('Reading the Quran', () => {
     await page.goto('/quran');
     await quran(page).getByRole('button', { name: 'Signets' }).click();
     const items = page.locator('page-bookmarks ion-item');
-    await expect(items.locator('h2')).toHaveText(['La vache 2:255', 'La vache 2:2']);
-    await expect(items.first().locator('p')).toContainText('Point de divinité à part Lui');
-    await items.first().click();
+    await expect(items.locator('.heading')).toHaveText(['La vache 2:255', 'La vache 2:2']);
+    await expect(items.first().locator('.text')).toContainText('Point de divinité à part Lui');
+    await items.first().locator('button.open').click();
     await expect(verse(page, 255)).toHaveClass(/bookmarked/);
     await expect.poll(() => fromTop(page, 255)).toBeLessThan(30);
 
     await surah(page).locator('ion-back-button').click();
     await page.locator('page-bookmarks ion-item').last().locator('ion-button.remove').click();
-    await expect(page.locator('page-bookmarks ion-item h2')).toHaveText(['La vache 2:255']);
+    await expect(page.locator('page-bookmarks ion-item .heading')).toHaveText(['La vache 2:255']);
   });
 
   test('sharing gives the verse text with its reference, through the Web Share API', async ({

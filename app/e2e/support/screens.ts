@@ -44,6 +44,20 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await page.locator('page-quran ion-list.surates ion-item').first().click();
     await expect(page.locator('page-surate .verse')).toHaveCount(2);
   },
+  bookmarks: async (page) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'salat.bookmarks',
+        JSON.stringify([
+          { surah: 2, verse: 255, lang: 2, name: 'La vache', text: 'Allah! Point de divinité' },
+          { surah: 1, verse: 1, lang: 1, name: 'الفاتحة', text: 'بِسْمِ ٱللَّهِ' },
+        ]),
+      ),
+    );
+    await page.goto('/quran');
+    await page.locator('page-quran ion-toolbar ion-button').first().click();
+    await expect(page.locator('page-bookmarks ion-item')).toHaveCount(2);
+  },
   compass: async (page) => {
     await page.goto('/compass');
     await expect(page.locator('page-compass .place')).toBeVisible();

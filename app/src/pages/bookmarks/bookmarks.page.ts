@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,7 +32,6 @@ import type { SurateParams } from '../surate/surate.page';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -71,8 +69,7 @@ export class BookmarksPage {
     await this.nav.push('SuratePage', params);
   }
 
-  protected async remove(b: Bookmark, event: Event): Promise<void> {
-    event.stopPropagation();
+  protected async remove(b: Bookmark): Promise<void> {
     try {
       this.bookmarks.set(await this.store.remove(b));
     } catch (failure) {
