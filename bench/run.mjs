@@ -14,7 +14,7 @@ import { COMPARISONS, buildComparison } from './lib/comparison.mjs';
 import { bundleSizes } from './lib/bundle.mjs';
 import { START_CASES, audit } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
-import { benchFilter, benchUi } from './lib/ui.mjs';
+import { benchFilter, benchUi, coldStartRounds } from './lib/ui.mjs';
 import { freePort, startAndWait } from '../scripts/lib/net.mjs';
 import { fmt, kb, median } from './lib/util.mjs';
 
@@ -212,6 +212,26 @@ async function serve(dir, stops) {
   const { base, stop } = await startServer({ WEB_ROOT: dir });
   stops.push(stop);
   return base;
+}
+
+if (only.has('ui') && appRoots.length > 1) {
+  section(`Cold start to the first prayer row, 4× CPU throttling, ${rounds} alternated rounds`);
+  const stops = [];
+  try {
+    const bases = {};
+    for (const app of appRoots) bases[app.name] = await serve(app.dir, stops);
+    results.coldStarts = await coldStartRounds(bases, rounds);
+    table([
+      ['build', 'median ms', 'runs'],
+      ...Object.entries(results.coldStarts).map(([n, c]) => [
+        n,
+        fmt(c.median),
+        c.runs.map((t) => fmt(t)).join(' '),
+      ]),
+    ]);
+  } finally {
+    for (const stop of stops) await stop();
+  }
 }
 
 if (only.has('ui')) {

@@ -51,6 +51,26 @@ export async function coldStart(browser, base, runs = 5) {
   return { median: median(times), runs: times };
 }
 
+/** Cold starts of several builds in turn, one of each per round, so that the machine's swings
+ * fall on all alike; `builds` maps a name to its server's base address. */
+export async function coldStartRounds(builds, rounds = 7) {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const times = Object.fromEntries(Object.keys(builds).map((n) => [n, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, base] of Object.entries(builds)) {
+        const { runs } = await coldStart(browser, base, 1);
+        times[name].push(runs[0]);
+      }
+    }
+    return Object.fromEntries(
+      Object.entries(times).map(([n, t]) => [n, { median: median(t), runs: t }]),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Clicks `clickSelector` inside the page and waits, in the page, until `ready()` holds. */
 async function timeTo(page, clickSelector, readyFn, arg) {
   return page.evaluate(
@@ -237,11 +257,28 @@ export async function benchUi(base) {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
   });
+  // A step that no longer finds its way through a changed screen is reported, and the others run.
+  const step = async (what, fn, none) => {
+    try {
+      return await fn();
+    } catch (e) {
+      console.error(`${what} not measured: ${String(e).split('\n')[0]}`);
+      return none;
+    }
+  };
   try {
-    const cold = await coldStart(browser, base);
-    const screenTimes = await screens(browser, base);
-    const filterFr = await filterKeystroke(browser, base, { languageIndex: 1, word: 'Allah' });
-    const filterAr = await filterKeystroke(browser, base, { languageIndex: 0, word: 'الله' });
+    const cold = await step('cold start', () => coldStart(browser, base), { median: NaN });
+    const screenTimes = await step('screens', () => screens(browser, base), {});
+    const filterFr = await step(
+      'French filter',
+      () => filterKeystroke(browser, base, { languageIndex: 1, word: 'Allah' }),
+      { median: NaN },
+    );
+    const filterAr = await step(
+      'Arabic filter',
+      () => filterKeystroke(browser, base, { languageIndex: 0, word: 'الله' }),
+      { median: NaN },
+    );
     return { cold, screens: screenTimes, filter: { fr: filterFr, ar: filterAr } };
   } finally {
     await browser.close();

@@ -15,7 +15,7 @@ import { FrenchFallback } from './french-fallback';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
-import { serviceWorkerWanted } from '../services/worker-registration.service';
+import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,11 +31,9 @@ export const appConfig: ApplicationConfig = {
       missingTranslationHandler: provideMissingTranslationHandler(FrenchFallback),
     }),
     ...PLATFORM_PROVIDERS,
-    // Registered once the first screen is up, so that its fetches of the whole build do not
-    // compete with the start.
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerWanted(),
-      registrationStrategy: 'registerWhenStable:4000',
+      registrationStrategy: () => networkQuiet(),
     }),
   ],
 };
