@@ -66,6 +66,7 @@ test.describe('a phone that travelled', () => {
         'New place: New York City (United States)',
       );
       await expect(fajr(page)).toHaveText('06:00');
+      await page.screenshot({ path: `test-results/travel-${seeded.zone ? 'zone' : 'older'}.png` });
       // Paris's times in New York's clock are never asked for, so never shown.
       const asked = backend
         .calls('times')
@@ -246,6 +247,7 @@ test.describe('a city by name', () => {
     const first = results(page).first();
     await expect(first.locator('.name')).toHaveText('Rabat', { timeout: FIRST_SEARCH });
     await expect(first.locator('.matched')).toContainText('الرباط');
+    await page.screenshot({ path: 'test-results/city-search-arabic.png' });
 
     await search(page).fill('new york');
     await expect(results(page).first().locator('.name')).toHaveText('New York City');

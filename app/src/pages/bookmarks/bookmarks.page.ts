@@ -41,9 +41,13 @@ export class BookmarksPage {
   }
 
   protected async openBookmark(b: Bookmark): Promise<void> {
-    const coran = await this.curan.surates(b.lang);
-    const surate = coran.surates().find((s) => s.no === b.surah);
-    if (!surate) return;
+    // The surah list of the bookmark's language: from the store, or the backend the first time.
+    const coran = await this.curan.surates(b.lang).catch((failure: unknown) => {
+      console.error('the surah list of the bookmark could not be loaded', failure);
+      return undefined;
+    });
+    const surate = coran?.surates().find((s) => s.no === b.surah);
+    if (!coran || !surate) return;
     const params: SurateParams = { surate, coran, verse: b.verse };
     await this.nav.push('SuratePage', params);
   }
