@@ -77,6 +77,32 @@ test.describe('Reading the Quran', () => {
     expect(await searchField.evaluate((i) => getComputedStyle(i).direction)).toBe('rtl');
   });
 
+  for (const [interfaceLang, button, word, direction] of [
+    ['fr', 'Recherche', 'موسى', 'rtl'],
+    ['ar', 'بحث', 'moise', 'ltr'],
+    ['fr', 'Recherche', 'moise', 'ltr'],
+  ] as const) {
+    test(`"${word}" typed in the ${interfaceLang} interface runs ${direction} in both search fields`, async ({
+      page,
+    }) => {
+      if (interfaceLang === 'ar') await seedStore(page, ARABIC);
+      await page.goto('/quran');
+      await searchSurahs(page, button, word);
+      const directionOf = (field: ReturnType<Page['locator']>) =>
+        field.evaluate((i) => getComputedStyle(i).direction);
+      await expect
+        .poll(() => directionOf(quran(page).locator('ion-searchbar input')))
+        .toBe(direction);
+      await quran(page).locator('ion-searchbar .searchbar-clear-button').click();
+      await quran(page).locator('ion-list.surates ion-item').first().click();
+      await surah(page).getByRole('button', { name: button }).click();
+      await surah(page).locator('ion-searchbar input').fill(word);
+      await expect
+        .poll(() => directionOf(surah(page).locator('ion-searchbar input')))
+        .toBe(direction);
+    });
+  }
+
   test('"moise" in French finds the surahs that name Moïse, and marks the name', async ({
     page,
   }) => {

@@ -34,12 +34,18 @@ function setup() {
     vi.waitFor(() => http.expectOne(`/prayerapi/${path}?${query}`), { timeout: 1000, interval: 2 });
   const storedMap = () => JSON.parse(store.data.get('coran') ?? 'null');
   const settled = () =>
-    vi.waitFor(async () => {
-      // Writes are not awaited by the service; wait until the store has stopped changing.
-      const before = store.data.get('coran');
-      await new Promise((r) => setTimeout(r, 20));
-      expect(store.data.get('coran')).toBe(before);
-    });
+    vi.waitFor(
+      async () => {
+        // Writes are not awaited by the service; wait until the store has stopped changing. On a
+        // busy machine two chained writes can be 20 ms apart, so the value must hold for 100 ms.
+        const before = store.data.get('coran');
+        for (let i = 0; i < 5; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+          expect(store.data.get('coran')).toBe(before);
+        }
+      },
+      { timeout: 3000 },
+    );
   return { store, http, service, request, storedMap, settled };
 }
 

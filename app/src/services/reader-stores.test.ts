@@ -2,21 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Bookmark } from '../models/bookmark';
 import { KeyValueStore } from '../platform/key-value-store';
+import { flush } from '../testing/async';
+import { MemoryStore } from '../testing/memory-store';
 import { BookmarksService } from './bookmarks.service';
 import { ReadingService } from './reading.service';
 import { VerseSizesService } from './verse-sizes.service';
-
-class MemoryStore extends KeyValueStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  async get(key: string) {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
 
 function setup() {
   TestBed.configureTestingModule({
@@ -76,7 +66,7 @@ describe('ReadingService', () => {
     store.data.set('reading', '{"1":{"surah":1,"verse":3}}');
     store.failReads = true;
     reading.remember(2, { surah: 2, verse: 5 });
-    await new Promise((r) => setTimeout(r, 10));
+    await flush();
     store.failReads = false;
     expect(await reading.position(1)).toEqual({ surah: 1, verse: 3 });
     expect(await reading.position(2)).toBeUndefined();

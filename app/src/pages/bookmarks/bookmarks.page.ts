@@ -1,19 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
+import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { BookmarksService } from '../../services/bookmarks.service';
@@ -23,21 +18,7 @@ import type { SurateParams } from '../surate/surate.page';
 /** The bookmarked verses, newest first; a tap opens the surah at the verse. */
 @Component({
   selector: 'page-bookmarks',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [PageHeader, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
 })
@@ -60,9 +41,13 @@ export class BookmarksPage {
   }
 
   protected async openBookmark(b: Bookmark): Promise<void> {
-    const coran = await this.curan.surates(b.lang);
-    const surate = coran.surates().find((s) => s.no === b.surah);
-    if (!surate) return;
+    // The surah list of the bookmark's language: from the store, or the backend the first time.
+    const coran = await this.curan.surates(b.lang).catch((failure: unknown) => {
+      console.error('the surah list of the bookmark could not be loaded', failure);
+      return undefined;
+    });
+    const surate = coran?.surates().find((s) => s.no === b.surah);
+    if (!coran || !surate) return;
     const params: SurateParams = { surate, coran, verse: b.verse };
     await this.nav.push('SuratePage', params);
   }
