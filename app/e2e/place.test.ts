@@ -66,7 +66,9 @@ test.describe('a phone that travelled', () => {
         'New place: New York City (United States)',
       );
       await expect(fajr(page)).toHaveText('06:00');
-      await page.screenshot({ path: `test-results/travel-${seeded.zone ? 'zone' : 'older'}.png` });
+      await page.screenshot({
+        path: `test-results/travel-${'zone' in seeded ? 'zone' : 'older'}.png`,
+      });
       // Paris's times in New York's clock are never asked for, so never shown.
       const asked = backend
         .calls('times')

@@ -29,8 +29,8 @@ import { screenReaderLabels } from './screen-reader-labels';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          @if (pushed()) {
-            <ion-back-button></ion-back-button>
+          @if (backTo() !== undefined || pushed()) {
+            <ion-back-button [defaultHref]="backTo()"></ion-back-button>
           } @else {
             <ion-menu-button [attr.aria-label]="labels().menu"></ion-menu-button>
           }
@@ -50,6 +50,9 @@ export class PageHeader implements OnInit {
   private readonly translate = inject(TranslateService);
 
   readonly title = input('');
+  /** For a screen that is only ever pushed: always the back button, leading here when there is
+   * nothing to go back to (the screen opened by its address). */
+  readonly backTo = input<string | undefined>(undefined);
   protected readonly pushed = signal(false);
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 

@@ -1,18 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
+import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { BookmarksService } from '../../services/bookmarks.service';
@@ -22,20 +17,7 @@ import type { SurateParams } from '../surate/surate.page';
 /** The bookmarked verses, newest first; a tap opens the surah at the verse. */
 @Component({
   selector: 'page-bookmarks',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [PageHeader, IonContent, IonList, IonItem, IonButton, IonIcon, TranslatePipe],
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
 })
