@@ -1,12 +1,12 @@
-import { NativeGeocoder as GeocoderPlugin } from '@capgo/nativegeocoder';
 import { Capacitor } from '@capacitor/core';
 import { Geocoder, provideGeocoder } from './geocoder';
-import { NativeGeocoder } from './geocoder-native';
+import { NativeGeocoder, type GeocoderPluginApi } from './geocoder-native';
 import { WebGeocoder } from './geocoder-web';
 
-vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: { reverseGeocode: vi.fn() } }));
-
-const reverseGeocode = vi.mocked(GeocoderPlugin.reverseGeocode);
+// The plugin is handed in rather than mocked by module: a module mock did not always take when
+// another test file of the same run had loaded the plugin first.
+const reverseGeocode = vi.fn<GeocoderPluginApi['reverseGeocode']>();
+const plugin: GeocoderPluginApi = { reverseGeocode };
 const address = {
   locality: 'Rabat',
   countryName: 'Maroc',
@@ -23,7 +23,7 @@ describe('NativeGeocoder', () => {
 
   it('asks the phone in the interface language, nothing more, and keeps locality and country', async () => {
     reverseGeocode.mockResolvedValue({ addresses: [address] } as never);
-    expect(await new NativeGeocoder().reverse(34.0209, -6.8416, 'fr')).toEqual([
+    expect(await new NativeGeocoder(plugin).reverse(34.0209, -6.8416, 'fr')).toEqual([
       { locality: 'Rabat', countryName: 'Maroc', countryCode: 'MA' },
     ]);
     expect(reverseGeocode).toHaveBeenCalledWith({
@@ -35,7 +35,7 @@ describe('NativeGeocoder', () => {
 
   it('leaves the locale to the phone when no language is given', async () => {
     reverseGeocode.mockResolvedValue({ addresses: [] });
-    expect(await new NativeGeocoder().reverse(1, 2)).toEqual([]);
+    expect(await new NativeGeocoder(plugin).reverse(1, 2)).toEqual([]);
     expect(reverseGeocode).toHaveBeenCalledWith({ latitude: 1, longitude: 2 });
   });
 
@@ -43,14 +43,14 @@ describe('NativeGeocoder', () => {
     reverseGeocode.mockResolvedValue({
       addresses: [{ countryName: 'Maroc', countryCode: 'MA', locality: null }],
     } as never);
-    expect(await new NativeGeocoder().reverse(1, 2, 'ar')).toEqual([
+    expect(await new NativeGeocoder(plugin).reverse(1, 2, 'ar')).toEqual([
       { locality: '', countryName: 'Maroc', countryCode: 'MA' },
     ]);
   });
 
   it("passes the phone's failure on", async () => {
     reverseGeocode.mockRejectedValue(new Error('Geocoder is busy. Please try again later.'));
-    await expect(new NativeGeocoder().reverse(1, 2, 'en')).rejects.toThrow('busy');
+    await expect(new NativeGeocoder(plugin).reverse(1, 2, 'en')).rejects.toThrow('busy');
   });
 });
 

@@ -29,9 +29,13 @@ function setup() {
   });
   const http = TestBed.inject(HttpTestingController);
   const service = TestBed.inject(CoranService);
-  /** The one pending request to `path`, once it has been sent. */
+  /** The one pending request to `path`, once it has been sent (a retry waits out its delay, which
+   * a loaded machine stretches: the bound is generous, the wait ends as soon as it is sent). */
   const request = (path: string, query: string) =>
-    vi.waitFor(() => http.expectOne(`/prayerapi/${path}?${query}`), { timeout: 1000, interval: 2 });
+    vi.waitFor(() => http.expectOne(`/prayerapi/${path}?${query}`), {
+      timeout: 10_000,
+      interval: 2,
+    });
   const storedMap = () => JSON.parse(store.data.get('coran') ?? 'null');
   const settled = () =>
     vi.waitFor(

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readSchedule } from './prayer.service';
 import { timesOnDevice } from './on-device-times';
 
-describe('times computed on the phone', () => {
+// The package is loaded on first use, as in the app: on a loaded machine that alone can take seconds.
+describe('times computed on the phone', { timeout: 30_000 }, () => {
   it('gives the answer the backend gives for the same request, readable by the schedule', async () => {
     // Agadir, 2020-06-01, as the ministry's table has it (its own method, on +01:00).
     const answer = await timesOnDevice(
