@@ -1,6 +1,7 @@
 // The search of cities by name, run in a worker (or, where there is none, in the page): every
 // name and alternate name folded to a key, the keys sorted, a query answered by the range of keys
 // it begins. Pure code over the two city assets, so that it is tested without a browser.
+import { fold } from '@salat/text';
 import type { CityIndex, ListedCity } from '../platform/geocoder-cities';
 
 /** One city found: where it is, its zone and elevation when known, and the name that matched
@@ -10,16 +11,11 @@ export interface CityMatch extends ListedCity {
   matched?: string;
 }
 
-/** Case, accents, Arabic short vowels and the forms of alef left aside, so that "fes" finds Fès,
- * "FÈS" and "Fès" find it alike, and "الرباط" is found however it is voweled. */
+/** The search's own folding (case, accents, vowel marks, letter variants), then the Latin letters
+ * that have no decomposition and the punctuation of place names, so that "fes" finds Fès, "FÈS"
+ * and "Fès" find it alike, and "الرباط" is found however it is voweled. */
 export function foldName(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f\u064b-\u065f\u0670\u0640]/g, '')
-    .toLowerCase()
-    .replace(/[أإآٱ]/g, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
+  return fold(text)
     .replace(/ß/g, 'ss')
     .replace(/æ/g, 'ae')
     .replace(/œ/g, 'oe')
