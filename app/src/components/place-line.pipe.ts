@@ -1,26 +1,12 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocationLike } from '../models/location';
+import { regionName } from '../platform/country-names';
 
-const regionNames = new Map<string, Intl.DisplayNames | null>();
-
-/** The country's name in `lang` from its ISO code; undefined where the browser has none. */
+/** The country's name in `lang` from its ISO code; undefined where the browser has none, and
+ * for anything that is not a code, so that the stored name is kept. */
 export function countryName(code: string, lang: string): string | undefined {
-  if (!/^[A-Z]{2}$/.test(code)) return undefined;
-  if (!regionNames.has(lang)) {
-    let names: Intl.DisplayNames | null = null;
-    try {
-      names = new Intl.DisplayNames([lang], { type: 'region', fallback: 'none' });
-    } catch {
-      // an engine without the language's data keeps the stored name
-    }
-    regionNames.set(lang, names);
-  }
-  try {
-    return regionNames.get(lang)?.of(code) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return /^[A-Z]{2}$/.test(code) ? regionName(code, lang) : undefined;
 }
 
 /**
