@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,14 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookOutline, bookmarks, search } from 'ionicons/icons';
+import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { LanguageBar } from '../../components/language-bar';
-import { SearchHeader } from '../../components/search-header';
+import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { ReadingPosition } from '../../models/reading-position';
 import { LANGUAGES, languageByCode } from '../../models/language';
@@ -33,14 +29,11 @@ import { LOG_TEXTS } from '../../models/log-texts';
 @Component({
   selector: 'page-quran',
   imports: [
-    IonHeader,
-    IonToolbar,
+    ReaderHeader,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
-    SearchHeader,
     IonContent,
     IonList,
     IonItem,
@@ -48,7 +41,6 @@ import { LOG_TEXTS } from '../../models/log-texts';
     IonNote,
     IonSpinner,
     TranslatePipe,
-    LanguageBar,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',
@@ -81,7 +73,7 @@ export class QuranPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ search, bookmarks, bookOutline });
+    addIcons({ bookmarks, bookOutline });
   }
 
   /**

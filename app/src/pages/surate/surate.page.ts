@@ -13,17 +13,14 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline, search, shareSocial, text } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, shareSocial, text } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
 import { AppNav } from '../../app/app-nav';
-import { LanguageBar } from '../../components/language-bar';
-import { SearchHeader } from '../../components/search-header';
+import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { LANGUAGES } from '../../models/language';
 import { Surate } from '../../models/surate';
@@ -55,18 +52,15 @@ function isSurateParams(value: unknown): value is SurateParams {
 @Component({
   selector: 'page-surate',
   imports: [
-    IonHeader,
-    IonToolbar,
+    ReaderHeader,
     IonButtons,
     IonBackButton,
     BackButtonLabel,
-    IonTitle,
     IonButton,
     IonIcon,
+    IonToolbar,
     IonContent,
     TranslatePipe,
-    LanguageBar,
-    SearchHeader,
     MarkedText,
     VerseSizesControl,
   ],
@@ -110,7 +104,7 @@ export class SuratePage implements OnInit {
   protected readonly arabic = computed(() => this.coran?.lang === 1);
 
   constructor() {
-    addIcons({ search, text, bookmark, bookmarkOutline, shareSocial });
+    addIcons({ text, bookmark, bookmarkOutline, shareSocial });
   }
 
   ngOnInit(): void {
