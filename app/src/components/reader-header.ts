@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, model, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Language } from '../models/language';
+import { LANGUAGES } from '../models/language';
 import { LanguageBar } from './language-bar';
 import { SearchHeader } from './search-header';
 
@@ -37,17 +37,17 @@ import { SearchHeader } from './search-header';
           <app-search-header
             [value]="word()"
             [placeholder]="placeholder()"
-            [focusOnShow]="focusOnShow()"
+            [focusOnShow]="asked()"
             (typed)="typed.emit($event)"
             (cleared)="cleared.emit()"
-            (cancelled)="cancelled.emit()"
+            (cancelled)="search.set(false)"
           ></app-search-header>
         } @else {
           <ng-content select="[slot=start]" />
           <ion-title>{{ title() }}</ion-title>
           <ion-buttons slot="end">
             <ng-content select="ion-button" />
-            <ion-button (click)="searchAsked.emit()" [attr.aria-label]="'SEARCH_TITLE' | translate">
+            <ion-button (click)="ask()" [attr.aria-label]="'SEARCH_TITLE' | translate">
               <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -55,7 +55,7 @@ import { SearchHeader } from './search-header';
       </ion-toolbar>
       <ion-toolbar class="languages">
         <app-language-bar
-          [languages]="languages()"
+          [languages]="languages"
           [selected]="language()"
           (picked)="picked.emit($event)"
         ></app-language-bar>
@@ -67,23 +67,27 @@ import { SearchHeader } from './search-header';
 })
 export class ReaderHeader {
   readonly title = input('');
-  /** Search mode: the search bar in place of the title bar. */
-  readonly search = input(false);
+  /** Search mode: the search bar in place of the title bar. Its cancel leaves the word as it is. */
+  readonly search = model(false);
   readonly placeholder = input('');
   /** The word the search bar opens with. */
   readonly word = input<string | undefined>(undefined);
-  /** Off when search mode comes with the screen rather than from a tap. */
-  readonly focusOnShow = input(true);
-  readonly languages = input.required<readonly Language[]>();
   readonly language = input<number>();
-
-  readonly searchAsked = output<void>();
   readonly typed = output<string>();
   readonly cleared = output<void>();
-  readonly cancelled = output<void>();
   readonly picked = output<number>();
+
+  protected readonly languages = LANGUAGES;
+  /** Search mode came from a tap here, not with the screen: only then does the field take the caret
+   * (no keyboard the user did not ask for). */
+  protected readonly asked = signal(false);
 
   constructor() {
     addIcons({ search });
+  }
+
+  protected ask(): void {
+    this.asked.set(true);
+    this.search.set(true);
   }
 }

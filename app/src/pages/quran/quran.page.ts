@@ -16,7 +16,7 @@ import { AppNav } from '../../app/app-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { ReadingPosition } from '../../models/reading-position';
-import { LANGUAGES, languageByCode } from '../../models/language';
+import { languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
@@ -51,7 +51,6 @@ export class QuranPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
 
-  protected readonly languages = LANGUAGES;
   protected readonly language = signal<number | undefined>(undefined);
   protected readonly coran = signal<Coran | undefined>(undefined);
   protected readonly loading = signal(false);
@@ -149,13 +148,5 @@ export class QuranPage implements OnInit {
   clear(): void {
     this.word.set('');
     this.searchResults.set(undefined);
-  }
-
-  startSearch(): void {
-    this.search.set(true);
-  }
-
-  onCancel(): void {
-    this.search.set(false);
   }
 }

@@ -22,7 +22,6 @@ import { BackButtonLabel } from '../../app/back-button-label';
 import { AppNav } from '../../app/app-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
-import { LANGUAGES } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { BackendNumber, Verse } from '../../models/verse';
 import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
@@ -87,12 +86,10 @@ export class SuratePage implements OnInit {
   private target = this.handed?.verse;
 
   protected readonly name = signal(this.surate?.name ?? '');
-  protected readonly languages = LANGUAGES;
   protected readonly language = signal(this.coran?.lang);
+  /** The filter; it stays when search mode is left, until the word is emptied. */
   protected readonly word = signal<string | undefined>(this.handed?.search || undefined);
   protected readonly search = signal(!!this.handed?.search);
-  /** Search mode was turned on by a tap, not handed over: the field takes the caret. */
-  protected searchAsked = false;
   protected readonly sizing = signal(false);
   protected readonly sizes = signal<VerseSizes>(DEFAULT_VERSE_SIZES);
   protected readonly bookmarked = this.actions.bookmarked;
@@ -144,16 +141,6 @@ export class SuratePage implements OnInit {
 
   clear(): void {
     this.word.set('');
-  }
-
-  startSearch(): void {
-    this.searchAsked = true;
-    this.search.set(true);
-  }
-
-  /** The filter stays until the word is emptied. */
-  onCancel(): void {
-    this.search.set(false);
   }
 
   protected setSizes(sizes: VerseSizes): void {
