@@ -1,13 +1,9 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, Signal, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,31 +14,19 @@ import { HIJRI_ADJUSTMENTS } from '../../models/hijri-date';
 import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
-
-/** One of the screen's selects: its options' texts are keys of the text files. */
-interface ChoiceSelect {
-  className: string;
-  icon: string;
-  label: string;
-  value: Signal<string | undefined>;
-  pick: (value: unknown) => void;
-  options: readonly { value: string; text: string; params?: { n: number } }[];
-}
+import { SettingsSelectComponent } from './settings-select.component';
 
 /** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
  * a refused permission and where to allow it, inexact alarms, a web build that is closed. */
 @Component({
   selector: 'app-alert-settings',
   imports: [
-    NgTemplateOutlet,
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonIcon,
     IonNote,
-    IonSelect,
     IonSelectOption,
+    SettingsSelectComponent,
     IonButton,
     TranslatePipe,
   ],
@@ -54,6 +38,8 @@ export class AlertSettingsComponent implements OnInit {
   private readonly hijri = inject(HijriService);
   private readonly translate = inject(TranslateService);
 
+  protected readonly earlyChoices = EARLY_MINUTES;
+  protected readonly hijriChoices = HIJRI_ADJUSTMENTS;
   protected readonly app = { app: BUILD_SETTINGS.appName };
   protected readonly system = this.alerts.system;
   protected readonly early = signal<string | undefined>(undefined);
@@ -61,31 +47,7 @@ export class AlertSettingsComponent implements OnInit {
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
   protected readonly timing = signal<AlertTiming>('exact');
   protected readonly rtl = computed(() => this.translate.currentLang() === 'ar');
-  protected readonly popover = computed(() => ({
-    cssClass: 'settings-popover',
-    htmlAttributes: this.rtl() ? { dir: 'rtl' } : {},
-  }));
   protected readonly wayKey = `ALERT_WAY_${this.system.toUpperCase()}`;
-  protected readonly earlySelect: ChoiceSelect = {
-    className: 'early',
-    icon: 'notifications-outline',
-    label: 'ALERT_EARLY',
-    value: this.early,
-    pick: (value) => this.pickEarly(value),
-    options: EARLY_MINUTES.map((n) =>
-      n === 0
-        ? { value: '0', text: 'ALERT_EARLY_NONE' }
-        : { value: String(n), text: 'ALERT_EARLY_N', params: { n } },
-    ),
-  };
-  protected readonly hijriSelect: ChoiceSelect = {
-    className: 'hijri-adjust',
-    icon: 'calendar-outline',
-    label: 'HIJRI_ADJUST',
-    value: this.shift,
-    pick: (value) => this.pickShift(value),
-    options: HIJRI_ADJUSTMENTS.map((n) => ({ value: String(n), text: 'HIJRI_ADJ_' + n })),
-  };
   /** iOS opens the app's page of the system settings; elsewhere the text names the way. */
   protected readonly canOpen = this.system === 'ios';
 
