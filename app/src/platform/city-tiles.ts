@@ -32,7 +32,7 @@ class TileIndex {
     } catch {
       index = undefined;
     }
-    const names = (value: unknown) =>
+    const names = (value: unknown): value is string[] =>
       Array.isArray(value) && value.every((n) => typeof n === 'string');
     const i = index as { format?: unknown; sizes?: unknown; cities?: unknown; borders?: unknown };
     if (
@@ -46,8 +46,8 @@ class TileIndex {
       throw new UnreadableCityListError('the index of the city tiles is unreadable');
     return new TileIndex(
       i.sizes as number[],
-      new Set(i.cities as string[]),
-      new Set(i.borders as string[]),
+      new Set(i.cities),
+      new Set(i.borders),
     );
   }
 
