@@ -1,6 +1,6 @@
 // One tile of the city list (layout in scripts/city-tiles.mjs): the cities of a square of the
 // quadtree, and the country borders cut to it.
-import { CityIndex, UnreadableCityListError } from './geocoder-cities';
+import { CityIndex, UnreadableCityListError, readable } from './geocoder-cities';
 
 const MAGIC = 'CTT1';
 const HEADER = 14;
@@ -30,11 +30,7 @@ export class CityTile {
   /** Reads the tile `name` ("size-row-column"); a file of another tile, or a damaged one, is an
    * error rather than an empty tile. */
   static parse(buffer: ArrayBuffer | ArrayBufferView, name: string): CityTile {
-    const bytes =
-      buffer instanceof ArrayBuffer
-        ? new Uint8Array(buffer)
-        : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const { bytes, view } = readable(buffer);
     const fail = (why: string): never => {
       throw new UnreadableCityListError(`the city tile ${name} is unreadable: ${why}`);
     };

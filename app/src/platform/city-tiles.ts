@@ -44,11 +44,7 @@ class TileIndex {
       !names(i.borders)
     )
       throw new UnreadableCityListError('the index of the city tiles is unreadable');
-    return new TileIndex(
-      i.sizes as number[],
-      new Set(i.cities),
-      new Set(i.borders),
-    );
+    return new TileIndex(i.sizes as number[], new Set(i.cities), new Set(i.borders));
   }
 
   /** The tile holding a one-degree cell, if any. */

@@ -68,11 +68,7 @@ export class CityIndex {
   }
 
   static parse(buffer: ArrayBuffer | ArrayBufferView): CityIndex {
-    const bytes =
-      buffer instanceof ArrayBuffer
-        ? new Uint8Array(buffer)
-        : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const { bytes, view } = readable(buffer);
     const fail = (why: string): never => {
       throw new UnreadableCityListError(`the city list is unreadable: ${why}`);
     };
@@ -271,6 +267,18 @@ export function cellsNear(latitude: number, longitude: number, radiusKm: number)
   for (let row = firstRow; row <= lastRow; row++)
     for (const column of columns) cells.push(row * COLUMNS + column);
   return cells;
+}
+
+/** The bytes of a fetched file, and a view to read its numbers. */
+export function readable(buffer: ArrayBuffer | ArrayBufferView): {
+  bytes: Uint8Array;
+  view: DataView;
+} {
+  const bytes =
+    buffer instanceof ArrayBuffer
+      ? new Uint8Array(buffer)
+      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return { bytes, view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
 }
 
 /** Great-circle distance (haversine), in kilometres. */
