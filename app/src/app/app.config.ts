@@ -4,7 +4,6 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -21,12 +20,10 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
 import { provideIonic } from './ionic';
+import { nextTask } from './next-task';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
-
-/** Resolves in a task of its own, so that what waits (a paint, a tap) runs in between. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -46,9 +43,7 @@ export const appConfig: ApplicationConfig = {
       enabled: serviceWorkerWanted(),
       registrationStrategy: () => networkQuiet(),
     }),
-    // The start in three tasks instead of one long one, each short enough for a slow phone to
-    // answer a tap in between: setting up, drawing the root, opening the first screen.
-    provideAppInitializer(nextTask),
+    // The first screen opens in a task after the one that draws the root.
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
