@@ -2,6 +2,7 @@ import { Page, Response } from '@playwright/test';
 import { RABAT, expect, seedStore, stored, test } from './support/backend';
 
 const CITY_LIST = /\/assets\/geo\/cities\.bin$/;
+const CITY_TILE = /\/assets\/geo\/tiles\/[^/]+$/;
 const PARAMS = { time: false, juristic: 0, calculation: 8, adjusting: 0 };
 const OPTIONS = {
   lang: 'fr',
@@ -22,10 +23,15 @@ const TIMES = {
   ],
 };
 
-/** What the page fetched: the city list, and whether any script it ran holds the country borders. */
+/** What the page fetched: the whole city list, its tiles (the index included), and whether any
+ * script it ran holds the country borders. */
 function watch(page: Page) {
-  const seen = { cityList: 0, borders: 0 };
-  page.on('request', (r) => CITY_LIST.test(new URL(r.url()).pathname) && seen.cityList++);
+  const seen = { cityList: 0, tiles: 0, borders: 0 };
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (CITY_LIST.test(path)) seen.cityList++;
+    if (CITY_TILE.test(path)) seen.tiles++;
+  });
   page.on('response', async (r: Response) => {
     if (!r.url().endsWith('.js')) return;
     // A property of every border feature; no other code of the app has it (a small chunk that
@@ -67,7 +73,10 @@ test.describe('the place on first start (web)', () => {
       await expect
         .poll(() => backend.calls('times').map((c) => c.params.get('city')))
         .toEqual(['Rabat']);
-      await expect.poll(() => ({ ...seen })).toEqual({ cityList: 1, borders: 1 });
+      // The tiles round Rabat and their index, never the whole list nor the borders' code.
+      await expect.poll(() => seen.tiles).toBeGreaterThanOrEqual(2);
+      await page.waitForLoadState('networkidle');
+      expect(seen).toMatchObject({ cityList: 0, borders: 0 });
       expect(errors).toEqual([]);
     });
   }
@@ -94,7 +103,7 @@ test.describe('the place on first start (web)', () => {
       .poll(() => backend.calls('times').map((c) => c.params.get('city')))
       .toEqual(['Casablanca']);
     await page.waitForLoadState('networkidle');
-    expect(seen).toEqual({ cityList: 0, borders: 0 });
+    expect(seen).toEqual({ cityList: 0, tiles: 0, borders: 0 });
     expect(await stored(page, 'location')).toEqual({ ...casablanca, zone: 'Africa/Casablanca' });
     expect(errors).toEqual([]);
   });

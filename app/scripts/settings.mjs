@@ -141,7 +141,9 @@ export function serviceWorkerConfig(s) {
         name: 'cities',
         installMode: 'lazy',
         updateMode: 'lazy',
-        resources: { files: ['/assets/geo/cities.bin', '/assets/geo/city-search.txt'] },
+        resources: {
+          files: ['/assets/geo/cities.bin', '/assets/geo/city-search.txt', '/assets/geo/tiles/*'],
+        },
       },
     ],
     dataGroups: [

@@ -299,6 +299,28 @@ describe('SQLite file', () => {
       await storage.close();
     }
   });
+
+  it('made before repeated posts were recognised, gains their column and keeps its messages', async () => {
+    const config = await engines[0].config();
+    mkdirSync(dirname(config.sqliteFile), { recursive: true });
+    const old = new Database(config.sqliteFile);
+    old.exec(`CREATE TABLE messages (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL,
+        email TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL);
+      INSERT INTO messages VALUES (1, '2026-01-01T00:00:00.000Z', 'a@example.org', 'old', 'kept');`);
+    old.close();
+    const storage = await openStorage(config);
+    try {
+      const message = { email: 'b@example.org', subject: 'new', message: 'sent twice' };
+      const first = await storage.addMessage(message, 60_000);
+      expect((await storage.addMessage(message, 60_000)).repeated).toBe(true);
+      expect((await storage.listMessages()).map((m) => [m.id, m.subject])).toEqual([
+        ['1', 'old'],
+        [first.id, 'new'],
+      ]);
+    } finally {
+      await storage.close();
+    }
+  });
 });
 
 describe.skipIf(engines[1].skip)('PostgreSQL schema', () => {

@@ -1,12 +1,16 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
 import { BackButtonLabel } from '../app/back-button-label';
 import { screenReaderLabels } from './screen-reader-labels';
 
@@ -24,6 +28,8 @@ import { screenReaderLabels } from './screen-reader-labels';
     BackButtonLabel,
     IonMenuButton,
     IonTitle,
+    IonButton,
+    IonIcon,
   ],
   template: `
     <ion-header>
@@ -36,6 +42,13 @@ import { screenReaderLabels } from './screen-reader-labels';
           }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
+        @if (refreshLabel(); as label) {
+          <ion-buttons slot="end">
+            <ion-button class="refresh" (click)="refreshed.emit()" [attr.aria-label]="label">
+              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
         <ng-content select="[slot=end]" />
       </ion-toolbar>
       <ng-content />
@@ -53,8 +66,15 @@ export class PageHeader implements OnInit {
   /** For a screen that is only ever pushed: always the back button, leading here when there is
    * nothing to go back to (the screen opened by its address). */
   readonly backTo = input<string | undefined>(undefined);
+  /** With a name for screen readers: a refresh button at the end of the title bar. */
+  readonly refreshLabel = input<string | undefined>(undefined);
+  readonly refreshed = output<void>();
   protected readonly pushed = signal(false);
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
+
+  constructor() {
+    addIcons({ refresh });
+  }
 
   ngOnInit(): void {
     this.pushed.set(this.outlet?.canGoBack() ?? false);

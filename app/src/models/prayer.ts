@@ -1,5 +1,5 @@
 import { atTime, parseDay } from './prayer-date';
-import { inZone } from './zone-clock';
+import { inZone } from '@salat/prayer/zone-clock';
 
 /** One prayer of one day. `date` is the instant it falls at (what alerts and the next prayer go
  * by); `time` the "HH:MM" its place's clock shows, the user's own minutes added. */

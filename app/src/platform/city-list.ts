@@ -1,35 +1,48 @@
-import type { CityIndex } from './geocoder-cities';
+import type { CityAssetLoader, CityTiles } from './city-tiles';
+import type { NearestCity } from './geocoder-cities';
 
-/** Where the city list is served from, beside the app's other assets (phones carry it too). */
+/** Where the whole city list is served from, beside the app's other assets (phones carry it
+ * too); only the search by name reads it whole. */
 export const CITY_LIST_PATH = 'assets/geo/cities.bin';
 
-export type CityListLoader = () => Promise<ArrayBuffer | ArrayBufferView>;
-
-export const fetchCityList: CityListLoader = async () => {
-  const response = await fetch(new URL(CITY_LIST_PATH, document.baseURI));
-  if (!response.ok) throw new Error(`the city list answered ${response.status}`);
+export const fetchCityAsset: CityAssetLoader = async (path) => {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.arrayBuffer();
 };
 
-/** The GeoNames city list, fetched and parsed on first use only, then kept in memory: the
- * reverse geocoder, the search by name and the elevation lookup share one copy. */
+/** The GeoNames city list near a point, for the reverse geocoder and the elevation lookup: its
+ * code and the tiles around the point are fetched on first use only, then kept in memory, one
+ * copy for both. */
 export class CityList {
-  private index?: Promise<CityIndex>;
+  private tiles?: Promise<CityTiles>;
 
-  constructor(private readonly load: CityListLoader = fetchCityList) {}
+  constructor(private readonly load: CityAssetLoader = fetchCityAsset) {}
 
-  cities(): Promise<CityIndex> {
-    if (!this.index) {
-      const loading = Promise.all([import('./geocoder-cities'), this.load()]).then(
-        ([{ CityIndex }, data]) => CityIndex.parse(data),
-      );
-      // A failed download is tried again at the next use rather than remembered.
+  /** The place where the phone is (see `CityTiles.place`). */
+  async place(latitude: number, longitude: number): Promise<NearestCity | undefined> {
+    return (await this.lookups()).place(latitude, longitude);
+  }
+
+  /** The nearest city within `radiusKm`, wherever its country. */
+  async nearest(
+    latitude: number,
+    longitude: number,
+    radiusKm: number,
+  ): Promise<NearestCity | undefined> {
+    return (await this.lookups()).nearest(latitude, longitude, radiusKm);
+  }
+
+  private lookups(): Promise<CityTiles> {
+    if (!this.tiles) {
+      const loading = import('./city-tiles').then((m) => new m.CityTiles(this.load));
+      // Code that failed to load (offline, or an older build) is tried again at the next use.
       loading.catch(() => {
-        if (this.index === loading) this.index = undefined;
+        if (this.tiles === loading) this.tiles = undefined;
       });
-      this.index = loading;
+      this.tiles = loading;
     }
-    return this.index;
+    return this.tiles;
   }
 }
 

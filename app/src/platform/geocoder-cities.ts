@@ -1,5 +1,6 @@
-// The offline city list (public/assets/geo/cities.bin, written by scripts/build-cities.mjs) and the
-// nearest-place search over it. Loaded with the first lookup only, so it stays out of the start-up code.
+// The offline city list (public/assets/geo/cities.bin and its tiles, written by
+// scripts/build-cities.mjs) and the nearest-place search over it. Loaded with the first lookup
+// only, so it stays out of the start-up code.
 
 const MAGICS = ['CTY1', 'CTY2'];
 const SCALE = 65535;
@@ -37,6 +38,13 @@ export interface ListedCity {
 
 export class UnreadableCityListError extends Error {}
 
+/** A city found near a point: which list holds it, its place there and its distance. */
+interface Hit {
+  list: CityIndex;
+  city: number;
+  km: number;
+}
+
 /** Every city with its position, name and country; cities of one one-degree cell are contiguous. */
 export class CityIndex {
   private constructor(
@@ -48,8 +56,8 @@ export class CityIndex {
     private readonly country: Uint8Array,
     /** Country whose borders hold each city, by the same borders the point is placed with. */
     private readonly border: Uint8Array,
-    /** Cities of cell c are start[c] .. start[c + 1] - 1. */
-    private readonly start: Uint32Array,
+    /** Cities of cell c are first .. last - 1 of its range; cells without a city have none. */
+    private readonly cells: ReadonlyMap<number, readonly [first: number, last: number]>,
     private readonly zones: readonly string[] = [],
     private readonly zone?: Uint16Array,
     private readonly elevation?: Int16Array,
@@ -60,11 +68,7 @@ export class CityIndex {
   }
 
   static parse(buffer: ArrayBuffer | ArrayBufferView): CityIndex {
-    const bytes =
-      buffer instanceof ArrayBuffer
-        ? new Uint8Array(buffer)
-        : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const { bytes, view } = readable(buffer);
     const fail = (why: string): never => {
       throw new UnreadableCityListError(`the city list is unreadable: ${why}`);
     };
@@ -84,7 +88,7 @@ export class CityIndex {
 
     const lat = new Float64Array(count);
     const lng = new Float64Array(count);
-    const start = new Uint32Array(ROWS * COLUMNS + 1);
+    const cells = new Map<number, readonly [number, number]>();
     const coordsAt = at + cellCount * 4;
     let city = 0;
     let previous = -1;
@@ -100,11 +104,10 @@ export class CityIndex {
         lat[city] = south + view.getUint16(c, true) / SCALE;
         lng[city] = west + view.getUint16(c + 2, true) / SCALE;
       }
-      start[cell + 1] = n;
+      cells.set(cell, [city - n, city]);
       previous = cell;
     }
     if (city !== count) fail('cells do not hold every city');
-    for (let c = 1; c < start.length; c++) start[c] += start[c - 1];
     at = coordsAt + count * 4;
 
     const country = bytes.slice(at, at + count);
@@ -145,7 +148,7 @@ export class CityIndex {
 
     const names = new TextDecoder('utf-8').decode(bytes.subarray(at)).split('\n');
     if (names.length !== count) fail(`${names.length} names for ${count} cities`);
-    return new CityIndex(lat, lng, names, codes, country, border, start, zones, zone, elevation);
+    return new CityIndex(lat, lng, names, codes, country, border, cells, zones, zone, elevation);
   }
 
   /** City `i` in the order of the list (the order of the search names beside it). */
@@ -176,57 +179,106 @@ export class CityIndex {
     within: string | null,
     radiusKm = SEARCH_RADIUS_KM,
   ): NearestCity | undefined {
-    const wanted = within ? this.codes.indexOf(within) : -1;
-    let best = -1;
-    let bestKm = Infinity;
-    let inside = -1;
-    let insideKm = Infinity;
-    this.forEachNear(latitude, longitude, radiusKm, (i) => {
-      const km = distanceKm(latitude, longitude, this.lat[i], this.lng[i]);
-      if (km > radiusKm) return;
-      if (km < bestKm) [best, bestKm] = [i, km];
-      if (wanted >= 0 && this.border[i] === wanted && km < insideKm) [inside, insideKm] = [i, km];
-    });
-    const pick = inside >= 0 ? inside : best;
-    if (pick < 0) return undefined;
-    return {
-      name: this.names[pick],
-      countryCode: this.codes[this.country[pick]],
-      distanceKm: pick === inside ? insideKm : bestKm,
-      ...this.extras(pick),
-    };
+    return nearestOf([this], latitude, longitude, within, radiusKm);
   }
 
-  private forEachNear(
+  /** The closest city of this list among `cells`, and the closest inside `within`. */
+  closest(
+    cells: readonly number[],
     latitude: number,
     longitude: number,
+    within: string | null,
     radiusKm: number,
-    visit: (city: number) => void,
-  ): void {
-    const dLat = radiusKm / KM_PER_DEGREE;
-    const south = Math.max(-90, latitude - dLat);
-    const north = Math.min(90, latitude + dLat);
-    const firstRow = Math.max(0, Math.floor(south) + 90);
-    const lastRow = Math.min(ROWS - 1, Math.floor(north) + 90);
-    // The widest span of longitude the circle covers is at its edge nearest the pole.
-    const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
-    const dLng = cos > 1e-6 ? radiusKm / (KM_PER_DEGREE * cos) : 360;
-    const columns = new Set<number>();
-    if (dLng >= 180) {
-      for (let c = 0; c < COLUMNS; c++) columns.add(c);
-    } else {
-      // Wraps round the antimeridian.
-      const first = Math.floor(longitude - dLng) + 180;
-      const last = Math.floor(longitude + dLng) + 180;
-      for (let c = first; c <= last; c++) columns.add(((c % COLUMNS) + COLUMNS) % COLUMNS);
-    }
-    for (let row = firstRow; row <= lastRow; row++) {
-      for (const column of columns) {
-        const cell = row * COLUMNS + column;
-        for (let i = this.start[cell]; i < this.start[cell + 1]; i++) visit(i);
+  ): { best?: Hit; inside?: Hit } {
+    const wanted = within ? this.codes.indexOf(within) : -1;
+    let best: Hit | undefined;
+    let inside: Hit | undefined;
+    for (const cell of cells) {
+      const [first, last] = this.cells.get(cell) ?? [0, 0];
+      for (let i = first; i < last; i++) {
+        const km = distanceKm(latitude, longitude, this.lat[i], this.lng[i]);
+        if (km > radiusKm) continue;
+        if (!best || km < best.km) best = { list: this, city: i, km };
+        if (wanted >= 0 && this.border[i] === wanted && (!inside || km < inside.km))
+          inside = { list: this, city: i, km };
       }
     }
+    return { best, inside };
   }
+
+  found(city: number, km: number): NearestCity {
+    return {
+      name: this.names[city],
+      countryCode: this.codes[this.country[city]],
+      distanceKm: km,
+      ...this.extras(city),
+    };
+  }
+}
+
+/** The nearest city of several lists holding different cells (tiles of the whole list), as
+ * `CityIndex.nearest` finds it in one. */
+export function nearestOf(
+  lists: readonly CityIndex[],
+  latitude: number,
+  longitude: number,
+  within: string | null,
+  radiusKm = SEARCH_RADIUS_KM,
+): NearestCity | undefined {
+  const cells = cellsNear(latitude, longitude, radiusKm);
+  let best: Hit | undefined;
+  let inside: Hit | undefined;
+  for (const list of lists) {
+    const found = list.closest(cells, latitude, longitude, within, radiusKm);
+    if (found.best && (!best || found.best.km < best.km)) best = found.best;
+    if (found.inside && (!inside || found.inside.km < inside.km)) inside = found.inside;
+  }
+  const pick = inside ?? best;
+  return pick && pick.list.found(pick.city, pick.km);
+}
+
+/** The one-degree cell of a point, numbered as the list numbers them. */
+export function cellOf(latitude: number, longitude: number): number {
+  const row = Math.min(ROWS - 1, Math.max(0, Math.floor(latitude) + 90));
+  const column = (((Math.floor(longitude) + 180) % COLUMNS) + COLUMNS) % COLUMNS;
+  return row * COLUMNS + column;
+}
+
+/** Every cell a circle of `radiusKm` round the point touches, row by row. */
+export function cellsNear(latitude: number, longitude: number, radiusKm: number): number[] {
+  const dLat = radiusKm / KM_PER_DEGREE;
+  const south = Math.max(-90, latitude - dLat);
+  const north = Math.min(90, latitude + dLat);
+  const firstRow = Math.max(0, Math.floor(south) + 90);
+  const lastRow = Math.min(ROWS - 1, Math.floor(north) + 90);
+  // The widest span of longitude the circle covers is at its edge nearest the pole.
+  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
+  const dLng = cos > 1e-6 ? radiusKm / (KM_PER_DEGREE * cos) : 360;
+  const columns = new Set<number>();
+  if (dLng >= 180) {
+    for (let c = 0; c < COLUMNS; c++) columns.add(c);
+  } else {
+    // Wraps round the antimeridian.
+    const first = Math.floor(longitude - dLng) + 180;
+    const last = Math.floor(longitude + dLng) + 180;
+    for (let c = first; c <= last; c++) columns.add(((c % COLUMNS) + COLUMNS) % COLUMNS);
+  }
+  const cells: number[] = [];
+  for (let row = firstRow; row <= lastRow; row++)
+    for (const column of columns) cells.push(row * COLUMNS + column);
+  return cells;
+}
+
+/** The bytes of a fetched file, and a view to read its numbers. */
+export function readable(buffer: ArrayBuffer | ArrayBufferView): {
+  bytes: Uint8Array;
+  view: DataView;
+} {
+  const bytes =
+    buffer instanceof ArrayBuffer
+      ? new Uint8Array(buffer)
+      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return { bytes, view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
 }
 
 /** Great-circle distance (haversine), in kilometres. */

@@ -3,8 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { WebGeocoder } from './geocoder-web';
 import { UnreadableCityListError } from './geocoder-cities';
 
-// The asset the web build ships (scripts/build-cities.mjs), read from disk instead of over HTTP.
-const fromDisk = vi.fn(() => readFile('public/assets/geo/cities.bin'));
+// The assets the web build ships (scripts/build-cities.mjs), read from disk instead of over HTTP.
+const disk = (path: string) => readFile(`public/${path}`);
+const fromDisk = vi.fn(disk);
 let geocoder: WebGeocoder;
 
 beforeAll(() => {
@@ -51,14 +52,15 @@ describe('WebGeocoder over the shipped city list', () => {
     expect(rabat.countryName).toBe(countryName);
   });
 
-  it('reads the city list once for all the lookups above', () => {
-    expect(fromDisk).toHaveBeenCalledTimes(1);
+  it('reads each tile of the city list once for all the lookups above', () => {
+    const paths = fromDisk.mock.calls.map(([path]) => path);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 });
 
 describe('WebGeocoder loading', () => {
   it('loads nothing until the first lookup, then shares one load between lookups made together', async () => {
-    const load = vi.fn(() => readFile('public/assets/geo/cities.bin'));
+    const load = vi.fn(disk);
     const fresh = new WebGeocoder(load);
     expect(load).not.toHaveBeenCalled();
     const [a, b] = await Promise.all([
@@ -66,23 +68,26 @@ describe('WebGeocoder loading', () => {
       fresh.reverse(48.8566, 2.3522),
     ]);
     expect([a[0].locality, b[0].locality]).toEqual(['Rabat', 'Paris']);
-    expect(load).toHaveBeenCalledTimes(1);
+    const paths = load.mock.calls.map(([path]) => path);
+    expect(paths.filter((p) => p.endsWith('index.json'))).toHaveLength(1);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it('fails the lookup when the list cannot be had, and tries again at the next one', async () => {
     const load = vi
-      .fn<() => Promise<ArrayBuffer | Uint8Array>>()
+      .fn<(path: string) => Promise<ArrayBuffer | Uint8Array>>()
       .mockRejectedValueOnce(new Error('the city list answered 404'))
-      .mockImplementation(() => readFile('public/assets/geo/cities.bin'));
+      .mockImplementation(disk);
     const fresh = new WebGeocoder(load);
     await expect(fresh.reverse(34.0209, -6.8416)).rejects.toThrow('404');
     expect((await fresh.reverse(34.0209, -6.8416))[0].locality).toBe('Rabat');
-    expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fails the lookup on a damaged list instead of answering from half of it', async () => {
-    const whole = await readFile('public/assets/geo/cities.bin');
-    const fresh = new WebGeocoder(async () => whole.subarray(0, whole.length >> 1));
+  it('fails the lookup on a damaged tile instead of answering from half of it', async () => {
+    const fresh = new WebGeocoder(async (path) => {
+      const data = await disk(path);
+      return path.endsWith('.bin') ? data.subarray(0, data.length >> 1) : data;
+    });
     await expect(fresh.reverse(34.0209, -6.8416)).rejects.toBeInstanceOf(UnreadableCityListError);
   });
 });

@@ -1,14 +1,15 @@
 import type { GeocodeResult, Geocoder } from './geocoder';
-import { CityList, type CityListLoader, sharedCityList } from './city-list';
+import { CityList, sharedCityList } from './city-list';
+import type { CityAssetLoader } from './city-tiles';
 import { countryName } from './country-names';
 
-/** The web build's geocoder: the nearest GeoNames populated place, found on the device. The city
- * list (about 2 MB) and the country borders are fetched with the first lookup, never at start,
- * and kept in memory after. */
+/** The web build's geocoder: the nearest GeoNames populated place, found on the device. The tiles
+ * of the city list round the point (a few tens of kB, the country borders cut to them included)
+ * are fetched with the first lookup, never at start, and kept in memory after. */
 export class WebGeocoder implements Geocoder {
   private readonly list: CityList;
 
-  constructor(list: CityList | CityListLoader = sharedCityList) {
+  constructor(list: CityList | CityAssetLoader = sharedCityList) {
     this.list = list instanceof CityList ? list : new CityList(list);
   }
 
@@ -16,14 +17,7 @@ export class WebGeocoder implements Geocoder {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90)
       return [];
     const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-    const [cities, borders] = await Promise.all([
-      this.list.cities(),
-      import('@rapideditor/country-coder'),
-    ]);
-    // Territory level, as GeoNames codes Réunion or Puerto Rico apart from France or the USA.
-    // No country (open sea, or land the borders leave unnamed) means no preference.
-    const within = borders.iso1A2Code([lng, latitude], { level: 'territory' });
-    const city = cities.nearest(latitude, lng, within);
+    const city = await this.list.place(latitude, lng);
     if (!city) return [];
     return [
       {

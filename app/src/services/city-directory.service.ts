@@ -18,8 +18,7 @@ export class CityDirectory {
   /** Metres above the sea of the nearest city within `ELEVATION_RADIUS_KM`, when the list has one. */
   async elevationNear(latitude: number, longitude: number): Promise<number | undefined> {
     try {
-      const cities = await sharedCityList.cities();
-      return cities.nearest(latitude, longitude, null, ELEVATION_RADIUS_KM)?.elevation;
+      return (await sharedCityList.nearest(latitude, longitude, ELEVATION_RADIUS_KM))?.elevation;
     } catch (failure) {
       console.error('no elevation from the city list', failure);
       return undefined;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { offsetMinutes } from '../models/zone-clock';
+import { offsetMinutes } from '@salat/prayer/zone-clock';
 import { offsetText } from '../models/time-zone-text';
 
 /** The phone's time zone, and the offsets of any zone, from the runtime's own zone data. */

@@ -49,19 +49,26 @@ const SOUTHEAST_ASIA: MethodParams = { fajrAngle: 20, ishaAngle: 18 };
  * | GB | Moonsighting Committee (recommended for the UK) | adhan MoonsightingCommittee | adhan |
  * | other European countries | Muslim World League convention | 18°/17° | praytimes ("Europe") |
  */
-export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
-  SA: { id: 4 },
-  YE: { id: 4 },
-  AE: { id: 12 },
-  KW: { id: 13 },
-  QA: { id: 14 },
-  EG: { id: 5 },
-  SD: { id: 5 },
-  LY: { id: 5 },
-  SY: { id: 5 },
-  LB: { id: 5 },
-  IQ: { id: 5 },
-  PS: { id: 5 },
+// Countries whose official times are those of a method of the list, by the method's id.
+const LISTED: ReadonlyArray<readonly [id: number, countries: string]> = [
+  [4, 'SA YE'],
+  [12, 'AE'],
+  [13, 'KW'],
+  [14, 'QA'],
+  [5, 'EG SD LY SY LB IQ PS'],
+  [9, 'MA EH'],
+  [11, 'TR'],
+  [7, 'IR'],
+  [1, 'PK IN BD AF'],
+  [15, 'SG'],
+  [10, 'FR'],
+  [2, 'US CA'],
+  [16, 'GB'],
+  [3, 'DE NL BE LU CH AT IT ES IE DK SE NO FI BA AL XK MK'],
+];
+
+// Countries whose body publishes parameters of its own.
+const OWN: Readonly<Record<string, CountryMethod>> = {
   JO: {
     label: 'jordan',
     names: {
@@ -71,8 +78,6 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
     },
     method: { fajrAngle: 18, ishaAngle: 18, adjust: { maghrib: 5 } },
   },
-  MA: { id: 9 },
-  EH: { id: 9 },
   DZ: {
     label: 'algeria',
     names: {
@@ -91,13 +96,6 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
     },
     method: { fajrAngle: 18, ishaAngle: 18 },
   },
-  TR: { id: 11 },
-  IR: { id: 7 },
-  PK: { id: 1 },
-  IN: { id: 1 },
-  BD: { id: 1 },
-  AF: { id: 1 },
-  SG: { id: 15 },
   MY: {
     label: 'jakim',
     names: {
@@ -134,7 +132,6 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
     },
     method: { fajrAngle: 16, ishaAngle: 15 },
   },
-  FR: { id: 10 },
   PT: {
     label: 'lisbon',
     names: {
@@ -144,24 +141,21 @@ export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = {
     },
     method: { fajrAngle: 18, ishaInterval: 77, adjust: { maghrib: 3, isha: 3 } },
   },
-  US: { id: 2 },
-  CA: { id: 2 },
-  GB: { id: 16 },
-  DE: { id: 3 },
-  NL: { id: 3 },
-  BE: { id: 3 },
-  LU: { id: 3 },
-  CH: { id: 3 },
-  AT: { id: 3 },
-  IT: { id: 3 },
-  ES: { id: 3 },
-  IE: { id: 3 },
-  DK: { id: 3 },
-  SE: { id: 3 },
-  NO: { id: 3 },
-  FI: { id: 3 },
-  BA: { id: 3 },
-  AL: { id: 3 },
-  XK: { id: 3 },
-  MK: { id: 3 },
 };
+
+/** Each country's entry of the automatic method. */
+export const COUNTRY_METHODS: Readonly<Record<string, CountryMethod>> = byCountry();
+
+function byCountry(): Record<string, CountryMethod> {
+  const entries = [
+    ...LISTED.flatMap(([id, countries]) =>
+      countries.split(' ').map((c): [string, CountryMethod] => [c, { id }]),
+    ),
+    ...Object.entries(OWN),
+  ];
+  const table = Object.fromEntries(entries);
+  // Two entries for one country would quietly keep the last one: refuse them.
+  if (Object.keys(table).length !== entries.length)
+    throw new Error('a country stands twice in the automatic method');
+  return table;
+}

@@ -48,11 +48,8 @@ export function choiceField(
   fallback?: number,
 ): number {
   const v = q[name];
-  if (!given(v)) {
-    if (fallback === undefined) throw new FieldError(name, `${name} is required`);
-    return fallback;
-  }
-  const n = /^\d{1,4}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!given(v)) return orRequired(name, fallback);
+  const n = wholeNumber(v, 4);
   if (!allowed.includes(n))
     throw new FieldError(name, `${name} must be one of ${allowed.join(', ')}`);
   return n;
@@ -66,14 +63,23 @@ export function intField(
   fallback?: number,
 ): number {
   const v = q[name];
-  if (!given(v)) {
-    if (fallback === undefined) throw new FieldError(name, `${name} is required`);
-    return fallback;
-  }
-  const n = /^\d{1,6}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!given(v)) return orRequired(name, fallback);
+  const n = wholeNumber(v, 6);
   if (!Number.isInteger(n) || n < min || n > max)
     throw new FieldError(name, `${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+/** `fallback` for a field not given, which is left unchecked; without one the field is required. */
+function orRequired(name: string, fallback: number | undefined): number {
+  if (fallback === undefined) throw new FieldError(name, `${name} is required`);
+  return fallback;
+}
+
+/** The whole number `v` writes in at most `digits` digits; NaN for any other text. */
+function wholeNumber(v: string, digits: number): number {
+  const text = v.trim();
+  return text.length <= digits && /^\d+$/.test(text) ? Number(text) : NaN;
 }
 
 export interface CalendarDate {

@@ -1,4 +1,5 @@
 import tzLookup from '@photostructure/tz-lookup';
+import { zoneOffsets } from './zone-clock.js';
 
 /** "+HH:MM" / "-HH:MM" in minutes east of UTC; a leading blank is a "+" that came unencoded. */
 export function parseOffset(text: string): number | null {
@@ -19,38 +20,11 @@ export interface Clock {
   offsetAt(instant: number): number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
-
 const DAY = 86_400_000;
 const BOUNDARIES_KEPT = 20_000;
 
 export function zoneClock(zone: string): Clock {
-  const f = zoneFormatter(zone);
-  const exact = (instant: number) => {
-    const p = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-    for (const part of f.formatToParts(instant))
-      if (part.type in p) p[part.type as keyof typeof p] = Number(part.value);
-    const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-    return Math.round((wall - Math.floor(instant / 1000) * 1000) / 60000);
-  };
+  const exact = zoneOffsets(zone);
   // Asking the time-zone data costs microseconds and a schedule asks hundreds of times: read the
   // offset at each UTC midnight once, and only inside a day whose two ends differ (a change of
   // clocks, never two in one day) ask for the instant itself.

@@ -12,35 +12,29 @@ import type {
   StoredMessage,
 } from './index.js';
 import { messageDigest } from './digest.js';
+import { columnSql, createTables, INDEXES, TABLES, type ColumnTypes } from './schema.js';
 import { outageGuard, postgresUnavailable } from './unavailable.js';
+
+const PG_TYPES: ColumnTypes = {
+  key: 'bigserial PRIMARY KEY',
+  text: 'text',
+  real: 'double precision',
+  json: 'jsonb',
+  stamp: 'timestamptz NOT NULL DEFAULT now()',
+};
 
 // Positions are indexed with core PostgreSQL's GiST on the geometric point type (no extension to
 // install): a box containment probe finds the candidates, the exact distance sorts and cuts them.
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS mosques (
-    id bigserial PRIMARY KEY,
-    source text NOT NULL UNIQUE,
-    name text,
-    lat double precision NOT NULL,
-    lng double precision NOT NULL,
-    address text
-  );
-  ALTER TABLE mosques ADD COLUMN IF NOT EXISTS names jsonb;
-  CREATE INDEX IF NOT EXISTS mosques_position ON mosques USING gist (point(lng, lat));
-  CREATE TABLE IF NOT EXISTS marks (
-    key text PRIMARY KEY,
-    at timestamptz NOT NULL DEFAULT now()
-  );
-  CREATE TABLE IF NOT EXISTS messages (
-    id bigserial PRIMARY KEY,
-    received_at timestamptz NOT NULL DEFAULT now(),
-    email text NOT NULL,
-    subject text NOT NULL,
-    message text NOT NULL
-  );
-  ALTER TABLE messages ADD COLUMN IF NOT EXISTS digest text;
-  CREATE INDEX IF NOT EXISTS messages_digest ON messages (digest, received_at);
-`;
+const SCHEMA = [
+  createTables(PG_TYPES),
+  ...TABLES.flatMap((t) =>
+    t.added.map(
+      (c) => `ALTER TABLE ${t.name} ADD COLUMN IF NOT EXISTS ${columnSql(PG_TYPES, c)};\n`,
+    ),
+  ),
+  'CREATE INDEX IF NOT EXISTS mosques_position ON mosques USING gist (point(lng, lat));\n',
+  INDEXES,
+].join('');
 
 // Any fixed numbers: instances starting together create the schema one after the other, and run
 // each piece of once-only work one after the other.

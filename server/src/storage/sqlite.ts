@@ -15,38 +15,21 @@ import type {
 } from './index.js';
 import { DamagedDatabase } from './damaged.js';
 import { messageDigest } from './digest.js';
+import { columnSql, createTables, INDEXES, TABLES, type ColumnTypes } from './schema.js';
 import { outageGuard, sqliteUnavailable } from './unavailable.js';
+
+const SQLITE_TYPES: ColumnTypes = {
+  key: 'INTEGER PRIMARY KEY',
+  text: 'TEXT',
+  real: 'REAL',
+  json: 'TEXT',
+  stamp: 'TEXT NOT NULL',
+};
 
 // The R*Tree holds each mosque as a degenerate box; a bounding-box probe finds the candidates and
 // the exact distance, computed in SQL with SQLite's math functions, sorts and cuts them.
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS mosques (
-    id INTEGER PRIMARY KEY,
-    source TEXT NOT NULL UNIQUE,
-    name TEXT,
-    lat REAL NOT NULL,
-    lng REAL NOT NULL,
-    address TEXT,
-    names TEXT
-  );
-  CREATE VIRTUAL TABLE IF NOT EXISTS mosque_box USING rtree(id, min_lat, max_lat, min_lng, max_lng);
-  CREATE TABLE IF NOT EXISTS marks (
-    key TEXT PRIMARY KEY,
-    at TEXT NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS messages (
-    id INTEGER PRIMARY KEY,
-    received_at TEXT NOT NULL,
-    email TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    message TEXT NOT NULL
-  );
-`;
-
-// Added after the first release: databases made before it get the column on open.
-const DIGEST = `
-  CREATE INDEX IF NOT EXISTS messages_digest ON messages (digest, received_at);
-`;
+const POSITIONS =
+  'CREATE VIRTUAL TABLE IF NOT EXISTS mosque_box USING rtree(id, min_lat, max_lat, min_lng, max_lng)';
 
 const DISTANCE = `2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
     pow(sin(radians(m.lat - @lat) / 2), 2)
@@ -104,15 +87,16 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   // Every commit reaches the disk before it returns: an acknowledged message survives a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  // Files made before the names in other languages were kept.
-  const mosqueColumns = db.pragma('table_info(mosques)') as { name: string }[];
-  if (!mosqueColumns.some((c) => c.name === 'names'))
-    db.exec('ALTER TABLE mosques ADD COLUMN names TEXT');
-  const columns = db.pragma('table_info(messages)') as { name: string }[];
-  if (!columns.some((c) => c.name === 'digest'))
-    db.exec('ALTER TABLE messages ADD COLUMN digest TEXT');
-  db.exec(DIGEST);
+  db.exec(createTables(SQLITE_TYPES));
+  db.exec(POSITIONS);
+  // SQLite has no ADD COLUMN IF NOT EXISTS: files made before a column came get it here.
+  for (const t of TABLES) {
+    const columns = db.pragma(`table_info(${t.name})`) as { name: string }[];
+    for (const c of t.added)
+      if (!columns.some((have) => have.name === c[0]))
+        db.exec(`ALTER TABLE ${t.name} ADD COLUMN ${columnSql(SQLITE_TYPES, c)}`);
+  }
+  db.exec(INDEXES);
   const guard = outageGuard('sqlite', sqliteUnavailable, options.log);
 
   const upsert = db.prepare<

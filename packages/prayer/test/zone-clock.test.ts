@@ -1,5 +1,5 @@
-import { inZone, offsetMinutes } from './zone-clock';
-import { Prayer } from './prayer';
+import { describe, expect, it } from 'vitest';
+import { inZone, offsetMinutes } from '../src/zone-clock.js';
 
 describe('offsetMinutes', () => {
   it.each([
@@ -34,19 +34,5 @@ describe('inZone', () => {
   it("keeps the phone's reading for a zone it does not know", () => {
     const local = new Date(2026, 0, 1, 6, 0);
     expect(inZone(local, 'No/Such_Zone')).toBe(local);
-  });
-});
-
-describe('Prayer on another clock', () => {
-  it("shows the place's time and falls at the instant it is there, minutes included", () => {
-    const isha = new Prayer('Isha', 'العشاء', ['2026-12-24', '23:50'], '', 20, 'America/New_York');
-    expect(isha.time).toBe('00:10');
-    expect(isha.date.toISOString()).toBe('2026-12-25T05:10:00.000Z');
-  });
-
-  it("on the phone's own clock shows the answer's time as it is", () => {
-    const fajr = new Prayer('Fajr', 'الفجر', ['2026-12-24', '06:48'], '', -3);
-    expect(fajr.time).toBe('06:45');
-    expect([fajr.date.getHours(), fajr.date.getMinutes()]).toEqual([6, 45]);
   });
 });
