@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { IconButton } from './icon-button';
+import { IconButton } from '../../components/icon-button';
 
 /** The bell at the end of a schedule row: filled while that time's alert is on, red while the
  * system refuses the app's notifications. */

@@ -41,8 +41,8 @@ import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
 import { PageHeader } from '../../components/page-header';
-import { IconButton } from './icon-button';
-import { IconName, ScheduleIcon } from './schedule-icon';
+import { IconButton } from '../../components/icon-button';
+import { AppIcon, IconName } from '../../components/icon';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
@@ -66,7 +66,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
   imports: [
     PageHeader,
     IonContent,
-    ScheduleIcon,
+    AppIcon,
     IconButton,
     NgTemplateOutlet,
     DatePipe,

@@ -9,8 +9,8 @@ interface Shape {
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 
-// Ionicons' pictures (MIT), drawn as plain SVG: the first screen starts no icon component and
-// carries none of the icons the other screens use.
+// Ionicons' pictures (MIT) of the first screen, drawn as plain SVG: it starts no icon component
+// and carries none of the icons the other screens use.
 const ICONS = {
   refresh: [
     { d: 'M320 146s24.36-12-64-12a160 160 0 1 0 160 160', line: 32 },
@@ -58,10 +58,10 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-/** A picture of the schedule screen, one em wide, in the colour of the text around it; hidden
+/** A picture, one em wide, in the colour of the text around it; hidden
  * from screen readers (the control that holds it carries the name). */
 @Component({
-  selector: 'app-schedule-icon',
+  selector: 'app-icon',
   template: `<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
     @for (s of shapes(); track $index) {
       <path [attr.d]="s.d" [class.line]="!!s.line" [attr.stroke-width]="s.line ?? null" />
@@ -89,7 +89,7 @@ export type IconName = keyof typeof ICONS;
     }
   `,
 })
-export class ScheduleIcon {
+export class AppIcon {
   readonly name = input.required<IconName>();
   protected readonly shapes = computed<readonly Shape[]>(() => ICONS[this.name()]);
 }

@@ -1,11 +1,11 @@
 import { Component, input, output } from '@angular/core';
-import { IconName, ScheduleIcon } from './schedule-icon';
+import { AppIcon, IconName } from './icon';
 
 /** A round button holding one picture, named for screen readers by `label`: a finger's 44 px
  * target, in the colour of the text around it. `toggled` makes it a button that stays pressed. */
 @Component({
   selector: 'app-icon-button',
-  imports: [ScheduleIcon],
+  imports: [AppIcon],
   template: `<button
     type="button"
     [disabled]="disabled()"
@@ -13,7 +13,7 @@ import { IconName, ScheduleIcon } from './schedule-icon';
     [attr.aria-pressed]="toggled()"
     (click)="pressed.emit()"
   >
-    <app-schedule-icon [name]="icon()" />
+    <app-icon [name]="icon()" />
   </button>`,
   styles: `
     :host {
