@@ -68,7 +68,7 @@ function gate() {
 
 /** The vertical middle of what is shown against the middle of the content area, in pixels. */
 async function offCentre(page: Page, top: string, bottom: string): Promise<number> {
-  const content = await screen(page).locator('ion-content').boundingBox();
+  const content = await screen(page).getByRole('main').boundingBox();
   const a = await screen(page).locator(top).first().boundingBox();
   const b = await screen(page).locator(bottom).first().boundingBox();
   if (!content || !a || !b) throw new Error('not laid out');
@@ -156,7 +156,7 @@ test.describe('prayer schedule', () => {
       );
       await expect(spinner(page)).toHaveCount(0);
       // Shown: the content runs from the top again.
-      const content = await screen(page).locator('ion-content').boundingBox();
+      const content = await screen(page).getByRole('main').boundingBox();
       expect((await place(page).boundingBox())!.y - content!.y).toBeLessThan(30);
       await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
       await expect(page.locator('page-schedule footer')).toHaveCount(0);

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -65,7 +64,6 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
   selector: 'page-schedule',
   imports: [
     PageHeader,
-    IonContent,
     AppIcon,
     IconButton,
     NgTemplateOutlet,
