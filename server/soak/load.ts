@@ -25,6 +25,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { random } from '../../scripts/lib/random.mjs';
 import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
+import { verdicts } from './verdicts.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS || 60);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 64);
@@ -160,13 +161,7 @@ function childrenOf(pid: number): number[] {
 
 const mb = (kb: number) => (kb / 1024).toFixed(1);
 
-let failed = 0;
-let passed = 0;
-const verdict = (ok: boolean, text: string) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
-  if (ok) passed++;
-  else failed++;
-};
+const verdict = verdicts();
 
 function cannon(base: string, paths: string[], seconds: number) {
   let next = 0;
@@ -341,5 +336,4 @@ const paths = requestMix(2000);
 if (process.env.LOAD_DUMP_PATHS) writeFileSync(process.env.LOAD_DUMP_PATHS, JSON.stringify(paths));
 await phase('one process', 1, paths, MIN_RPS_ONE);
 if (WORKERS > 1) await phase(`${WORKERS} workers`, WORKERS, paths, MIN_RPS);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+verdict.finish();

@@ -8,19 +8,14 @@
 // Usage: node --import tsx server/soak/slow-clients.ts
 import { rawRequest } from '../test/raw-socket.ts';
 import { startServer } from './serve.ts';
+import { verdicts } from './verdicts.ts';
 
 const CLIENTS = Number(process.env.SLOW_CLIENTS || 600);
 const EVERY_MS = Number(process.env.SLOW_EVERY_MS || 2000);
 const OPEN_FILES = Number(process.env.SLOW_OPEN_FILES || 512);
 const BOUND_MS = 30_000;
 
-let passed = 0;
-let failed = 0;
-const verdict = (ok: boolean, text: string) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
-  if (ok) passed++;
-  else failed++;
-};
+const verdict = verdicts();
 
 const KINDS = {
   silent: {},
@@ -116,5 +111,4 @@ try {
 } finally {
   await server.stop();
 }
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+verdict.finish();

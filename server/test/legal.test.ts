@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -66,6 +66,16 @@ describe('GET getpage.json', () => {
     expect(html).toContain('PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK');
     expect(html).not.toContain('{{');
   });
+
+  it.each(['fr', 'en', 'ar'])(
+    'reproduces the Tanzil notice of its one copy to the letter in the %s page',
+    async (lang) => {
+      const { config } = await openTestStorage(engines[0]);
+      const notice = readFileSync(join(config.dataDir, 'legal', 'tanzil-notice.txt'), 'utf8');
+      const html: string = (await page({}, `?lang=${lang}`)).Communication.contenu;
+      expect(html.split(`<pre>${notice.trimEnd()}</pre>`)).toHaveLength(2);
+    },
+  );
 
   it('refuses a language longer than any code, naming it', async () => {
     const { config, storage } = await openTestStorage(engines[0]);

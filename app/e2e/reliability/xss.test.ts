@@ -23,18 +23,6 @@ function scanBody(root: Element): string[] {
     'math',
     'template',
   ];
-  const URL_ATTRS = [
-    'href',
-    'src',
-    'action',
-    'formaction',
-    'xlink:href',
-    'data',
-    'poster',
-    'background',
-    'srcset',
-    'codebase',
-  ];
   // Addresses that run script where they lead. A picture never runs script, so an SVG image is
   // harmless in <img>; opened as a document it is not.
   const RUNNABLE =
@@ -50,7 +38,9 @@ function scanBody(root: Element): string[] {
       const bare = value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
       if (n.startsWith('on')) found.push(`${n} attribute on <${tag}>`);
       else if (n === 'style' || n === 'srcdoc') found.push(`${n} attribute on <${tag}>`);
-      else if (URL_ATTRS.includes(n) && (tag === 'img' ? PICTURE : RUNNABLE).test(bare))
+      // Any attribute, not a list of the address-carrying ones: a list here would only repeat the
+      // sanitiser's own and miss what it misses.
+      else if ((tag === 'img' ? PICTURE : RUNNABLE).test(bare))
         found.push(`${n}="${value.slice(0, 40)}" on <${tag}>`);
     }
   }

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { BackButtonLabel } from '../app/back-button-label';
+import { IconButton } from './icon-button';
 import { screenReaderLabels } from './screen-reader-labels';
 
 /** The header of a screen opened from the menu or pushed over another: a pushed screen gets the
@@ -24,6 +25,7 @@ import { screenReaderLabels } from './screen-reader-labels';
     BackButtonLabel,
     IonMenuButton,
     IonTitle,
+    IconButton,
   ],
   template: `
     <ion-header>
@@ -36,6 +38,15 @@ import { screenReaderLabels } from './screen-reader-labels';
           }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
+        @if (refreshLabel(); as label) {
+          <app-icon-button
+            slot="end"
+            class="refresh"
+            icon="refresh"
+            [label]="label"
+            (pressed)="refreshed.emit()"
+          />
+        }
         <ng-content select="[slot=end]" />
       </ion-toolbar>
       <ng-content />
@@ -43,7 +54,19 @@ import { screenReaderLabels } from './screen-reader-labels';
   `,
   // Ionic shows a back button only in a header that is the page's own child; this one sits a level
   // lower, and is there only when the screen can go back.
-  styles: ':host { display: block; } ion-back-button { display: block; }',
+  // The refresh button is plain markup, so that the first screen starts no Ionic button for it.
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-back-button {
+      display: block;
+    }
+    .refresh {
+      margin-inline: 2px 6px;
+      font-size: 24px;
+    }
+  `,
 })
 export class PageHeader implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -53,6 +76,9 @@ export class PageHeader implements OnInit {
   /** For a screen that is only ever pushed: always the back button, leading here when there is
    * nothing to go back to (the screen opened by its address). */
   readonly backTo = input<string | undefined>(undefined);
+  /** With a name for screen readers: a refresh button at the end of the title bar. */
+  readonly refreshLabel = input<string | undefined>(undefined);
+  readonly refreshed = output<void>();
   protected readonly pushed = signal(false);
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 

@@ -13,37 +13,16 @@ interface VerseList {
 /** One surah. Its verse list is shared between the two Quran screens and changes in place, so it lives
  * in a signal: whatever reads it through `getVerses` inside a template or `computed` follows it. */
 export class Surate {
-  readonly #no: BackendNumber;
-  readonly #name: string;
-  readonly #filename: string;
-  readonly #count: BackendNumber;
   readonly #verses = signal<VerseList>({ verses: [], texts: [] });
 
   constructor(
-    no: BackendNumber,
-    name: string,
-    filename: string,
-    count: BackendNumber,
+    readonly no: BackendNumber,
+    readonly name: string,
+    readonly filename: string,
+    readonly count: BackendNumber,
     verses: readonly Verse[] = [],
   ) {
-    this.#no = no;
-    this.#name = name;
-    this.#filename = filename;
-    this.#count = count;
     this.verses = verses;
-  }
-
-  get no(): BackendNumber {
-    return this.#no;
-  }
-  get name(): string {
-    return this.#name;
-  }
-  get filename(): string {
-    return this.#filename;
-  }
-  get count(): BackendNumber {
-    return this.#count;
   }
 
   /** Replaces the verse list; it is read back through `getVerses`. */

@@ -6,26 +6,12 @@ export type BackendNumber = number | string;
 
 /** One verse of a surah in one language. */
 export class Verse {
-  readonly #no: BackendNumber;
-  readonly #content: string;
-  readonly #sura: string;
-
-  constructor(no: BackendNumber, content: string, sura: string) {
-    this.#no = no;
-    this.#content = content;
-    this.#sura = sura;
-  }
-
-  get no(): BackendNumber {
-    return this.#no;
-  }
-  get content(): string {
-    return this.#content;
-  }
-  /** The surah's name in the verse's language. */
-  get sura(): string {
-    return this.#sura;
-  }
+  constructor(
+    readonly no: BackendNumber,
+    readonly content: string,
+    /** The surah's name in the verse's language. */
+    readonly sura: string,
+  ) {}
 }
 
 /** A number as the backend may send one: a finite JSON number or a short text. */

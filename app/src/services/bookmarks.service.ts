@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { VERSE_TEXT, isText } from '../models/backend-text';
 import { Bookmark, sameVerse } from '../models/bookmark';
 import { STORE_KEYS } from '../models/store-keys';
 import { isBackendNumber as isNumber } from '../models/verse';
-import { StoredValues } from './stored-values';
-import { StoredRecord } from './stored-record';
+import { injectStoredRecord } from './stored-record';
 
 function bookmarkOf(value: unknown): Bookmark[] {
   const { surah, verse, lang, name, text } = (value ?? {}) as Record<string, unknown>;
@@ -19,11 +18,7 @@ const parseBookmarks = (stored: unknown): Bookmark[] =>
 /** The verses the reader marked, newest first, kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class BookmarksService {
-  private readonly record = new StoredRecord(
-    inject(StoredValues),
-    STORE_KEYS.bookmarks,
-    parseBookmarks,
-  );
+  private readonly record = injectStoredRecord(STORE_KEYS.bookmarks, parseBookmarks);
 
   list(): Promise<Bookmark[]> {
     return this.record.read();

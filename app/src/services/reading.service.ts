@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { ReadingPosition } from '../models/reading-position';
 import { STORE_KEYS } from '../models/store-keys';
 import { isBackendNumber as isNumber } from '../models/verse';
-import { StoredValues } from './stored-values';
-import { StoredRecord } from './stored-record';
+import { injectStoredRecord } from './stored-record';
 
 /** Language id (as text) to the last position read in it. */
 type Positions = Readonly<Record<string, ReadingPosition>>;
@@ -22,11 +21,7 @@ function parsePositions(stored: unknown): Positions {
 /** The last surah and verse read, one per translation language, kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class ReadingService {
-  private readonly record = new StoredRecord(
-    inject(StoredValues),
-    STORE_KEYS.reading,
-    parsePositions,
-  );
+  private readonly record = injectStoredRecord(STORE_KEYS.reading, parsePositions);
 
   async position(lang: number): Promise<ReadingPosition | undefined> {
     return (await this.record.read())[String(lang)];

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { StoreKey } from '../models/store-keys';
 import { StoredValues } from './stored-values';
 
@@ -44,4 +45,12 @@ export class StoredRecord<T> {
       return this.parse(undefined);
     }
   }
+}
+
+/** The record of `key` in the app's store, for a service's field. */
+export function injectStoredRecord<T>(
+  key: StoreKey,
+  parse: (stored: unknown) => T,
+): StoredRecord<T> {
+  return new StoredRecord(inject(StoredValues), key, parse);
 }

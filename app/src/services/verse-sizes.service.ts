@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { STORE_KEYS } from '../models/store-keys';
 import { DEFAULT_VERSE_SIZES, VerseSizes, verseSize } from '../models/verse-sizes';
-import { StoredValues } from './stored-values';
-import { StoredRecord } from './stored-record';
+import { injectStoredRecord } from './stored-record';
 
 function parseSizes(stored: unknown): VerseSizes {
   const { arabic, translation } = (stored ?? {}) as Record<string, unknown>;
@@ -15,11 +14,7 @@ function parseSizes(stored: unknown): VerseSizes {
 /** The surah screen's type sizes, kept on the device. */
 @Injectable({ providedIn: 'root' })
 export class VerseSizesService {
-  private readonly record = new StoredRecord(
-    inject(StoredValues),
-    STORE_KEYS.verseSizes,
-    parseSizes,
-  );
+  private readonly record = injectStoredRecord(STORE_KEYS.verseSizes, parseSizes);
 
   sizes(): Promise<VerseSizes> {
     return this.record.read();

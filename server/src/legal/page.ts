@@ -39,6 +39,13 @@ export function fillTemplate(template: string, values: Record<string, string>): 
   );
 }
 
+/** The Tanzil Project's notice, which every language's page reproduces word for word: plain text
+ * kept once, without the file's closing line break. */
+async function tanzilNotice(dataDir: string): Promise<string> {
+  const text = await readFile(join(dataDir, 'legal', 'tanzil-notice.txt'), 'utf8');
+  return text.replace(/\r?\n$/, '');
+}
+
 /**
  * The legal notice in each interface language, read once at start: a deployment's own HTML body
  * (`legalPageFile`, served as it is, in every language), or our default pages with the publisher
@@ -47,7 +54,11 @@ export function fillTemplate(template: string, values: Record<string, string>): 
  */
 export async function loadLegalPages(config: Config): Promise<Record<LegalLang, LegalPage>> {
   const own = config.legalPageFile ? await readFile(config.legalPageFile, 'utf8') : null;
-  const values = { publisher: config.publisher, hosting: config.hosting ?? config.publisher };
+  const values = {
+    publisher: config.publisher,
+    hosting: config.hosting ?? config.publisher,
+    tanzilNotice: own ? '' : await tanzilNotice(config.dataDir),
+  };
   const pages = await Promise.all(
     LEGAL_LANGS.map(async (lang): Promise<[LegalLang, LegalPage]> => {
       const contenu =

@@ -1,12 +1,8 @@
 import { AfterViewInit, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageHeader } from '../../components/page-header';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { PositionService } from '../../services/position.service';
 import { LocationLike } from '../../models/location';
@@ -22,17 +18,7 @@ export const NO_HEADING_AFTER_MS = 2000;
 
 @Component({
   selector: 'page-compass',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    PlaceLinePipe,
-  ],
+  imports: [PageHeader, IonButton, IonContent, TranslatePipe, PlaceLinePipe],
   templateUrl: './compass.page.html',
   styleUrl: './compass.page.scss',
 })

@@ -21,6 +21,29 @@ export interface ContactForm {
   message: string;
 }
 
+interface Field {
+  name: keyof ContactForm;
+  /** Placeholder and screen-reader name. */
+  label: string;
+  /** The line shown under the field while it is wrong. */
+  error: string;
+  inputmode?: 'email';
+  autocomplete?: 'email';
+}
+
+/** The form's fields in order; the message is the one written on several lines. */
+const FIELDS: readonly Field[] = [
+  {
+    name: 'email',
+    label: 'CONTACT_EMAIL',
+    error: 'CONTACT_BAD_EMAIL',
+    inputmode: 'email',
+    autocomplete: 'email',
+  },
+  { name: 'sujet', label: 'CONTACT_SUBJECT', error: 'CONTACT_NO_SUBJECT' },
+  { name: 'message', label: 'CONTACT_MESSAGE', error: 'CONTACT_NO_MESSAGE' },
+];
+
 @Component({
   selector: 'page-contact',
   imports: [
@@ -44,6 +67,7 @@ export class ContactPage {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
+  protected readonly fields = FIELDS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   /** From the first press on, each error line follows its field as the user types. */
   readonly submitted = signal(false);
@@ -53,9 +77,10 @@ export class ContactPage {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
   }
 
-  /** Blanks count as filled: only a field without any character is empty. */
-  protected empty(field: keyof ContactForm): boolean {
-    return this.contact()[field] === '';
+  /** The address must be well formed; blanks count as filled: only a field without any character
+   * is empty. */
+  protected wrong(field: keyof ContactForm): boolean {
+    return field === 'email' ? !this.emailOk() : this.contact()[field] === '';
   }
 
   /** Every press with a filled form and a well-formed address posts again. Success is said only

@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +25,6 @@ import { PageHeader } from '../../components/page-header';
   selector: 'page-mosque',
   imports: [
     PageHeader,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,

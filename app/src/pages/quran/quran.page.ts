@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,17 +9,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookOutline, bookmarks, search } from 'ionicons/icons';
+import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { LanguageBar } from '../../components/language-bar';
-import { SearchHeader } from '../../components/search-header';
+import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { ReadingPosition } from '../../models/reading-position';
-import { LANGUAGES, languageByCode } from '../../models/language';
+import { languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
@@ -33,14 +29,11 @@ import { LOG_TEXTS } from '../../models/log-texts';
 @Component({
   selector: 'page-quran',
   imports: [
-    IonHeader,
-    IonToolbar,
+    ReaderHeader,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
-    SearchHeader,
     IonContent,
     IonList,
     IonItem,
@@ -48,7 +41,6 @@ import { LOG_TEXTS } from '../../models/log-texts';
     IonNote,
     IonSpinner,
     TranslatePipe,
-    LanguageBar,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',
@@ -59,7 +51,6 @@ export class QuranPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
 
-  protected readonly languages = LANGUAGES;
   protected readonly language = signal<number | undefined>(undefined);
   protected readonly coran = signal<Coran | undefined>(undefined);
   protected readonly loading = signal(false);
@@ -81,7 +72,7 @@ export class QuranPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ search, bookmarks, bookOutline });
+    addIcons({ bookmarks, bookOutline });
   }
 
   /**
@@ -157,13 +148,5 @@ export class QuranPage implements OnInit {
   clear(): void {
     this.word.set('');
     this.searchResults.set(undefined);
-  }
-
-  startSearch(): void {
-    this.search.set(true);
-  }
-
-  onCancel(): void {
-    this.search.set(false);
   }
 }

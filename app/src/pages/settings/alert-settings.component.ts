@@ -1,12 +1,9 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +14,7 @@ import { HIJRI_ADJUSTMENTS } from '../../models/hijri-date';
 import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
+import { SettingsSelectComponent } from './settings-select.component';
 
 /** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
  * a refused permission and where to allow it, inexact alarms, a web build that is closed. */
@@ -25,12 +23,10 @@ import { HijriService } from '../../services/hijri.service';
   imports: [
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonIcon,
     IonNote,
-    IonSelect,
     IonSelectOption,
+    SettingsSelectComponent,
     IonButton,
     TranslatePipe,
   ],
@@ -51,10 +47,6 @@ export class AlertSettingsComponent implements OnInit {
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
   protected readonly timing = signal<AlertTiming>('exact');
   protected readonly rtl = computed(() => this.translate.currentLang() === 'ar');
-  protected readonly popover = computed(() => ({
-    cssClass: 'settings-popover',
-    htmlAttributes: this.rtl() ? { dir: 'rtl' } : {},
-  }));
   protected readonly wayKey = `ALERT_WAY_${this.system.toUpperCase()}`;
   /** iOS opens the app's page of the system settings; elsewhere the text names the way. */
   protected readonly canOpen = this.system === 'ios';

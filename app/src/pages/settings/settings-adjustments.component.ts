@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,13 +23,22 @@ interface Row {
   arName: string;
 }
 
+interface Step {
+  by: -1 | 1;
+  className: string;
+  icon: string;
+}
+
+const LESS: Step = { by: -1, className: 'less', icon: 'remove' };
+const MORE: Step = { by: 1, className: 'more', icon: 'add' };
+
 // Fajr, sunrise, then the other prayers: the order of the schedule.
 const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slice(1)];
 
 /** Minutes of the user's own for each time of the day, −30 to +30, kept on the phone. */
 @Component({
   selector: 'app-settings-adjustments',
-  imports: [IonList, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
+  imports: [NgTemplateOutlet, IonList, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
   template: `
     <h2 class="adjustments-title">{{ 'ADJUSTMENTS' | translate }}</h2>
     <ion-list class="adjustments">
@@ -37,27 +47,21 @@ const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slic
           <ion-label
             >{{ row.name }} <span lang="ar">· {{ row.arName }}</span></ion-label
           >
-          <ion-button
-            slot="end"
-            fill="clear"
-            class="less"
-            [disabled]="minutes()[row.key] <= -limit"
-            (click)="change(row.key, -1)"
-            [attr.aria-label]="row.name + ' −1'"
-          >
-            <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <ng-template #stepButton let-step>
+            <ion-button
+              slot="end"
+              fill="clear"
+              [class]="step.className"
+              [disabled]="!canStep(row.key, step.by)"
+              (click)="change(row.key, step.by)"
+              [attr.aria-label]="row.name + ' ' + shown(step.by)"
+            >
+              <ion-icon slot="icon-only" [name]="step.icon" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ng-template>
+          <ng-container *ngTemplateOutlet="stepButton; context: { $implicit: less }" />
           <span slot="end" class="minutes" aria-live="polite">{{ shown(minutes()[row.key]) }}</span>
-          <ion-button
-            slot="end"
-            fill="clear"
-            class="more"
-            [disabled]="minutes()[row.key] >= limit"
-            (click)="change(row.key, 1)"
-            [attr.aria-label]="row.name + ' +1'"
-          >
-            <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-          </ion-button>
+          <ng-container *ngTemplateOutlet="stepButton; context: { $implicit: more }" />
         </ion-item>
       }
     </ion-list>
@@ -84,7 +88,8 @@ export class SettingsAdjustmentsComponent implements OnInit {
   private readonly events = inject(EventsService);
 
   protected readonly rows = ROWS;
-  protected readonly limit = ADJUSTMENT_LIMIT;
+  protected readonly less = LESS;
+  protected readonly more = MORE;
   protected readonly minutes = signal<Adjustments>(NO_ADJUSTMENTS);
   /** Changes are written one after the other, so that quick presses all count. */
   private writing: Promise<unknown> = Promise.resolve();
@@ -104,9 +109,14 @@ export class SettingsAdjustmentsComponent implements OnInit {
     return minutes > 0 ? `+${minutes}` : minutes < 0 ? `−${-minutes}` : '0';
   }
 
+  /** A step stays within −30 to +30. */
+  protected canStep(key: AdjustedKey, step: number): boolean {
+    return Math.abs(this.minutes()[key] + step) <= ADJUSTMENT_LIMIT;
+  }
+
   change(key: AdjustedKey, step: number): void {
+    if (!this.canStep(key, step)) return;
     const next = this.minutes()[key] + step;
-    if (Math.abs(next) > ADJUSTMENT_LIMIT) return;
     this.minutes.update((m) => ({ ...m, [key]: next }));
     this.writing = this.writing
       .then(() => this.adjustments.set(key, next))

@@ -9,12 +9,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -31,6 +29,7 @@ import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
+import { SettingsSelectComponent } from './settings-select.component';
 import { AlertSettingsComponent } from './alert-settings.component';
 import { LOG_TEXTS } from '../../models/log-texts';
 
@@ -75,15 +74,14 @@ const asText = (value: unknown): string | undefined =>
     IonList,
     IonListHeader,
     IonItem,
-    IonIcon,
     IonLabel,
-    IonSelect,
     IonSelectOption,
     IonButton,
     AlertSettingsComponent,
     TranslatePipe,
     SettingsPlaceComponent,
     SettingsAdjustmentsComponent,
+    SettingsSelectComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -104,11 +102,6 @@ export class SettingsPage implements OnInit {
   readonly localeLang = signal<string | undefined>(undefined);
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
-  /** The option lists of a select read in the direction of the settings list. */
-  protected readonly popover = computed(() => ({
-    cssClass: 'settings-popover',
-    htmlAttributes: this.rtl() ? { dir: 'rtl' } : {},
-  }));
   protected readonly chosen = computed(() => {
     const p = this.params();
     return {

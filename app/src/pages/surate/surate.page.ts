@@ -13,19 +13,15 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline, search, shareSocial, text } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, shareSocial, text } from 'ionicons/icons';
 import { BackButtonLabel } from '../../app/back-button-label';
 import { AppNav } from '../../app/app-nav';
-import { LanguageBar } from '../../components/language-bar';
-import { SearchHeader } from '../../components/search-header';
+import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
-import { LANGUAGES } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { BackendNumber, Verse } from '../../models/verse';
 import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
@@ -55,18 +51,15 @@ function isSurateParams(value: unknown): value is SurateParams {
 @Component({
   selector: 'page-surate',
   imports: [
-    IonHeader,
-    IonToolbar,
+    ReaderHeader,
     IonButtons,
     IonBackButton,
     BackButtonLabel,
-    IonTitle,
     IonButton,
     IonIcon,
+    IonToolbar,
     IonContent,
     TranslatePipe,
-    LanguageBar,
-    SearchHeader,
     MarkedText,
     VerseSizesControl,
   ],
@@ -93,12 +86,10 @@ export class SuratePage implements OnInit {
   private target = this.handed?.verse;
 
   protected readonly name = signal(this.surate?.name ?? '');
-  protected readonly languages = LANGUAGES;
   protected readonly language = signal(this.coran?.lang);
+  /** The filter; it stays when search mode is left, until the word is emptied. */
   protected readonly word = signal<string | undefined>(this.handed?.search || undefined);
   protected readonly search = signal(!!this.handed?.search);
-  /** Search mode was turned on by a tap, not handed over: the field takes the caret. */
-  protected searchAsked = false;
   protected readonly sizing = signal(false);
   protected readonly sizes = signal<VerseSizes>(DEFAULT_VERSE_SIZES);
   protected readonly bookmarked = this.actions.bookmarked;
@@ -110,7 +101,7 @@ export class SuratePage implements OnInit {
   protected readonly arabic = computed(() => this.coran?.lang === 1);
 
   constructor() {
-    addIcons({ search, text, bookmark, bookmarkOutline, shareSocial });
+    addIcons({ text, bookmark, bookmarkOutline, shareSocial });
   }
 
   ngOnInit(): void {
@@ -150,16 +141,6 @@ export class SuratePage implements OnInit {
 
   clear(): void {
     this.word.set('');
-  }
-
-  startSearch(): void {
-    this.searchAsked = true;
-    this.search.set(true);
-  }
-
-  /** The filter stays until the word is emptied. */
-  onCancel(): void {
-    this.search.set(false);
   }
 
   protected setSizes(sizes: VerseSizes): void {

@@ -4,31 +4,28 @@ import type { RangeChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VERSE_SIZE, VerseSizes } from '../../models/verse-sizes';
 
+const SLIDERS: readonly { key: keyof VerseSizes; className: string; label: string }[] = [
+  { key: 'arabic', className: 'arabic-size', label: 'ARABIC_TEXT_SIZE' },
+  { key: 'translation', className: 'translation-size', label: 'TRANSLATION_TEXT_SIZE' },
+];
+
 /** Two sliders: the type size of the Arabic text and that of the translations. */
 @Component({
   selector: 'app-verse-sizes-control',
   imports: [IonRange, TranslatePipe],
   template: `
-    <ion-range
-      class="arabic-size"
-      [label]="'ARABIC_TEXT_SIZE' | translate"
-      labelPlacement="stacked"
-      [min]="range.min"
-      [max]="range.max"
-      [step]="range.step"
-      [value]="sizes().arabic"
-      (ionChange)="changed.emit({ arabic: valueOf($event), translation: sizes().translation })"
-    ></ion-range>
-    <ion-range
-      class="translation-size"
-      [label]="'TRANSLATION_TEXT_SIZE' | translate"
-      labelPlacement="stacked"
-      [min]="range.min"
-      [max]="range.max"
-      [step]="range.step"
-      [value]="sizes().translation"
-      (ionChange)="changed.emit({ arabic: sizes().arabic, translation: valueOf($event) })"
-    ></ion-range>
+    @for (slider of sliders; track slider.key) {
+      <ion-range
+        [class]="slider.className"
+        [label]="slider.label | translate"
+        labelPlacement="stacked"
+        [min]="range.min"
+        [max]="range.max"
+        [step]="range.step"
+        [value]="sizes()[slider.key]"
+        (ionChange)="change(slider.key, $event)"
+      ></ion-range>
+    }
   `,
   styles: `
     :host {
@@ -45,8 +42,9 @@ export class VerseSizesControl {
   readonly sizes = input.required<VerseSizes>();
   readonly changed = output<VerseSizes>();
   protected readonly range = VERSE_SIZE;
+  protected readonly sliders = SLIDERS;
 
-  protected valueOf(event: CustomEvent<RangeChangeEventDetail>): number {
-    return Number(event.detail.value);
+  protected change(key: keyof VerseSizes, event: CustomEvent<RangeChangeEventDetail>): void {
+    this.changed.emit({ ...this.sizes(), [key]: Number(event.detail.value) });
   }
 }
