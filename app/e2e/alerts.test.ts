@@ -28,7 +28,7 @@ const SCHEDULE = {
 
 const screen = (page: Page) => page.locator('page-schedule');
 const bell = (page: Page, name: string) =>
-  screen(page).locator('ion-item.prayer', { hasText: name }).locator('app-alert-bell');
+  screen(page).locator('.prayer', { hasText: name }).locator('app-alert-bell');
 /** Ionic hands the host's aria attributes to the button inside it. */
 const pressed = (page: Page, name: string) => bell(page, name).locator('button');
 
@@ -71,7 +71,7 @@ async function open(
   await seedStore(page, { location: RABAT_PLACE, ...seed });
   backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
   await page.goto('/');
-  await expect(screen(page).locator('ion-item.prayer')).toHaveCount(5);
+  await expect(screen(page).locator('.prayer')).toHaveCount(5);
 }
 
 test.describe('prayer alerts in the browser', () => {
@@ -109,7 +109,7 @@ test.describe('prayer alerts in the browser', () => {
       await open(page, backend, '2026-12-24T18:00:00');
       await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'false');
       // Sunrise is no prayer, but it has a bell too, off like the others until turned on.
-      const sunrise = screen(page).locator('ion-item.sunrise app-alert-bell button');
+      const sunrise = screen(page).locator('.sunrise app-alert-bell button');
       await expect(sunrise).toHaveAttribute('aria-pressed', 'false');
       await bell(page, 'Maghreb').click();
       await expect(pressed(page, 'Maghreb')).toHaveAttribute('aria-pressed', 'true');
@@ -147,7 +147,7 @@ test.describe('prayer alerts in the browser', () => {
   }) => {
     await recordNotifications(page, 'denied');
     await open(page, backend, '2026-12-24T12:00:00');
-    await expect(bell(page, 'Asr').locator('ion-button')).toHaveClass(/refused/);
+    await expect(bell(page, 'Asr')).toHaveClass(/refused/);
     await bell(page, 'Asr').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Les notifications sont refusées');

@@ -301,7 +301,7 @@ test.describe('mosques screen', () => {
     await holdPosition(page);
     await page.goto('/mosque');
     await expect(rows(page)).toHaveCount(1);
-    await screen(page).locator('ion-button.refresh').click();
+    await screen(page).locator('.refresh').click();
     await expect(rows(page)).toHaveCount(0);
     await expect(spinner(page)).toBeVisible();
     // The place found before stays known until the new lookup answers.

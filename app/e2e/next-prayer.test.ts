@@ -28,14 +28,14 @@ const SCHEDULE = {
 };
 
 const screen = (page: Page) => page.locator('page-schedule');
-const highlighted = (page: Page) => screen(page).locator('ion-item.prayer.next');
+const highlighted = (page: Page) => screen(page).locator('.prayer.next');
 
 async function open(page: Page, backend: MockBackend, at: string, lang: string | null = null) {
   await page.clock.install({ time: new Date(at) });
   await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
   backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
   await page.goto('/');
-  await expect(screen(page).locator('ion-item.prayer')).toHaveCount(5);
+  await expect(screen(page).locator('.prayer')).toHaveCount(5);
 }
 
 test.describe('next prayer', () => {
@@ -73,10 +73,10 @@ test.describe('next prayer', () => {
     await open(page, backend, '2026-12-24T21:00:00');
     await expect(highlighted(page)).toHaveCount(0);
     await expect(screen(page).locator('.next-line')).toHaveText('Fajr dans 9 h 42 min');
-    await screen(page).locator('ion-button.next').click();
+    await screen(page).locator('.day-header .next button').click();
     await expect(highlighted(page).locator('.name')).toContainText('Fajr');
     await expect(highlighted(page).locator('.countdown')).toHaveText('dans 9 h 42 min');
-    await screen(page).locator('ion-button.previous').click();
+    await screen(page).locator('.day-header .previous button').click();
     await expect(highlighted(page)).toHaveCount(0);
   });
 
@@ -103,7 +103,7 @@ test.describe('Hijri date', () => {
     }) => {
       await open(page, backend, '2026-12-24T10:00:00', lang);
       await expect(screen(page).locator('.day-label .hijri')).toHaveText(hijri);
-      await screen(page).locator('ion-button.next').click();
+      await screen(page).locator('.day-header .next button').click();
       await expect(screen(page).locator('.day-label .hijri')).not.toHaveText(hijri);
       await page.evaluate((n) => localStorage.setItem('salat.hijri', JSON.stringify(n)), shift);
       await page.reload();

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { chooseMenu, seedStore } from './support/backend';
+import { STORE_PREFIX, chooseMenu, seedStore, stored } from './support/backend';
 import { serveCopyOfBuild } from './support/own-server';
 
 // These run against the real backend, with the app's service worker allowed (the shared
@@ -132,6 +132,30 @@ test.describe('offline, with the service worker', () => {
       await expect(page.locator(`page-${segment}`)).toBeVisible();
     }
     await expect(page.locator('.load-failed')).toHaveCount(0);
+  });
+
+  test('the tiles of the city list, once fetched, find the place again offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(RIYADH.point);
+    await seedStore(page, { location: RIYADH });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await precached(page);
+    const placeFound = async () => {
+      await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}location`);
+      await page.reload();
+      await expect
+        .poll(async () => ((await stored(page, 'location')) as { city?: string } | undefined)?.city)
+        .toBe('Riyadh');
+    };
+    // A first start under the worker, which keeps the tiles round Riyadh as they are fetched.
+    await placeFound();
+    await context.setOffline(true);
+    await placeFound();
   });
 
   test('the browser finds the web build installable, with maskable icons', async ({

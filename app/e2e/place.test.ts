@@ -39,8 +39,8 @@ function timesFor(request: Request) {
 const FIRST_SEARCH = 20_000;
 
 const screen = (page: Page) => page.locator('page-schedule');
-const placeLine = (page: Page) => screen(page).locator('.place ion-label');
-const fajr = (page: Page) => screen(page).locator('ion-item.prayer .time').first();
+const placeLine = (page: Page) => screen(page).locator('.place > span');
+const fajr = (page: Page) => screen(page).locator('.prayer .time').first();
 
 test.describe('a phone that travelled', () => {
   test.use({
@@ -153,14 +153,14 @@ test.describe('a position that never comes', () => {
     });
     await page.clock.install();
     await page.goto('/');
-    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    await expect(screen(page).locator('.spinner')).toBeVisible();
     await expect(screen(page).locator('.no-place')).toHaveCount(0);
     await page.clock.runFor(15_000);
     const block = screen(page).locator('.no-place');
     await expect(block).toContainText('Please enable your GPS location');
     await expect(block.locator('.try-again')).toHaveText('Try again');
     await expect(block.locator('.choose-city')).toHaveText('Choose a city');
-    await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(screen(page).locator('.spinner')).toHaveCount(0);
   });
 });
 

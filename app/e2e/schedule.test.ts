@@ -53,11 +53,11 @@ const OPTIONS = {
 
 const screen = (page: Page) => page.locator('page-schedule');
 const title = (page: Page) => screen(page).locator('.day-title');
-const rows = (page: Page) => screen(page).locator('ion-item.prayer');
+const rows = (page: Page) => screen(page).locator('.prayer');
 const place = (page: Page) => screen(page).locator('.place');
-const spinner = (page: Page) => screen(page).locator('ion-spinner');
-const previous = (page: Page) => screen(page).locator('ion-button.previous');
-const next = (page: Page) => screen(page).locator('ion-button.next');
+const spinner = (page: Page) => screen(page).locator('.spinner');
+const previous = (page: Page) => screen(page).locator('.day-header .previous button');
+const next = (page: Page) => screen(page).locator('.day-header .next button');
 
 /** A hold on an answer, released by the test. */
 function gate() {
@@ -68,7 +68,7 @@ function gate() {
 
 /** The vertical middle of what is shown against the middle of the content area, in pixels. */
 async function offCentre(page: Page, top: string, bottom: string): Promise<number> {
-  const content = await screen(page).locator('ion-content').boundingBox();
+  const content = await screen(page).getByRole('main').boundingBox();
   const a = await screen(page).locator(top).first().boundingBox();
   const b = await screen(page).locator(bottom).first().boundingBox();
   if (!content || !a || !b) throw new Error('not laid out');
@@ -95,13 +95,13 @@ test.describe('prayer schedule', () => {
         .on('options', { json: OPTIONS });
       await page.goto('/');
       await expect(spinner(page)).toBeVisible();
-      expect(await offCentre(page, 'ion-spinner', 'ion-spinner')).toBeLessThan(40);
+      expect(await offCentre(page, '.spinner', '.spinner')).toBeLessThan(40);
       await expect(place(page)).toHaveText('Rabat (Maroc)');
       held.open();
       await expectDay(page, 0);
       await expect(rows(page).locator('.name')).toHaveText(NAMES);
       await expect(spinner(page)).toHaveCount(0);
-      await expect(page.locator('ion-footer')).toHaveCount(0);
+      await expect(page.locator('page-schedule footer')).toHaveCount(0);
       await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
       expect(await stored(page, 'location')).toMatchObject({
         city: 'Rabat',
@@ -128,8 +128,8 @@ test.describe('prayer schedule', () => {
       await page.goto('/');
       await expect(place(page)).toHaveText('Rabat (Maroc)');
       await expect(spinner(page)).toBeVisible();
-      await expect(spinner(page)).toHaveAttribute('name', 'circles');
-      expect(await offCentre(page, '.place', 'ion-spinner')).toBeLessThan(40);
+      await expect(spinner(page).locator('span')).toHaveCount(8); // the circles of the other screens
+      expect(await offCentre(page, '.place', '.spinner')).toBeLessThan(40);
       held.open();
       await expect(rows(page)).toHaveCount(5);
       test
@@ -156,10 +156,10 @@ test.describe('prayer schedule', () => {
       );
       await expect(spinner(page)).toHaveCount(0);
       // Shown: the content runs from the top again.
-      const content = await screen(page).locator('ion-content').boundingBox();
+      const content = await screen(page).getByRole('main').boundingBox();
       expect((await place(page).boundingBox())!.y - content!.y).toBeLessThan(30);
       await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
-      await expect(page.locator('ion-footer')).toHaveCount(0);
+      await expect(page.locator('page-schedule footer')).toHaveCount(0);
       expect(backend.calls('times').map((c) => c.query)).toEqual([
         'city=Rabat&lat=34.0209&lng=-6.8416&timezone=%2B01%3A00&lang=fr',
       ]);
@@ -286,9 +286,9 @@ test.describe('prayer schedule', () => {
         params: { ...PARAMS, calculation: '3' },
       });
       await page.goto('/');
-      const footer = screen(page).locator('ion-footer');
+      const footer = screen(page).locator('footer');
       await expect(footer).toContainText('Ligue islamique mondiale');
-      await footer.locator('ion-button.open-settings').click();
+      await footer.locator('.open-settings').click();
       await expect(page).toHaveURL(/\/settings$/);
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await expect(shown.locator('ion-back-button')).toBeVisible();
@@ -318,7 +318,7 @@ test.describe('prayer schedule', () => {
         await page.goto('/');
         await expectDay(page, 0);
         await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
-        await expect(page.locator('ion-footer')).toHaveCount(0);
+        await expect(page.locator('page-schedule footer')).toHaveCount(0);
         await next(page).click();
         await expectDay(page, 1);
       });
@@ -435,7 +435,7 @@ test.describe('prayer schedule', () => {
       await page.goto('/');
       const block = screen(page).locator('.no-place');
       await expect(block).toContainText("Merci d'activer votre positioin GPS");
-      const pin = block.locator('ion-icon.big-icon');
+      const pin = block.locator('.big-icon');
       await expect(pin).toBeVisible();
       expect((await pin.boundingBox())!.height).toBeGreaterThanOrEqual(80);
       expect(await offCentre(page, '.no-place', '.no-place')).toBeLessThan(40);
@@ -444,7 +444,7 @@ test.describe('prayer schedule', () => {
 
       await context.setGeolocation(RABAT);
       await context.grantPermissions(['geolocation']);
-      await screen(page).locator('ion-button.refresh').click();
+      await screen(page).locator('.refresh').click();
       await expect(place(page)).toHaveText('Rabat (Maroc)');
       await expectDay(page, 0);
       await expect(block).toHaveCount(0);
@@ -470,7 +470,7 @@ test.describe('prayer schedule', () => {
       await next(page).click();
       await next(page).click();
       await expectDay(page, 2);
-      await screen(page).locator('ion-button.refresh').click();
+      await screen(page).locator('.refresh').click();
       await expect(title(page)).toHaveCount(0);
       await expect(spinner(page)).toBeVisible();
       await expect(place(page)).toHaveText('Rabat (Maroc)');
@@ -490,7 +490,7 @@ test.describe('prayer schedule', () => {
       await page.goto('/');
       await expectDay(page, 0);
       await context.clearPermissions();
-      await screen(page).locator('ion-button.refresh').click();
+      await screen(page).locator('.refresh').click();
       await expect(screen(page).locator('.no-place')).toContainText("Merci d'activer");
       await expect(rows(page)).toHaveCount(0);
       // The place stored before places kept their zone got the zone it lies in.
@@ -503,7 +503,7 @@ test.describe('prayer schedule', () => {
     await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, calculation: '3' } });
     await page.goto('/');
     await expectDay(page, 0);
-    await expect(screen(page).locator('ion-footer')).toBeVisible();
+    await expect(screen(page).locator('footer')).toBeVisible();
     for (const name of [
       'Ouvrir le menu',
       'Chercher à nouveau la position',

@@ -27,8 +27,8 @@ const DAY = {
 const MOROCCO = { id: 9, name: 'Ministry of Habous and Islamic Affairs, Morocco', automatic: true };
 
 const screen = (page: Page) => page.locator('page-schedule');
-const times = (page: Page) => screen(page).locator('ion-item.prayer .time');
-const sunrise = (page: Page) => screen(page).locator('ion-item.sunrise');
+const times = (page: Page) => screen(page).locator('.prayer .time');
+const sunrise = (page: Page) => screen(page).locator('.sunrise');
 
 /** Whether any script the page ran holds the prayer package (a method name only it has). */
 function watchPackage(page: Page) {
@@ -53,7 +53,7 @@ test.describe('the times shown', () => {
     await expect(times(page)).toHaveText(['06:48', '13:38', '16:17', '18:33', '19:57']);
     await expect(sunrise(page).locator('.time')).toHaveText('08:15');
     await expect(sunrise(page).locator('.name')).toHaveText('Chourouk');
-    const rows = screen(page).locator('ion-item.prayer, ion-item.sunrise');
+    const rows = screen(page).locator('.prayer, .sunrise');
     await expect(rows.locator('.name')).toHaveText([
       /Fajr/,
       'Chourouk',
@@ -67,14 +67,12 @@ test.describe('the times shown', () => {
         .locator(selector)
         .first()
         .evaluate((e) => Number(getComputedStyle(e).fontWeight));
-    expect(await weight('ion-item.sunrise .time')).toBeLessThan(
-      await weight('ion-item.prayer .time'),
-    );
+    expect(await weight('.sunrise .time')).toBeLessThan(await weight('.prayer .time'));
     await expect(screen(page).locator('.method-used')).toHaveText(
       'Ministry of Habous and Islamic Affairs, Morocco (automatic)',
     );
     // An explicitly chosen method keeps its footer, and no "automatic" line.
-    await expect(page.locator('ion-footer')).toHaveCount(0);
+    await expect(page.locator('page-schedule footer')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/schedule.png' });
   });
 
@@ -84,7 +82,7 @@ test.describe('the times shown', () => {
       .on('options', { json: { ...OPTIONS, calculation: [{ id: 9, content: 'Morocco' }] } });
     await seedStore(page, { location: RABAT_HERE, params: { ...EN, calculation: '9' } });
     await page.goto('/');
-    await expect(page.locator('ion-footer .method')).toHaveText('Morocco');
+    await expect(page.locator('page-schedule footer .method')).toHaveText('Morocco');
     await expect(screen(page).locator('.method-used')).toHaveCount(0);
   });
 
@@ -103,7 +101,7 @@ test.describe('the times shown', () => {
     await page.goto('/');
     await expect(times(page)).toHaveText(['06:50', '13:38', '16:17', '18:33', '20:27']);
     await expect(sunrise(page).locator('.time')).toHaveText('08:12');
-    const shown = screen(page).locator('ion-item.prayer, ion-item.sunrise').locator('.when');
+    const shown = screen(page).locator('.prayer, .sunrise').locator('.when');
     await expect(shown).toHaveText(['06:50+2', '08:12−3', '13:38', '16:17', '18:33', '20:27+30']);
     await expect(shown.first().locator('.adjustment')).toHaveText('+2');
     // Sent nowhere: the request is the one without them.
@@ -126,7 +124,7 @@ test.describe('the times shown', () => {
     await page.screenshot({ path: 'test-results/settings-adjustments.png', fullPage: true });
     await page.goto('/');
     await expect(times(page).first()).toHaveText('06:50');
-    await expect(screen(page).locator('ion-item.prayer .adjustment').first()).toHaveText('+2');
+    await expect(screen(page).locator('.prayer .adjustment').first()).toHaveText('+2');
   });
 });
 

@@ -113,8 +113,9 @@ export function webManifest(s) {
 }
 
 /** Angular's service worker: the shell, every screen's chunk, the texts, pictures and fonts are
- * fetched at install; the city lists only once the geocoder or the city search has asked for
- * them (megabytes that a returning user with a stored place never needs). Of the backend's answers, the schedule, the
+ * fetched at install; the tiles of the city list only once the geocoder has asked for them, and the
+ * whole list with its names once the city search has (megabytes that a returning user with a
+ * stored place never needs). Of the backend's answers, the schedule, the
  * option lists and the legal page are asked of the network first and kept for when it is out of
  * reach; the Quran lists and verses do not change, so a kept copy is answered at once. */
 export function serviceWorkerConfig(s) {

@@ -43,7 +43,7 @@ interface Case {
   expectShown: (page: Page, backend: MockBackend) => Promise<void>;
 }
 
-const scheduleRows = (page: Page) => page.locator('page-schedule ion-item.prayer');
+const scheduleRows = (page: Page) => page.locator('page-schedule .prayer');
 const mosqueRows = (page: Page) => page.locator('page-mosque ion-item.place');
 
 const CASES: Case[] = [
@@ -54,7 +54,7 @@ const CASES: Case[] = [
     open: '/schedule',
     // No partial schedule: the place line stays and the spinner with it.
     expectShown: async (page: Page) => {
-      await expect(page.locator('page-schedule ion-spinner')).toBeVisible();
+      await expect(page.locator('page-schedule .spinner')).toBeVisible();
       await expect(scheduleRows(page)).toHaveCount(0);
     },
   })),
@@ -113,9 +113,7 @@ const CASES: Case[] = [
     },
     open: '/schedule',
     expectShown: async (page) =>
-      expect(page.locator('page-schedule ion-footer .method')).toHaveText(
-        'Ligue islamique mondiale',
-      ),
+      expect(page.locator('page-schedule footer .method')).toHaveText('Ligue islamique mondiale'),
   },
   {
     what: 'a method named by ten thousand characters',
@@ -128,7 +126,7 @@ const CASES: Case[] = [
     },
     open: '/schedule',
     expectShown: async (page) =>
-      expect(page.locator('page-schedule ion-footer .method')).toContainText('بسم الله'),
+      expect(page.locator('page-schedule footer .method')).toContainText('بسم الله'),
   },
   // Texts no name or verse reaches, which would hold the interface for seconds or minutes: refused.
   {
@@ -143,7 +141,7 @@ const CASES: Case[] = [
     open: '/schedule',
     expectShown: async (page) => {
       await expect(scheduleRows(page)).toHaveCount(5);
-      await expect(page.locator('page-schedule ion-footer')).toHaveCount(0);
+      await expect(page.locator('page-schedule footer')).toHaveCount(0);
     },
   },
   {

@@ -171,7 +171,7 @@ const READERS: Record<
     seed: { location: GOOD_LOCATION, params: PARAMS },
     open: '/schedule',
     async expectFresh(page, backend) {
-      await expect(page.locator('page-schedule ion-footer .method')).toHaveText(
+      await expect(page.locator('page-schedule footer .method')).toHaveText(
         'Ligue islamique mondiale',
       );
       expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=fr']);
@@ -199,7 +199,7 @@ const READERS: Record<
         RABAT.latitude,
         RABAT.longitude,
       ]);
-      await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
+      await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
     },
   },
   notice: {
@@ -260,7 +260,7 @@ test.describe('stored values of the right shape that still trip the app', () => 
       },
     );
     await page.goto('/schedule');
-    await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
+    await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
     const query = backend.calls('times')[0].params;
     expect([query.get('juristic'), query.get('adjusting')]).toEqual(['\ufffd', '0\ufffd']);
     expect(watch.faults).toEqual([]);

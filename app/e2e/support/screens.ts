@@ -28,8 +28,8 @@ export function serveScreens(backend: MockBackend): void {
 export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   schedule: async (page) => {
     await page.goto('/schedule');
-    await expect(page.locator('page-schedule ion-item.prayer')).toHaveCount(5);
-    await expect(page.locator('page-schedule ion-footer')).toBeVisible();
+    await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
+    await expect(page.locator('page-schedule footer')).toBeVisible();
   },
   mosque: async (page) => {
     await page.goto('/mosque');

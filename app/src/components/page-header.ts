@@ -1,17 +1,14 @@
 import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
 import { BackButtonLabel } from '../app/back-button-label';
+import { IconButton } from './icon-button';
 import { screenReaderLabels } from './screen-reader-labels';
 
 /** The header of a screen opened from the menu or pushed over another: a pushed screen gets the
@@ -28,8 +25,7 @@ import { screenReaderLabels } from './screen-reader-labels';
     BackButtonLabel,
     IonMenuButton,
     IonTitle,
-    IonButton,
-    IonIcon,
+    IconButton,
   ],
   template: `
     <ion-header>
@@ -43,11 +39,13 @@ import { screenReaderLabels } from './screen-reader-labels';
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (refreshLabel(); as label) {
-          <ion-buttons slot="end">
-            <ion-button class="refresh" (click)="refreshed.emit()" [attr.aria-label]="label">
-              <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          <app-icon-button
+            slot="end"
+            class="refresh"
+            icon="refresh"
+            [label]="label"
+            (pressed)="refreshed.emit()"
+          />
         }
         <ng-content select="[slot=end]" />
       </ion-toolbar>
@@ -56,7 +54,19 @@ import { screenReaderLabels } from './screen-reader-labels';
   `,
   // Ionic shows a back button only in a header that is the page's own child; this one sits a level
   // lower, and is there only when the screen can go back.
-  styles: ':host { display: block; } ion-back-button { display: block; }',
+  // The refresh button is plain markup, so that the first screen starts no Ionic button for it.
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-back-button {
+      display: block;
+    }
+    .refresh {
+      margin-inline: 2px 6px;
+      font-size: 24px;
+    }
+  `,
 })
 export class PageHeader implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -71,10 +81,6 @@ export class PageHeader implements OnInit {
   readonly refreshed = output<void>();
   protected readonly pushed = signal(false);
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
-
-  constructor() {
-    addIcons({ refresh });
-  }
 
   ngOnInit(): void {
     this.pushed.set(this.outlet?.canGoBack() ?? false);

@@ -1,9 +1,15 @@
-import type { CityAssetLoader, CityTiles } from './city-tiles';
+import type { CityTiles } from './city-tiles';
 import type { NearestCity } from './geocoder-cities';
 
 /** Where the whole city list is served from, beside the app's other assets (phones carry it
  * too); only the search by name reads it whole. */
 export const CITY_LIST_PATH = 'assets/geo/cities.bin';
+/** Its tiles (scripts/city-tiles.mjs), and the index of them. */
+export const CITY_TILES_PATH = 'assets/geo/tiles/';
+export const CITY_TILE_INDEX_PATH = `${CITY_TILES_PATH}index.json`;
+
+/** Reads one file of the city list's assets, by its path below the app's base. */
+export type CityAssetLoader = (path: string) => Promise<ArrayBuffer | ArrayBufferView>;
 
 export const fetchCityAsset: CityAssetLoader = async (path) => {
   const response = await fetch(new URL(path, document.baseURI));
@@ -35,7 +41,12 @@ export class CityList {
 
   private lookups(): Promise<CityTiles> {
     if (!this.tiles) {
-      const loading = import('./city-tiles').then((m) => new m.CityTiles(this.load));
+      // The index is fetched beside the code that reads it, a round trip sooner; a failure of
+      // either fails this lookup, and the next one starts both again.
+      const index = this.load(CITY_TILE_INDEX_PATH);
+      const loading = Promise.all([import('./city-tiles'), index]).then(
+        ([m]) => new m.CityTiles(this.load, index),
+      );
       // Code that failed to load (offline, or an older build) is tried again at the next use.
       loading.catch(() => {
         if (this.tiles === loading) this.tiles = undefined;

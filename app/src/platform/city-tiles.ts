@@ -10,10 +10,7 @@ import {
   nearestOf,
 } from './geocoder-cities';
 
-export const CITY_TILES_PATH = 'assets/geo/tiles/';
-
-/** Reads one file of the city list's assets, by its path below the app's base. */
-export type CityAssetLoader = (path: string) => Promise<ArrayBuffer | ArrayBufferView>;
+import { CITY_TILES_PATH, CITY_TILE_INDEX_PATH, type CityAssetLoader } from './city-list';
 
 const COLUMNS = 360;
 
@@ -67,7 +64,11 @@ export class CityTiles {
   private index?: Promise<TileIndex>;
   private readonly tiles = new Map<string, Promise<CityTile>>();
 
-  constructor(private readonly load: CityAssetLoader) {}
+  /** `firstIndex`: the index's download, when it was started before this code had loaded. */
+  constructor(
+    private readonly load: CityAssetLoader,
+    private firstIndex?: Promise<ArrayBuffer | ArrayBufferView>,
+  ) {}
 
   /** The place where the phone is: the nearest city within the search radius, preferring one in
    * the country whose borders hold the point. */
@@ -110,10 +111,15 @@ export class CityTiles {
   }
 
   private tileIndex(): Promise<TileIndex> {
-    return (this.index ??= this.remembered(
-      this.load(`${CITY_TILES_PATH}index.json`).then((data) => TileIndex.parse(data)),
-      () => (this.index = undefined),
-    ));
+    if (!this.index) {
+      const data = this.firstIndex ?? this.load(CITY_TILE_INDEX_PATH);
+      this.firstIndex = undefined;
+      this.index = this.remembered(
+        data.then((bytes) => TileIndex.parse(bytes)),
+        () => (this.index = undefined),
+      );
+    }
+    return this.index;
   }
 
   private tile(name: string): Promise<CityTile> {

@@ -1,6 +1,5 @@
 import type { GeocodeResult, Geocoder } from './geocoder';
-import { CityList, sharedCityList } from './city-list';
-import type { CityAssetLoader } from './city-tiles';
+import { type CityAssetLoader, CityList, sharedCityList } from './city-list';
 import { countryName } from './country-names';
 
 /** The web build's geocoder: the nearest GeoNames populated place, found on the device. The tiles

@@ -1,29 +1,17 @@
-import { DatePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import {
-  arrowBack,
-  arrowForward,
-  location as locationIcon,
-  refresh,
-  search,
-  settings,
-  sunnyOutline,
-} from 'ionicons/icons';
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import type { AlertOptions } from '@ionic/core/components';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
@@ -43,6 +31,7 @@ import { AlertKey } from '../../models/alert-settings';
 import { hijriDate } from '../../models/hijri-date';
 import { findNext, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
+import { Prayer } from '../../models/prayer';
 import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
@@ -51,12 +40,21 @@ import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { screenReaderLabels } from '../../components/screen-reader-labels';
 import { PageHeader } from '../../components/page-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IconButton } from '../../components/icon-button';
+import { AppIcon, IconName } from '../../components/icon';
 
 /** The chosen calculation method, as the option lists name it. */
 export interface ChosenMethod {
   id: number | string | null;
   content: string;
+}
+
+/** One row of the day shown: a prayer, or sunrise after the first one; `key` is the alert it rings. */
+interface ScheduleRow {
+  prayer: Prayer;
+  key: AlertKey | undefined;
+  sunrise: boolean;
+  next: boolean;
 }
 
 /** A method that is a choice at all: not null, not empty, not 0 (compared by decimal text). */
@@ -66,18 +64,9 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
   selector: 'page-schedule',
   imports: [
     PageHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonAvatar,
-    IonSpinner,
-    IonFooter,
+    AppIcon,
+    IconButton,
+    NgTemplateOutlet,
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
@@ -97,7 +86,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly hijri = inject(HijriService);
   private readonly alerts = inject(AlertsService);
-  private readonly dialogs = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
@@ -119,7 +108,9 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly bells = signal<Partial<Record<AlertKey, boolean>>>({});
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
   /** The alert key of each row, in the order of the prayers table. */
-  protected readonly keys: readonly AlertKey[] = PRAYER_TABLE.map((row) => row.key);
+  private readonly keys: readonly AlertKey[] = PRAYER_TABLE.map((row) => row.key);
+  /** The dots of the spinner, each fading a step after the one before. */
+  protected readonly dots = [0, 1, 2, 3, 4, 5, 6, 7];
 
   /** The day shown: always the one at `index` of the schedule last received. */
   protected readonly day = computed<PrayerDay | undefined>(() => this.days()[this.index()]);
@@ -148,6 +139,44 @@ export class SchedulePage implements OnInit, OnDestroy {
     const next = this.next();
     return next && next.day === this.index() ? next.prayer : -1;
   });
+  /** The rows of the day shown, sunrise after the first prayer. */
+  protected readonly rows = computed<readonly ScheduleRow[]>(() => {
+    const day = this.day();
+    if (!day) return [];
+    const next = this.nextRow();
+    const rows: ScheduleRow[] = day.prayers.map((prayer, i) => ({
+      prayer,
+      key: this.keys[i],
+      sunrise: false,
+      next: i === next,
+    }));
+    if (day.sunrise && rows.length)
+      rows.splice(1, 0, { prayer: day.sunrise, key: 'sunrise', sunrise: true, next: false });
+    return rows;
+  });
+  /** The buttons on either side of the date: the day before and the day after. */
+  protected readonly steps: readonly {
+    name: 'previous' | 'next';
+    icon: IconName;
+    label: () => string;
+    blocked: () => boolean;
+    go: () => void;
+  }[] = [
+    {
+      name: 'previous',
+      icon: 'arrow-back',
+      label: () => this.labels().previous,
+      blocked: this.disabled,
+      go: () => this.previousDay(),
+    },
+    {
+      name: 'next',
+      icon: 'arrow-forward',
+      label: () => this.labels().next,
+      blocked: this.lastDay,
+      go: () => this.nextDay(),
+    },
+  ];
   /** The countdown's text key and values: "dans 1 h 12 min", "dans 4 min", "dans 2 h". */
   protected readonly countdown = computed(() => {
     const next = this.next();
@@ -166,15 +195,6 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   constructor() {
-    addIcons({
-      arrowBack,
-      arrowForward,
-      location: locationIcon,
-      refresh,
-      search,
-      settings,
-      sunnyOutline,
-    });
     // Once a day, when the next prayer moves to another day: alerts may be running short.
     effect(() => {
       if (this.nextPrayerDay() !== undefined) void this.alerts.topUp().catch(() => undefined);
@@ -240,9 +260,15 @@ export class SchedulePage implements OnInit, OnDestroy {
     }
   }
 
+  /** A dialog; its code comes with the first one opened, not with the screen. */
+  private async dialog(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
+  }
+
   private async explain(): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const dialog = await this.dialogs.create({
+    const dialog = await this.dialog({
       header: t('ALERTS'),
       message: t('ALERT_WHY'),
       buttons: [
@@ -266,7 +292,7 @@ export class SchedulePage implements OnInit, OnDestroy {
         text: t('OPEN_SETTINGS'),
         handler: () => void this.alerts.openSettings('notifications'),
       });
-    const dialog = await this.dialogs.create({
+    const dialog = await this.dialog({
       header: t('ALERTS'),
       message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
