@@ -21,7 +21,7 @@ const prayerTimes = (page: Page) => page.locator('page-schedule .prayer .time');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await shown(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
 }
 
 /** Waits until the worker controls the page and holds every file it fetches at install. */
@@ -96,19 +96,22 @@ test.describe('offline, with the service worker', () => {
     await expect(prayerTimes(page)).toHaveText(times);
 
     await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu ion-item h2')).toHaveText([
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText([
       'Horaires de prières',
       'Mosquées',
       'Coran',
       'Direction de la Qibla',
       'Paramètres',
     ]);
-    await expect(page.locator('ion-menu ion-item img').first()).toHaveJSProperty('complete', true);
+    await expect(page.locator('ion-menu .menu-entry img').first()).toHaveJSProperty(
+      'complete',
+      true,
+    );
     const widths = await page
-      .locator('ion-menu ion-item img')
+      .locator('ion-menu .menu-entry img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
     expect(widths.every((w) => w > 0)).toBe(true);
-    await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Coran' }).click();
     await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(114);
     await page.locator('page-quran ion-list.surates ion-item').first().click();
     await expect(page.locator('page-surate p.verse')).toHaveText(verses);

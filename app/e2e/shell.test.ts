@@ -18,9 +18,9 @@ test.describe('start-up and side menu', () => {
     await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Menu');
-    await expect(menu.locator('ion-item h2')).toHaveText(MENU.fr);
+    await expect(menu.locator('.menu-entry')).toHaveText(MENU.fr);
     const pictures = await menu
-      .locator('ion-item img')
+      .locator('.menu-entry img')
       .evaluateAll((imgs) =>
         imgs.map((i) => [
           (i as HTMLImageElement).getAttribute('src'),
@@ -64,7 +64,7 @@ test.describe('start-up and side menu', () => {
       });
       await page.goto('/');
       await page.locator('ion-menu-button').first().click();
-      await expect(page.locator('ion-menu ion-item h2')).toHaveText(MENU[lang]);
+      await expect(page.locator('ion-menu .menu-entry')).toHaveText(MENU[lang]);
       await expect(page.locator('ion-menu ion-title')).toHaveText(lang === 'ar' ? 'قائمة' : 'Menu');
       expect(
         await page.evaluate(() => [
@@ -84,6 +84,6 @@ test.describe('start-up and side menu', () => {
     await page.route('**/assets/i18n/en.json', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/');
     await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu ion-item h2')).toHaveText(MENU.fr);
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText(MENU.fr);
   });
 });

@@ -88,7 +88,7 @@ test.describe('touch targets of at least 44×44 CSS pixels', () => {
     await seedStore(page, { location: GOOD_LOCATION });
     await page.goto('/schedule');
     await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
     const small = await page.locator('ion-menu').evaluate((menu) =>
       Array.from(menu.querySelectorAll('ion-item'))
         .map((el) => el.getBoundingClientRect())
