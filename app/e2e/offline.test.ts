@@ -96,7 +96,7 @@ test.describe('offline, with the service worker', () => {
     await expect(prayerTimes(page)).toHaveText(times);
 
     await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText([
+    await expect(page.locator('ion-menu .menu-label')).toHaveText([
       'Horaires de prières',
       'Mosquées',
       'Coran',

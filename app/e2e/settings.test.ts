@@ -185,7 +185,7 @@ test.describe('settings screen', () => {
 
     // The side menu speaks French too, without reopening anything.
     await screen(page).locator('ion-menu-button').click();
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText([
+    await expect(page.locator('ion-menu .menu-label')).toHaveText([
       'Horaires de prières',
       'Mosquées',
       'Coran',

@@ -17,8 +17,8 @@ test.describe('start-up and side menu', () => {
     await expect(page).toHaveURL(/\/schedule$/);
     await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-title')).toHaveText('Menu');
-    await expect(menu.locator('.menu-entry')).toHaveText(MENU.fr);
+    await expect(menu.locator('.menu-title')).toHaveText('Menu');
+    await expect(menu.locator('.menu-label')).toHaveText(MENU.fr);
     const pictures = await menu
       .locator('.menu-entry img')
       .evaluateAll((imgs) =>
@@ -64,8 +64,10 @@ test.describe('start-up and side menu', () => {
       });
       await page.goto('/');
       await page.locator('ion-menu-button').first().click();
-      await expect(page.locator('ion-menu .menu-entry')).toHaveText(MENU[lang]);
-      await expect(page.locator('ion-menu ion-title')).toHaveText(lang === 'ar' ? 'قائمة' : 'Menu');
+      await expect(page.locator('ion-menu .menu-label')).toHaveText(MENU[lang]);
+      await expect(page.locator('ion-menu .menu-title')).toHaveText(
+        lang === 'ar' ? 'قائمة' : 'Menu',
+      );
       expect(
         await page.evaluate(() => [
           document.documentElement.dir,
@@ -84,6 +86,6 @@ test.describe('start-up and side menu', () => {
     await page.route('**/assets/i18n/en.json', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/');
     await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu .menu-entry')).toHaveText(MENU.fr);
+    await expect(page.locator('ion-menu .menu-label')).toHaveText(MENU.fr);
   });
 });

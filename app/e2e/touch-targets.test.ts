@@ -90,7 +90,7 @@ test.describe('touch targets of at least 44×44 CSS pixels', () => {
     await page.locator('ion-menu-button').first().click();
     await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
     const small = await page.locator('ion-menu').evaluate((menu) =>
-      Array.from(menu.querySelectorAll('ion-item'))
+      Array.from(menu.querySelectorAll('.menu-entry'))
         .map((el) => el.getBoundingClientRect())
         .filter((b) => b.width < 44 || b.height < 44)
         .map((b) => `${Math.round(b.width)}×${Math.round(b.height)}`),

@@ -1,10 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -33,17 +30,7 @@ export const STATUS_BAR_COLOUR = '#009624';
 
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonRouterOutlet,
-    TranslatePipe,
-    LoadFailure,
-    UpdateBanner,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet, TranslatePipe, LoadFailure, UpdateBanner],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })

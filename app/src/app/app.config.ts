@@ -1,11 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   ErrorHandler,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
@@ -13,6 +20,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
 import { provideIonic } from './ionic';
+import { nextTask } from './next-task';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
@@ -24,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ backButtonText: ' ', swipeBackEnabled: false }),
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -35,5 +43,14 @@ export const appConfig: ApplicationConfig = {
       enabled: serviceWorkerWanted(),
       registrationStrategy: () => networkQuiet(),
     }),
+    // The first screen opens in a task after the one that draws the root.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };
