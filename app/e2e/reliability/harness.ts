@@ -79,7 +79,7 @@ export async function openMenuEntry(page: Page, index: number): Promise<void> {
   await shown(page).locator('ion-menu-button').click();
   // A tap while the menu still slides in is not taken as a choice; a user waits for it, so do we.
   await expect.poll(() => menuOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item').nth(index).click();
+  await page.locator('ion-menu .menu-entry').nth(index).click();
   await expect(page).toHaveURL(new RegExp(`/${SEGMENTS[index]}$`));
   await expect.poll(() => menuOpen(page)).toBe(false);
 }
