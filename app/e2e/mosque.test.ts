@@ -27,7 +27,7 @@ const places = (results: unknown[], status = 'OK') => ({
 });
 
 const screen = (page: Page) => page.locator('page-mosque');
-const rows = (page: Page) => screen(page).locator('ion-item.place');
+const rows = (page: Page) => screen(page).getByRole('listitem');
 const noPlace = (page: Page) => screen(page).locator('.no-place');
 const spinner = (page: Page) => screen(page).locator('ion-spinner');
 const noMosque = (page: Page) => screen(page).locator('.no-mosque');
@@ -57,8 +57,8 @@ test.describe('mosques screen', () => {
     await page.goto('/mosque');
     await expect(rows(page)).toHaveCount(2);
     // The farther mosque comes first in the answer and stays first.
-    await expect(rows(page).locator('h2')).toHaveText(['Mosquée Hassan', 'Mosquée Assounna']);
-    await expect(rows(page).locator('ion-note')).toHaveText(['2.4Km', '549m']);
+    await expect(rows(page).locator('.name')).toHaveText(['Mosquée Hassan', 'Mosquée Assounna']);
+    await expect(rows(page).locator('.distance')).toHaveText(['2.4Km', '549m']);
     const address = rows(page).first().locator('.adresse');
     expect(await address.innerText()).toBe('Tour Hassan\nBoulevard Mohamed Lyazidi\nRabat');
     expect(await address.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-line');
@@ -172,7 +172,7 @@ test.describe('mosques screen', () => {
         await seedStore(page, { location: RIYADH, params: { ...PARAMS, lang } });
         backend.on('places', answer);
         await page.goto('/mosque');
-        await expect(rows(page).locator('h2')).toHaveText([...names]);
+        await expect(rows(page).locator('.name')).toHaveText([...names]);
         // Only a mosque with an address has an address line.
         await expect(rows(page).locator('.adresse')).toHaveText(['12 King Fahd Road']);
       });
@@ -195,7 +195,8 @@ test.describe('mosques screen', () => {
     await seedStore(page, { location: RABAT_PLACE });
     backend.on('places', places([FAR, NEAR]));
     await page.goto('/mosque');
-    await rows(page).nth(1).click();
+    // The whole row takes the tap, its picture too.
+    await rows(page).nth(1).locator('img').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
       .toEqual([
@@ -205,14 +206,18 @@ test.describe('mosques screen', () => {
           'noopener',
         ],
       ]);
-    // A row is a button for screen readers and keyboards.
-    const label = rows(page).nth(0).locator('ion-label');
-    await expect(label).toHaveRole('button');
-    await label.focus();
-    await page.keyboard.press('Enter');
+    // A row is one button for screen readers and keyboards, named by what it shows.
+    const row = rows(page).nth(0).getByRole('button');
+    await expect(row).toHaveAccessibleName(/^Mosquée Hassan Tour Hassan .*Rabat 2\.4Km$/);
+    // Reached by the keyboard, it shows the focus ring.
+    await rows(page).nth(1).getByRole('button').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(row).toBeFocused();
+    expect(await row.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
+    for (const key of ['Enter', 'Space']) await page.keyboard.press(key);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.length))
-      .toBe(2);
+      .toBe(3);
     expect(errors).toEqual([]);
   });
 
@@ -224,7 +229,6 @@ test.describe('mosques screen', () => {
     backend.on('places', places([NEAR]));
     await page.goto('/mosque');
     await expect(rows(page)).toHaveCount(1);
-    // Ionic hands the label on to the button inside its shadow root.
     await screen(page).getByRole('button', { name: 'Actualiser' }).click();
     await expect(noPlace(page)).toHaveText(NOGPS2);
     await expect(noPlace(page).locator('ion-icon')).toHaveAttribute('name', 'location-outline');

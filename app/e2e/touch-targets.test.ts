@@ -17,7 +17,6 @@ const INTERACTIVE = [
   'ion-textarea',
   'ion-searchbar',
   'ion-item[button]',
-  'ion-item.place',
   'a[href]',
   'button',
   'input',

@@ -44,7 +44,7 @@ interface Case {
 }
 
 const scheduleRows = (page: Page) => page.locator('page-schedule .prayer');
-const mosqueRows = (page: Page) => page.locator('page-mosque ion-item.place');
+const mosqueRows = (page: Page) => page.locator('page-mosque').getByRole('listitem');
 
 const CASES: Case[] = [
   ...['+275760-09-13', '275760-09-13', '-271821-04-20'].map((text) => ({

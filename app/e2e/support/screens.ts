@@ -33,7 +33,7 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   },
   mosque: async (page) => {
     await page.goto('/mosque');
-    await expect(page.locator('page-mosque ion-item.place')).toHaveCount(2);
+    await expect(page.locator('page-mosque').getByRole('listitem')).toHaveCount(2);
   },
   quran: async (page) => {
     await page.goto('/quran');

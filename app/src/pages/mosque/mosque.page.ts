@@ -2,12 +2,7 @@ import { AfterViewInit, Component, computed, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, refresh } from 'ionicons/icons';
@@ -21,22 +16,17 @@ import { PointLike } from '../../models/point';
 import { distance } from './distance';
 import { PageHeader } from '../../components/page-header';
 
+/** One row of the list: the mosque, its name in the interface language (none for an unnamed one)
+ * and its distance from the place. */
+interface MosqueRow {
+  mosque: Place;
+  name: string | undefined;
+  distance: string;
+}
+
 @Component({
   selector: 'page-mosque',
-  imports: [
-    PageHeader,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSpinner,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    IonNote,
-    TranslatePipe,
-    PlaceLinePipe,
-  ],
+  imports: [PageHeader, IonButton, IonIcon, IonContent, IonSpinner, TranslatePipe, PlaceLinePipe],
   templateUrl: './mosque.page.html',
   styleUrl: './mosque.page.scss',
 })
@@ -56,6 +46,18 @@ export class MosquePage implements AfterViewInit {
     () => !!this.location() && !this.loading() && !this.places()?.length,
   );
   protected readonly lang = computed(() => this.translate.currentLang() ?? undefined);
+  /** What each row shows, worked out once per answer rather than on every redraw of thousands. */
+  protected readonly rows = computed<MosqueRow[]>(() => {
+    const here = this.location()?.point;
+    const lang = this.lang();
+    return here
+      ? (this.places() ?? []).map((mosque) => ({
+          mosque,
+          name: mosque.nameIn(lang),
+          distance: this.distance(mosque.point, here),
+        }))
+      : [];
+  });
 
   constructor() {
     addIcons({ refresh, locationOutline });
