@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppRoot, MENU, STATUS_BAR_COLOUR } from './app-root';
 import { AppNav } from './app-nav';
 import { EventsService, SETTING_CHANGED } from '../services/events.service';
@@ -70,6 +70,20 @@ describe('AppRoot', () => {
     ready();
     await flush();
     expect(calls).toEqual([`status ${STATUS_BAR_COLOUR}`, 'splash hidden', 'use fr']);
+  });
+
+  it.each([
+    ['fr', 0],
+    ['en', 1],
+  ])('with "%s" applied, fetches %i text files', async (lang, fetches) => {
+    await setup();
+    const translate = TestBed.inject(TranslateService);
+    vi.mocked(translate.use).mockRestore();
+    const loader = vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation');
+    translate.use(lang).subscribe();
+    await flush();
+    expect(loader).toHaveBeenCalledTimes(fetches);
+    if (lang === 'fr') expect(translate.instant('MENU')).toBe('Menu');
   });
 
   it('handles a setting change that comes before the ready signal, and again when ready', async () => {

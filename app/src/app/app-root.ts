@@ -17,6 +17,8 @@ import { LoadFailure } from './load-failure';
 import { UpdateBanner } from './update-banner';
 import { ROOT_PAGE } from './routes';
 import { registerInterfaceLocale } from './locales';
+import { FRENCH } from './french-fallback';
+import { DEFAULT_LANG } from '../models/language';
 
 export const MENU: readonly MenuEntry[] = [
   { title: 'SCHEDULES', component: 'SchedulePage', icon: 'assets/imgs/muslim-praying.svg' },
@@ -51,6 +53,9 @@ export class AppRoot {
   private readonly alerts = inject(AlertsService);
 
   constructor() {
+    // French comes with the code already, as every missing text's fallback: the language most
+    // start in shows its texts without waiting for a file.
+    this.translate.setTranslation(DEFAULT_LANG, FRENCH);
     this.rootPage = ROOT_PAGE;
     this.initializeApp();
     this.pages = MENU;
