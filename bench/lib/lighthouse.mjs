@@ -4,13 +4,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../../scripts/lib/chromium.mjs';
-
-export const RIYADH = {
-  point: { latitude: 24.7136, longitude: 46.6753 },
-  city: 'Riyadh',
-  country: 'Arabie saoudite',
-  codeCountry: 'SA',
-};
+import { RIYADH } from './util.mjs';
 
 /** How each audit of the app starts. */
 export const START_CASES = {

@@ -2,14 +2,7 @@
 // CPU throttling, each screen from the menu to its content, and a verse-filter keystroke.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/lib/chromium.mjs';
-import { median } from './util.mjs';
-
-const RIYADH = {
-  point: { latitude: 24.7136, longitude: 46.6753 },
-  city: 'Riyadh',
-  country: 'Arabie saoudite',
-  codeCountry: 'SA',
-};
+import { RIYADH, median } from './util.mjs';
 
 async function newPage(browser, { throttle = 1, params } = {}) {
   const context = await browser.newContext({

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { nextTask } from './next-task';
 
 /** One row per screen: its route name, the segment of its address and how its code is loaded. */
 export interface RouteRow {
@@ -96,7 +97,9 @@ export const routes: Routes = [
   { path: '', redirectTo: segmentOf(ROOT_PAGE), pathMatch: 'full' },
   ...ROUTE_TABLE.map((row) => ({
     path: row.segment,
-    loadComponent: row.load as never,
+    // A screen's code is run in one task and the screen drawn in the next, so that neither holds
+    // a slow phone for long.
+    loadComponent: (() => row.load().then((page) => nextTask().then(() => page))) as never,
     title: row.name,
   })),
   { path: '**', redirectTo: segmentOf(ROOT_PAGE) },
