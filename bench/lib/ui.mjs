@@ -128,24 +128,24 @@ export async function screens(browser, base, runs = 5) {
   const results = {};
   const { context, page } = await newPage(browser);
   await page.goto(base + '/');
-  await page.locator('ion-item.prayer').first().waitFor();
+  await page.locator('page-schedule .prayer').first().waitFor();
   for (const [label, entry, ready, selector] of SCREENS) {
     const times = [];
     for (let i = 0; i < runs; i++) {
       await openMenu(page);
       const index = await page
-        .locator('ion-menu ion-item')
+        .locator('ion-menu .menu-entry')
         .evaluateAll(
           (items, text) => items.findIndex((it) => it.textContent.includes(text)),
           entry,
         );
       times.push(
-        await timeTo(page, `ion-menu ion-item:nth-of-type(${index + 1})`, ready, selector),
+        await timeTo(page, `ion-menu .menu-entry:nth-of-type(${index + 1})`, ready, selector),
       );
       // Back to the schedule, so the next run opens the screen afresh.
       await openMenu(page);
-      await page.locator('ion-menu ion-item').first().click();
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-item.prayer').first().waitFor();
+      await page.locator('ion-menu .menu-entry').first().click();
+      await page.locator('.ion-page:not(.ion-page-hidden) .prayer').first().waitFor();
     }
     results[label] = median(times);
   }
@@ -156,7 +156,7 @@ export async function screens(browser, base, runs = 5) {
     const times = [];
     for (let i = 0; i < runs; i++) {
       await openMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: 'Coran' }).click();
+      await page.locator('ion-menu .menu-entry', { hasText: 'Coran' }).click();
       await page.locator('page-quran ion-list.surates ion-item').nth(113).waitFor();
       await page
         .locator('page-quran app-language-bar ion-segment-button')
