@@ -96,7 +96,7 @@ const SCREENS = [
     'mosques',
     'Mosquées',
     (sel) => document.querySelectorAll(sel).length > 0,
-    'page-mosque ion-item.place',
+    'page-mosque .places button.mosque',
   ],
   [
     'compass',
