@@ -71,8 +71,7 @@ export function texts(lang: Lang): Record<string, string> {
 }
 
 /** The screen on top of the navigation stack. */
-export const shown = (page: Page): Locator =>
-  page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+export const shown = (page: Page): Locator => page.locator('.app-outlet > .ion-page').last();
 
 /** Opens the side menu from the screen shown and chooses the entry at `index`. */
 export async function openMenuEntry(page: Page, index: number): Promise<void> {

@@ -1,21 +1,90 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Location } from '@angular/common';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+  RoutesRecognized,
+} from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { NavDirection, PageStack, nextStack } from './page-stack';
 import { segmentOf } from './routes';
 
-/** Set-root and push by route name. Parameters of a push are handed over as they are, not copied. */
+// Above Ionic's own stack handler (0), below an open menu (99) and overlays (100).
+const BACK_BUTTON_PRIORITY = 1;
+const DIRECTION = 'appNav';
+
+/** Set-root, push and back by route name, over Angular's router. Keeps the stack of screens: each
+ * navigation's direction is the one asked for here, or for the browser's own back and forward
+ * buttons the one its history entry shows. Parameters of a push are handed over as they are, not
+ * copied. */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly stack = inject(PageStack);
   private handover: unknown;
+  private going: NavDirection = 'forward';
+  private lastId = 0;
+  private backing: Promise<boolean> | undefined;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.going = this.directionOf(event);
+      } else if (event instanceof RoutesRecognized) {
+        const segment = segmentOfUrl(event.urlAfterRedirects);
+        this.stack.begin(nextStack(this.stack.segments, segment, this.going));
+      } else if (event instanceof NavigationEnd) {
+        this.stack.commit();
+        this.backing = undefined;
+      } else if (ended(event)) {
+        this.stack.abort();
+        this.backing = undefined;
+      }
+    });
+    // The phone's back button pops a pushed screen; on a root screen it is left to what follows.
+    inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (next) => {
+      if (this.canGoBack()) void this.back();
+      else next();
+    });
+  }
+
+  /** The direction of the navigation under way or last done: how the screens change places. */
+  get direction(): NavDirection {
+    return this.going;
+  }
 
   setRoot(name: string): Promise<boolean> {
     this.handover = undefined;
-    return this.navCtrl.navigateRoot('/' + segmentOf(name));
+    return this.go('/' + segmentOf(name), 'root');
   }
 
   push(name: string, params?: unknown): Promise<boolean> {
     this.handover = params;
-    return this.navCtrl.navigateForward('/' + segmentOf(name));
+    return this.go('/' + segmentOf(name), 'forward');
+  }
+
+  /** Whether the shown screen (or the one being opened) was pushed over another. */
+  canGoBack(): boolean {
+    return this.stack.segments.length > 1;
+  }
+
+  /** Back to the screen beneath, through the browser's history, where each push left an entry;
+   * with nothing beneath, to `otherwise` as a new stack. */
+  back(otherwise?: string): Promise<boolean> {
+    // A second tap while the first goes back would take a step more.
+    if (this.backing) return this.backing;
+    if (this.canGoBack()) {
+      this.backing = waitForNavigation(this.router);
+      this.location.back();
+      return this.backing;
+    }
+    if (otherwise === undefined) return Promise.resolve(false);
+    return this.go(otherwise, 'back');
   }
 
   /** The parameters of the push that opened the current screen; taken once. */
@@ -24,4 +93,41 @@ export class AppNav {
     this.handover = undefined;
     return params;
   }
+
+  // The direction rides with the navigation, so that one asked for while another is still under
+  // way keeps its own.
+  private go(url: string, direction: NavDirection): Promise<boolean> {
+    return this.router.navigateByUrl(url, { state: { [DIRECTION]: direction } });
+  }
+
+  // The browser's back and forward buttons, as Ionic guessed them: an entry older than the shown
+  // one is a step back. Any other navigation not asked for here goes forward.
+  private directionOf(event: NavigationStart): NavDirection {
+    if (event.navigationTrigger === 'popstate') {
+      const id = event.restoredState?.navigationId ?? event.id;
+      const back = id < this.lastId;
+      this.lastId = back ? id : event.id;
+      return back ? 'back' : 'forward';
+    }
+    this.lastId = event.id;
+    const asked = this.router.currentNavigation()?.extras.state?.[DIRECTION] as unknown;
+    return asked === 'root' || asked === 'back' ? asked : 'forward';
+  }
+}
+
+const segmentOfUrl = (url: string) => url.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
+
+const ended = (event: unknown) =>
+  event instanceof NavigationCancel ||
+  event instanceof NavigationError ||
+  event instanceof NavigationSkipped;
+
+function waitForNavigation(router: Router): Promise<boolean> {
+  return new Promise((resolve) => {
+    const sub = router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd) && !ended(event)) return;
+      resolve(event instanceof NavigationEnd);
+      sub.unsubscribe();
+    });
+  });
 }

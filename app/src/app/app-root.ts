@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -14,6 +14,7 @@ import { StatusBarControl } from '../platform/status-bar';
 import { MenuEntry } from '../models/menu-entry';
 import { AppNav } from './app-nav';
 import { LoadFailure } from './load-failure';
+import { PageOutlet } from './page-outlet';
 import { UpdateBanner } from './update-banner';
 import { ROOT_PAGE } from './routes';
 import { registerInterfaceLocale } from './locales';
@@ -32,7 +33,7 @@ export const STATUS_BAR_COLOUR = '#009624';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, TranslatePipe, LoadFailure, UpdateBanner],
+  imports: [IonApp, IonMenu, RouterOutlet, PageOutlet, TranslatePipe, LoadFailure, UpdateBanner],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })

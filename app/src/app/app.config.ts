@@ -12,8 +12,8 @@ import {
   Router,
   provideRouter,
   withDisabledInitialNavigation,
+  withViewTransitions,
 } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -21,6 +21,8 @@ import { AppErrorHandler } from './error-handler';
 import { FrenchFallback } from './french-fallback';
 import { provideIonic } from './ionic';
 import { nextTask } from './next-task';
+import { pageTransition } from './page-transition';
+import { StackReuseStrategy } from './page-stack';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
@@ -30,9 +32,13 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useClass: StackReuseStrategy },
     provideIonic({ backButtonText: ' ', swipeBackEnabled: false }),
-    provideRouter(routes, withDisabledInitialNavigation()),
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withViewTransitions({ skipInitialTransition: true, onViewTransitionCreated: pageTransition }),
+    ),
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

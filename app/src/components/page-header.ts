@@ -3,10 +3,10 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
+import { AppNav } from '../app/app-nav';
 import { BackButtonLabel } from '../app/back-button-label';
 import { IconButton } from './icon-button';
 import { screenReaderLabels } from './screen-reader-labels';
@@ -32,7 +32,7 @@ import { screenReaderLabels } from './screen-reader-labels';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (backTo() !== undefined || pushed()) {
-            <ion-back-button [defaultHref]="backTo()"></ion-back-button>
+            <ion-back-button (click)="goBack()"></ion-back-button>
           } @else {
             <ion-menu-button [attr.aria-label]="labels().menu"></ion-menu-button>
           }
@@ -69,7 +69,7 @@ import { screenReaderLabels } from './screen-reader-labels';
   `,
 })
 export class PageHeader implements OnInit {
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly nav = inject(AppNav);
   private readonly translate = inject(TranslateService);
 
   readonly title = input('');
@@ -83,6 +83,10 @@ export class PageHeader implements OnInit {
   protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
 
   ngOnInit(): void {
-    this.pushed.set(this.outlet?.canGoBack() ?? false);
+    this.pushed.set(this.nav.canGoBack());
+  }
+
+  protected goBack(): void {
+    void this.nav.back(this.backTo());
   }
 }

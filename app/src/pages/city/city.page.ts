@@ -4,11 +4,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
@@ -55,8 +53,6 @@ export class CityPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(AppNav);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   protected readonly pushed = signal(false);
   protected readonly query = signal('');
@@ -76,7 +72,7 @@ export class CityPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.pushed.set(this.outlet?.canGoBack() ?? false);
+    this.pushed.set(this.nav.canGoBack());
     // The list is fetched and indexed while the user starts typing, not after the first letter.
     this.directory.search('').catch(() => undefined);
     void this.config.getLang().then((lang) => (this.lang = lang));
@@ -130,7 +126,7 @@ export class CityPage implements OnInit {
   /** Back where the search was opened from (the schedule starts over there), or to the schedule. */
   private done(): void {
     this.events.publish(PLACE_CHANGED);
-    if (this.pushed()) void this.navCtrl.back();
+    if (this.pushed()) void this.nav.back();
     else void this.nav.setRoot('SchedulePage');
   }
 }

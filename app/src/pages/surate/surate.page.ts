@@ -104,6 +104,11 @@ export class SuratePage implements OnInit {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
   }
 
+  /** Back to the screen beneath, or to the Quran list for a surah opened by its address. */
+  protected back(): void {
+    void this.nav.back('/quran');
+  }
+
   ngOnInit(): void {
     if (!this.surate || !this.coran) {
       void this.nav.setRoot('QuranPage');
