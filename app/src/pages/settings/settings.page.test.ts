@@ -46,7 +46,7 @@ function setup(opts: { ios?: boolean } = {}) {
     ),
   };
   const launcher = { open: vi.fn(async () => undefined) };
-  const nav = { push: vi.fn(async () => true) };
+  const nav = { push: vi.fn(async () => true), canGoBack: () => false };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
