@@ -3,6 +3,7 @@ import {
   Directive,
   ElementRef,
   Injector,
+  ViewContainerRef,
   afterNextRender,
   inject,
 } from '@angular/core';
@@ -19,7 +20,7 @@ interface PageHooks {
 /**
  * What Ionic's outlet did for the screens of Angular's: each screen's element is an `ion-page`
  * (its title bar and ion-content lay out as a column), gets Ionic's page hooks as it enters and
- * leaves, and one kept beneath a pushed screen finds its lists scrolled where they were: taken out
+ * leaves, is drawn in the task that opens it, and one kept beneath a pushed screen finds its lists scrolled where they were: taken out
  * of the page, an element forgets its scroll.
  */
 @Directive({ selector: 'router-outlet[appPages]' })
@@ -27,12 +28,16 @@ export class PageOutlet {
   private readonly outlet = inject(RouterOutlet);
   private readonly anchor = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly views = inject(ViewContainerRef);
   private readonly scrolls = new WeakMap<object, number[]>();
 
   constructor() {
     const subs = [
       this.outlet.activateEvents.subscribe((page: PageHooks) => {
         this.shown()?.classList.add('ion-page');
+        // Drawn at once, as Ionic's outlet did: Ionic's components inside (a toolbar placing its
+        // buttons) start in the next microtask and look at the content they find then.
+        this.views.get(this.views.length - 1)?.detectChanges();
         afterNextRender(() => enter(page), { injector: this.injector });
       }),
       this.outlet.attachEvents.subscribe((page: PageHooks) => {
