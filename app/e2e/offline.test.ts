@@ -158,6 +158,39 @@ test.describe('offline, with the service worker', () => {
     await placeFound();
   });
 
+  test('a first visit keeps what it fetched before the worker took over: offline, a reload finds the place again', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(RIYADH.point);
+    // No place stored: the first start finds it from the position, through the tiles round it,
+    // all fetched before the worker is even registered.
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await expect
+      .poll(async () => ((await stored(page, 'location')) as { city?: string } | undefined)?.city)
+      .toBe('Riyadh');
+    await precached(page);
+    const tile = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .find((path) => path.startsWith('/assets/geo/tiles/')),
+    );
+    expect(tile).toBeDefined();
+    await expect.poll(() => page.evaluate((url) => caches.match(url).then(Boolean), tile!)).toBe(true);
+
+    await context.setOffline(true);
+    await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}location`);
+    await page.reload();
+    await expect
+      .poll(async () => ((await stored(page, 'location')) as { city?: string } | undefined)?.city)
+      .toBe('Riyadh');
+    await expect(prayerTimes(page)).toHaveCount(5);
+  });
+
   test('the browser finds the web build installable, with maskable icons', async ({
     playwright,
     launchOptions,
