@@ -61,7 +61,9 @@ export function toAskAgain(
  * with a 304, a schedule within its max-age). The worker is registered only once the network is
  * quiet, so the first schedule never waits for this.
  */
-export function keepFirstFetches(container: ServiceWorkerContainer = navigator.serviceWorker): void {
+export function keepFirstFetches(
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): void {
   if (container.controller || typeof PerformanceObserver !== 'function') return;
   const seen: FetchSeen[] = [];
   const note = (entries: PerformanceEntryList) => {
