@@ -34,29 +34,37 @@ export function toAskAgain(
   origin: string,
   rules: readonly KeptRule[] = KEPT_ON_REQUEST,
 ): string[] {
-  const tests = rules.map((r) => ({ on: r.on, re: new RegExp(r.pattern) }));
+  const kept = keptOnRequest(origin, rules);
   const chosen = new Set<string>();
   for (const entry of seen) {
     if (entry.startTime >= controlledAt || chosen.has(entry.name)) continue;
     const status = entry.responseStatus ?? 0;
     if (status !== 0 && (status < 200 || status > 299)) continue;
-    let url: URL;
-    try {
-      url = new URL(entry.name);
-    } catch {
-      continue;
-    }
-    if (url.searchParams.has('ngsw-bypass')) continue;
-    // The worker tests an asset by its path on the page's origin, a data group on the whole address.
-    const path = url.origin === origin ? url.pathname : url.href;
-    if (tests.some((t) => t.re.test(t.on === 'path' ? path : url.href))) chosen.add(entry.name);
+    if (kept(entry.name)) chosen.add(entry.name);
   }
   return [...chosen];
 }
 
+/** Whether the worker would keep an address asked through it, tested as the worker tests it: an
+ * asset by its path on the page's origin, a data group's pattern on the whole address. */
+function keptOnRequest(origin: string, rules: readonly KeptRule[]): (name: string) => boolean {
+  const tests = rules.map((r) => ({ on: r.on, re: new RegExp(r.pattern) }));
+  return (name) => {
+    let url: URL;
+    try {
+      url = new URL(name);
+    } catch {
+      return false;
+    }
+    if (url.searchParams.has('ngsw-bypass')) return false;
+    const path = url.origin === origin ? url.pathname : url.href;
+    return tests.some((t) => t.re.test(t.on === 'path' ? path : url.href));
+  };
+}
+
 /**
- * On a page the worker does not control yet (a first visit), notes every fetch; once the worker
- * takes over, asks those it would keep again, through it and one at a time, so that a reload
+ * On a page the worker does not control yet (a first visit), notes the fetches it would keep;
+ * once the worker takes over, asks those again, through it and one at a time, so that a reload
  * offline finds them. They are small, and mostly answered by the browser's own cache (a tile
  * with a 304, a schedule within its max-age). The worker is registered only once the network is
  * quiet, so the first schedule never waits for this.
@@ -65,38 +73,48 @@ export function keepFirstFetches(
   container: ServiceWorkerContainer = navigator.serviceWorker,
 ): void {
   if (container.controller || typeof PerformanceObserver !== 'function') return;
-  const seen: FetchSeen[] = [];
+  const origin = location.origin;
+  const kept = keptOnRequest(origin, KEPT_ON_REQUEST);
+  // Only what the worker would keep, so that a page it never controls holds little.
+  let seen: FetchSeen[] = [];
+  let controlledAt = Infinity;
+  const asked = new Set<string>();
+  let queue = Promise.resolve();
   const note = (entries: PerformanceEntryList) => {
     for (const e of entries as PerformanceResourceTiming[])
-      seen.push({ name: e.name, startTime: e.startTime, responseStatus: e.responseStatus });
+      if (kept(e.name))
+        seen.push({ name: e.name, startTime: e.startTime, responseStatus: e.responseStatus });
+    if (controlledAt === Infinity) return;
+    for (const url of toAskAgain(seen, controlledAt, origin)) {
+      if (asked.has(url)) continue;
+      asked.add(url);
+      queue = queue.then(() => askAgain(url));
+    }
+    seen = [];
   };
   const observer = new PerformanceObserver((list) => note(list.getEntries()));
-  // `buffered` brings what came before this code ran: the start page, the shell's code.
+  // `buffered` brings what came before this code ran.
   observer.observe({ type: 'resource', buffered: true });
   container.addEventListener(
     'controllerchange',
     () => {
-      const controlledAt = performance.now();
-      // A fetch still under way at the change is noted once it ends: give those a moment.
-      setTimeout(() => {
-        note(observer.takeRecords());
-        observer.disconnect();
-        void askAgain(toAskAgain(seen, controlledAt, location.origin));
-      }, SETTLE_MS);
+      controlledAt = performance.now();
+      note(observer.takeRecords());
+      // A fetch begun before the change is noted once it ends (the city list on a slow line may
+      // take a while): the observer stays for those.
+      setTimeout(() => observer.disconnect(), STRAGGLERS_MS);
     },
     { once: true },
   );
 }
 
-const SETTLE_MS = 1_000;
+const STRAGGLERS_MS = 60_000;
 
-async function askAgain(urls: readonly string[]): Promise<void> {
-  for (const url of urls) {
-    try {
-      // Read to the end, so that the worker's copy is whole before the next one.
-      await (await fetch(url)).arrayBuffer();
-    } catch {
-      // Offline again, or the backend out of reach: the next visit fetches it through the worker.
-    }
+async function askAgain(url: string): Promise<void> {
+  try {
+    // Read to the end, so that the worker's copy is whole before the next one.
+    await (await fetch(url)).arrayBuffer();
+  } catch {
+    // Offline again, or the backend out of reach: the next visit fetches it through the worker.
   }
 }
