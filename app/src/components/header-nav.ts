@@ -95,8 +95,8 @@ import { SideMenu } from './side-menu';
       font-size: 31px;
     }
     :host-context(.ios) .header-back {
-      padding-inline-start: 6px;
-      font-size: 27px;
+      padding-inline-start: 5.9px;
+      font-size: 27.2px;
     }
   `,
 })
