@@ -2,67 +2,17 @@
 // again: every message answered "ok" is stored afterwards, and none is stored twice. Each message
 // carries its own token. The real process (src/main.ts) on each engine; DURABILITY_KILLS and
 // DURABILITY_POSTS make the run longer (the soak run).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Config } from '../src/config.js';
 import { openStorage } from '../src/storage/index.js';
+import { ServerProcess } from './server-process.js';
 import { cleanUp, engines } from './storage-support.js';
-import { freePort, waitForAnswer } from '../../scripts/lib/net.mjs';
 
 afterAll(cleanUp);
 
 const KILLS = Number(process.env.DURABILITY_KILLS || 3);
 const POSTS = Number(process.env.DURABILITY_POSTS || 300);
 const POSTERS = 6;
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** The service as it is deployed, on a free loopback port, on the engine of `config`. */
-class ServerProcess {
-  child: ChildProcess | null = null;
-  base = '';
-  output = '';
-
-  constructor(private readonly config: Config) {}
-
-  async start() {
-    const port = await freePort();
-    const env = {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WEB_ROOT: '',
-      SEED_MOSQUES: '0',
-      LOG_LEVEL: 'warn',
-      CONTACT_LIMIT: '100000000',
-      DATABASE_URL: this.config.databaseUrl ?? '',
-      SQLITE_FILE: this.config.sqliteFile,
-      REDIS_URL: '',
-    };
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repo,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (d) => (this.output += d));
-    child.stderr.on('data', (d) => (this.output += d));
-    this.child = child;
-    const base = `http://127.0.0.1:${port}`;
-    await waitForAnswer(child, `${base}/prayerapi/getpage.json`, { output: () => this.output });
-    this.base = base;
-  }
-
-  /** SIGKILL, or SIGTERM for the orderly stop at the end. */
-  async stop(signal: NodeJS.Signals) {
-    const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill(signal);
-    await exited;
-  }
-}
 
 interface Tally {
   acknowledged: Set<string>;

@@ -5,6 +5,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { storedSubjects } from './server-process.js';
 
 const dir = process.argv[2];
 const lines: Record<string, unknown>[] = [];
@@ -49,14 +50,7 @@ const afterRoom = (await post(1000)).statusCode;
 if (afterRoom === 200) acknowledged.push('message 1000');
 await app.close();
 
-// Read back what is on disk with a fresh connection.
-const { openStorage } = await import('../src/storage/index.js');
-const reopened = await openStorage({
-  ...loadConfig({ WEB_ROOT: '' }),
-  sqliteFile: join(dir, 'salat.db'),
-});
-const stored = (await reopened.listMessages()).map((m) => m.subject);
-await reopened.close();
+const stored = await storedSubjects(join(dir, 'salat.db'));
 const logged = (msg: string) => lines.filter((l) => l.msg === msg).length;
 console.log(
   JSON.stringify({

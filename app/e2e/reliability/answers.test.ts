@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { Answer, Endpoint, MockBackend, expect, seedStore, test } from '../support/backend';
-import { documentedAnswer } from '../support/fuzz';
+import { documentedAnswer, documentedOnWire } from '../support/fuzz';
 import { storeFaults } from '../support/shapes';
 import { GOOD_LOCATION, expectNavigable, shown, watchFaults } from './harness';
 
@@ -262,14 +262,8 @@ test.describe('answers at the edges of what the platform holds', () => {
     test(`${c.endpoint}: ${c.what}`, async ({ page, backend }) => {
       test.setTimeout(60_000);
       const watch = watchFaults(page);
-      for (const e of ['times', 'options', 'coran', 'places', 'getpage.json'] as const) {
-        backend.on(e, {
-          raw:
-            e === 'places'
-              ? JSON.stringify(JSON.stringify(documentedAnswer(e)))
-              : JSON.stringify(documentedAnswer(e)),
-        });
-      }
+      for (const e of ['times', 'options', 'coran', 'places', 'getpage.json'] as const)
+        backend.on(e, documentedOnWire(e));
       backend.on('coran', { json: surahs() });
       backend.on(c.endpoint, c.answer);
       await seedStore(page, {

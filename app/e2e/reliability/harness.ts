@@ -6,7 +6,7 @@ import {
   FUZZ_ENDPOINTS,
   FuzzCase,
   STORED_KEYS,
-  documentedAnswer,
+  documentedOnWire,
   fuzzCases,
   storeCases,
 } from '../support/fuzz';
@@ -344,18 +344,7 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
       test.setTimeout(30_000 + own * 30_000);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 34.0209, longitude: -6.8416 });
-      for (const e of [
-        'times',
-        'options',
-        'coran',
-        'surates',
-        'search',
-        'places',
-        'getpage.json',
-      ] as const) {
-        const body = JSON.stringify(documentedAnswer(e));
-        backend.on(e, { raw: e === 'places' ? JSON.stringify(body) : body });
-      }
+      for (const e of FUZZ_ENDPOINTS) backend.on(e, documentedOnWire(e));
       const cases = storeCases(seed, own * STORED_KEYS.length);
       const watch = watchFaults(page);
       await page.goto('/compass');

@@ -511,6 +511,11 @@ export function fuzzSeed(fallback = 20260320): number {
 
 export { good as documentedAnswer };
 
+/** The documented answer of `endpoint` as the backend sends it. */
+export function documentedOnWire(endpoint: Endpoint): Answer {
+  return { raw: onWire(endpoint, good(endpoint)) };
+}
+
 // ---------------------------------------------------------------- spoilt values in the store
 
 export type StoredKey = 'params' | 'options' | 'coran' | 'location' | 'notice';

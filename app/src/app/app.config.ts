@@ -4,6 +4,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -23,6 +24,7 @@ import { provideIonic } from './ionic';
 import { nextTask } from './next-task';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
+import { keepFirstFetches } from '../services/first-fetches';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
 
 export const appConfig: ApplicationConfig = {
@@ -42,6 +44,10 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerWanted(),
       registrationStrategy: () => networkQuiet(),
+    }),
+    // What a first visit fetched before the worker took over, asked again through it once it has.
+    provideAppInitializer(() => {
+      if (serviceWorkerWanted()) keepFirstFetches();
     }),
     // The first screen opens in a task after the one that draws the root.
     {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { NativeCompassHeading } from './compass-heading-native';
 import { WebCompassHeading } from './compass-heading-web';
 
@@ -32,10 +32,9 @@ export abstract class CompassHeading {
   abstract requestPermission(): Promise<boolean>;
 }
 
-export const provideCompassHeading = () => ({
-  provide: CompassHeading,
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeCompassHeading(Capacitor.getPlatform())
-      : new WebCompassHeading(window),
-});
+export const provideCompassHeading = () =>
+  nativeOrWeb(
+    CompassHeading,
+    (system) => new NativeCompassHeading(system),
+    () => new WebCompassHeading(window),
+  );

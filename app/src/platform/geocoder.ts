@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { NativeGeocoder } from './geocoder-native';
 import { WebGeocoder } from './geocoder-web';
 
@@ -21,8 +21,9 @@ export abstract class Geocoder {
 
 // The phone asks its own geocoder; the web build looks the place up in the offline city list,
 // whose code and data are fetched on the first lookup only.
-export const provideGeocoder = () => ({
-  provide: Geocoder,
-  useFactory: (): Geocoder =>
-    Capacitor.isNativePlatform() ? new NativeGeocoder() : new WebGeocoder(),
-});
+export const provideGeocoder = () =>
+  nativeOrWeb(
+    Geocoder,
+    () => new NativeGeocoder(),
+    () => new WebGeocoder(),
+  );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { Preferences } from '@capacitor/preferences';
 
 /** The phone's key-value store of texts. Values are written whole and read back unchanged. */
@@ -30,8 +30,9 @@ export class WebKeyValueStore extends KeyValueStore {
   }
 }
 
-export const provideKeyValueStore = () => ({
-  provide: KeyValueStore,
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeKeyValueStore() : new WebKeyValueStore(),
-});
+export const provideKeyValueStore = () =>
+  nativeOrWeb(
+    KeyValueStore,
+    () => new NativeKeyValueStore(),
+    () => new WebKeyValueStore(),
+  );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { AppLauncher } from '@capacitor/app-launcher';
 
 /** A place to show on a map: where it is, and the name the map labels it with. */
@@ -55,10 +55,9 @@ export class WebMapLauncher extends MapLauncher {
   }
 }
 
-export const provideMapLauncher = () => ({
-  provide: MapLauncher,
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeMapLauncher(Capacitor.getPlatform())
-      : new WebMapLauncher(window),
-});
+export const provideMapLauncher = () =>
+  nativeOrWeb(
+    MapLauncher,
+    (system) => new NativeMapLauncher(system),
+    () => new WebMapLauncher(window),
+  );

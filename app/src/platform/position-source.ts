@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PointLike } from '../models/point';
 
@@ -43,8 +43,9 @@ export class WebPositionSource extends PositionSource {
   }
 }
 
-export const providePositionSource = () => ({
-  provide: PositionSource,
-  useFactory: (): PositionSource =>
-    Capacitor.isNativePlatform() ? new NativePositionSource() : new WebPositionSource(),
-});
+export const providePositionSource = () =>
+  nativeOrWeb(
+    PositionSource,
+    () => new NativePositionSource(),
+    () => new WebPositionSource(),
+  );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { NativePrayerAlerts } from './prayer-alerts-native';
 import { WebPrayerAlerts } from './prayer-alerts-web';
 
@@ -41,10 +41,9 @@ export abstract class PrayerAlerts {
   abstract onTap(handler: () => void): void;
 }
 
-export const providePrayerAlerts = () => ({
-  provide: PrayerAlerts,
-  useFactory: (): PrayerAlerts =>
-    Capacitor.isNativePlatform()
-      ? new NativePrayerAlerts(Capacitor.getPlatform())
-      : new WebPrayerAlerts(),
-});
+export const providePrayerAlerts = () =>
+  nativeOrWeb(
+    PrayerAlerts,
+    (system) => new NativePrayerAlerts(system),
+    () => new WebPrayerAlerts(),
+  );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { SplashScreen } from '@capacitor/splash-screen';
 
 export abstract class SplashControl {
@@ -16,7 +16,9 @@ export class WebSplash extends SplashControl {
   async hide(): Promise<void> {}
 }
 
-export const provideSplash = () => ({
-  provide: SplashControl,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSplash() : new WebSplash()),
-});
+export const provideSplash = () =>
+  nativeOrWeb(
+    SplashControl,
+    () => new NativeSplash(),
+    () => new WebSplash(),
+  );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { StatusBar } from '@capacitor/status-bar';
 
 export abstract class StatusBarControl {
@@ -16,7 +16,9 @@ export class WebStatusBar extends StatusBarControl {
   async setBackgroundColor(): Promise<void> {}
 }
 
-export const provideStatusBar = () => ({
-  provide: StatusBarControl,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStatusBar() : new WebStatusBar()),
-});
+export const provideStatusBar = () =>
+  nativeOrWeb(
+    StatusBarControl,
+    () => new NativeStatusBar(),
+    () => new WebStatusBar(),
+  );

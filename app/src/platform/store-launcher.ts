@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { AppLauncher } from '@capacitor/app-launcher';
 
 /** Opens an app's store page. An App Store identifier is "id" and ten digits; anything else is an Android package. */
@@ -29,8 +29,9 @@ export class WebStoreLauncher extends StoreLauncher {
   }
 }
 
-export const provideStoreLauncher = () => ({
-  provide: StoreLauncher,
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeStoreLauncher() : new WebStoreLauncher(),
-});
+export const provideStoreLauncher = () =>
+  nativeOrWeb(
+    StoreLauncher,
+    () => new NativeStoreLauncher(),
+    () => new WebStoreLauncher(),
+  );

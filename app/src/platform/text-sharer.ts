@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 import { Share } from '@capacitor/share';
 
 /** How a share ended: handed to the system's share sheet, copied for the user to paste, or neither
@@ -43,7 +43,9 @@ export class WebTextSharer extends TextSharer {
   }
 }
 
-export const provideTextSharer = () => ({
-  provide: TextSharer,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeTextSharer() : new WebTextSharer()),
-});
+export const provideTextSharer = () =>
+  nativeOrWeb(
+    TextSharer,
+    () => new NativeTextSharer(),
+    () => new WebTextSharer(),
+  );
