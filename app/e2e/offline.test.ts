@@ -194,7 +194,7 @@ test.describe('offline, with the service worker', () => {
     await page.reload();
     await expect.poll(city).toBe(found);
     await expect(prayerTimes(page)).toHaveCount(5);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label').first()).toHaveText('مواقيت الصلاة');
   });
 
