@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, Injector, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -102,7 +102,7 @@ import { SideMenu } from './side-menu';
 })
 export class HeaderNav implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
   private readonly menu = inject(SideMenu);
   private readonly translate = inject(TranslateService);
 
@@ -122,12 +122,14 @@ export class HeaderNav implements OnInit {
 
   /** As Ionic's back button: pop the screen with the back animation, or go back to `backTo`. */
   protected goBack(): void {
+    // Taken when needed: a screen with the menu button has no use for it.
+    const navCtrl = this.injector.get(NavController);
     const to = this.backTo();
     if (this.outlet?.canGoBack()) {
-      this.navCtrl.setDirection('back');
+      navCtrl.setDirection('back');
       void this.outlet.pop();
     } else if (to !== undefined) {
-      void this.navCtrl.navigateBack(to);
+      void navCtrl.navigateBack(to);
     }
   }
 
