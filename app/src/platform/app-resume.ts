@@ -28,9 +28,4 @@ export class WebAppResume extends AppResume {
   }
 }
 
-export const provideAppResume = () =>
-  nativeOrWeb(
-    AppResume,
-    () => new NativeAppResume(),
-    () => new WebAppResume(),
-  );
+export const provideAppResume = () => nativeOrWeb(AppResume, NativeAppResume, WebAppResume);

@@ -1,6 +1,6 @@
-import { nativeOrWeb } from './native-or-web';
 import { NativeCompassHeading } from './compass-heading-native';
 import { WebCompassHeading } from './compass-heading-web';
+import { nativeOrWeb } from './native-or-web';
 
 /** One reading of the compass, in degrees clockwise from north, of the top of the phone. Android
  * and the browsers give the heading from magnetic north; iOS's native compass corrects it for the
@@ -33,8 +33,4 @@ export abstract class CompassHeading {
 }
 
 export const provideCompassHeading = () =>
-  nativeOrWeb(
-    CompassHeading,
-    (system) => new NativeCompassHeading(system),
-    () => new WebCompassHeading(window),
-  );
+  nativeOrWeb(CompassHeading, NativeCompassHeading, WebCompassHeading);

@@ -1,5 +1,5 @@
-import { nativeOrWeb } from './native-or-web';
 import { Preferences } from '@capacitor/preferences';
+import { nativeOrWeb } from './native-or-web';
 
 /** The phone's key-value store of texts. Values are written whole and read back unchanged. */
 export abstract class KeyValueStore {
@@ -31,8 +31,4 @@ export class WebKeyValueStore extends KeyValueStore {
 }
 
 export const provideKeyValueStore = () =>
-  nativeOrWeb(
-    KeyValueStore,
-    () => new NativeKeyValueStore(),
-    () => new WebKeyValueStore(),
-  );
+  nativeOrWeb(KeyValueStore, NativeKeyValueStore, WebKeyValueStore);

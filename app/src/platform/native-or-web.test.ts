@@ -7,9 +7,6 @@ abstract class Capability {
 }
 class NativeCapability extends Capability {
   readonly kind = 'native';
-  constructor(readonly system: string) {
-    super();
-  }
 }
 class WebCapability extends Capability {
   readonly kind = 'web';
@@ -19,18 +16,14 @@ describe('nativeOrWeb', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [true, 'ios', { kind: 'native', system: 'ios' }],
-    [true, 'android', { kind: 'native', system: 'android' }],
-    [false, 'web', { kind: 'web' }],
-  ])('on a native platform (%s, %s) makes %o', (native, system, made) => {
+    [true, 'native'],
+    [false, 'web'],
+  ])('on a native platform (%s) makes the %s implementation', (native, kind) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(system);
-    const provider = nativeOrWeb(
-      Capability,
-      (s) => new NativeCapability(s),
-      () => new WebCapability(),
-    );
+    const provider = nativeOrWeb(Capability, NativeCapability, WebCapability);
     expect(provider.provide).toBe(Capability);
-    expect({ ...provider.useFactory() }).toEqual(made);
+    const made = provider.useFactory();
+    expect(made.kind).toBe(kind);
+    expect(provider.useFactory()).not.toBe(made);
   });
 });

@@ -1,6 +1,6 @@
-import { nativeOrWeb } from './native-or-web';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PointLike } from '../models/point';
+import { nativeOrWeb } from './native-or-web';
 
 /** A fix: the coordinates, and the height above the sea when the phone measured one. */
 export interface PositionFix extends PointLike {
@@ -44,8 +44,4 @@ export class WebPositionSource extends PositionSource {
 }
 
 export const providePositionSource = () =>
-  nativeOrWeb(
-    PositionSource,
-    () => new NativePositionSource(),
-    () => new WebPositionSource(),
-  );
+  nativeOrWeb(PositionSource, NativePositionSource, WebPositionSource);

@@ -1,6 +1,6 @@
-import { nativeOrWeb } from './native-or-web';
 import { NativePrayerAlerts } from './prayer-alerts-native';
 import { WebPrayerAlerts } from './prayer-alerts-web';
+import { nativeOrWeb } from './native-or-web';
 
 /** Whether the system lets the app alert: asked once, then granted or refused for good (until
  * the user changes it in the system's settings). */
@@ -42,8 +42,4 @@ export abstract class PrayerAlerts {
 }
 
 export const providePrayerAlerts = () =>
-  nativeOrWeb(
-    PrayerAlerts,
-    (system) => new NativePrayerAlerts(system),
-    () => new WebPrayerAlerts(),
-  );
+  nativeOrWeb(PrayerAlerts, NativePrayerAlerts, WebPrayerAlerts);

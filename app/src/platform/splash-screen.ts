@@ -1,5 +1,5 @@
-import { nativeOrWeb } from './native-or-web';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { nativeOrWeb } from './native-or-web';
 
 export abstract class SplashControl {
   abstract hide(): Promise<void>;
@@ -16,9 +16,4 @@ export class WebSplash extends SplashControl {
   async hide(): Promise<void> {}
 }
 
-export const provideSplash = () =>
-  nativeOrWeb(
-    SplashControl,
-    () => new NativeSplash(),
-    () => new WebSplash(),
-  );
+export const provideSplash = () => nativeOrWeb(SplashControl, NativeSplash, WebSplash);

@@ -1,5 +1,5 @@
-import { nativeOrWeb } from './native-or-web';
 import { StatusBar } from '@capacitor/status-bar';
+import { nativeOrWeb } from './native-or-web';
 
 export abstract class StatusBarControl {
   abstract setBackgroundColor(color: string): Promise<void>;
@@ -16,9 +16,4 @@ export class WebStatusBar extends StatusBarControl {
   async setBackgroundColor(): Promise<void> {}
 }
 
-export const provideStatusBar = () =>
-  nativeOrWeb(
-    StatusBarControl,
-    () => new NativeStatusBar(),
-    () => new WebStatusBar(),
-  );
+export const provideStatusBar = () => nativeOrWeb(StatusBarControl, NativeStatusBar, WebStatusBar);

@@ -1,5 +1,5 @@
-import { nativeOrWeb } from './native-or-web';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { nativeOrWeb } from './native-or-web';
 
 /** Opens an app's store page. An App Store identifier is "id" and ten digits; anything else is an Android package. */
 export abstract class StoreLauncher {
@@ -30,8 +30,4 @@ export class WebStoreLauncher extends StoreLauncher {
 }
 
 export const provideStoreLauncher = () =>
-  nativeOrWeb(
-    StoreLauncher,
-    () => new NativeStoreLauncher(),
-    () => new WebStoreLauncher(),
-  );
+  nativeOrWeb(StoreLauncher, NativeStoreLauncher, WebStoreLauncher);

@@ -1,5 +1,5 @@
-import { nativeOrWeb } from './native-or-web';
 import { Share } from '@capacitor/share';
+import { nativeOrWeb } from './native-or-web';
 
 /** How a share ended: handed to the system's share sheet, copied for the user to paste, or neither
  * (dismissed by the user, or no way to share). */
@@ -43,9 +43,4 @@ export class WebTextSharer extends TextSharer {
   }
 }
 
-export const provideTextSharer = () =>
-  nativeOrWeb(
-    TextSharer,
-    () => new NativeTextSharer(),
-    () => new WebTextSharer(),
-  );
+export const provideTextSharer = () => nativeOrWeb(TextSharer, NativeTextSharer, WebTextSharer);

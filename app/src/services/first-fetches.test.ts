@@ -1,4 +1,4 @@
-import { FetchSeen, KeptRule, toAskAgain } from './first-fetches';
+import { FetchSeen, KeptRule, keepFirstFetches, toAskAgain } from './first-fetches';
 
 const ORIGIN = 'https://app.example.org';
 const at = (name: string, startTime = 10, responseStatus = 200): FetchSeen => ({
@@ -76,5 +76,92 @@ describe('toAskAgain', () => {
 
   it('skips a name that is no address', () => {
     expect(toAskAgain([{ name: 'not a url', startTime: 1 }], 100, ORIGIN)).toEqual([]);
+  });
+});
+
+describe('keepFirstFetches', () => {
+  type Entry = Pick<PerformanceResourceTiming, 'name' | 'startTime' | 'responseStatus'>;
+  let observers: FakeObserver[];
+  let now: number;
+  let asked: string[];
+
+  class FakeObserver {
+    pending: Entry[] = [];
+    connected = true;
+    constructor(private readonly callback: (list: { getEntries: () => Entry[] }) => void) {
+      observers.push(this);
+    }
+    observe(): void {}
+    takeRecords(): Entry[] {
+      return this.pending.splice(0);
+    }
+    disconnect(): void {
+      this.connected = false;
+    }
+    /** A fetch that ends: the browser tells the observer in a later task. */
+    ends(name: string, startTime: number, responseStatus = 200): void {
+      this.callback({
+        getEntries: () => [{ name: location.origin + name, startTime, responseStatus }],
+      });
+    }
+  }
+
+  const container = (controller: object | null = null) =>
+    Object.assign(new EventTarget(), { controller }) as unknown as ServiceWorkerContainer;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    observers = [];
+    asked = [];
+    now = 0;
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url.slice(location.origin.length));
+      return new Response('kept');
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('asks again, once each, what the worker keeps and was begun before it took over, stragglers included', async () => {
+    const sw = container();
+    keepFirstFetches(sw);
+    const [observer] = observers;
+    observer.ends('/assets/geo/tiles/1-1-1.bin', 10);
+    observer.ends('/chunk-ABCD1234.js', 20);
+    observer.ends('/prayerapi/times?lat=1', 30);
+    expect(asked).toEqual([]);
+
+    now = 1_000;
+    observer.pending.push({
+      name: `${location.origin}/assets/geo/tiles/1-1-1.bin`,
+      startTime: 900,
+      responseStatus: 200,
+    });
+    sw.dispatchEvent(new Event('controllerchange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['/assets/geo/tiles/1-1-1.bin', '/prayerapi/times?lat=1']);
+
+    // The city list, begun before the change on a slow line, and a tile asked through the worker.
+    observer.ends('/assets/geo/cities.bin', 950);
+    observer.ends('/prayerapi/times?lat=1', 960);
+    observer.ends('/assets/geo/tiles/2-2-2.bin', 1_100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([
+      '/assets/geo/tiles/1-1-1.bin',
+      '/prayerapi/times?lat=1',
+      '/assets/geo/cities.bin',
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(observer.connected).toBe(false);
+  });
+
+  it('does nothing on a page the worker controls already', () => {
+    keepFirstFetches(container({}));
+    expect(observers).toEqual([]);
   });
 });

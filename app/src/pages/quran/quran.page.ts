@@ -44,8 +44,8 @@ import { LOG_TEXTS } from '../../models/log-texts';
   styleUrl: './quran.page.scss',
 })
 export class QuranPage implements OnInit {
-  protected readonly curan = inject(CoranService);
-  protected readonly config = inject(ConfigService);
+  private readonly curan = inject(CoranService);
+  private readonly config = inject(ConfigService);
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
 

@@ -64,7 +64,7 @@ function isSurateParams(value: unknown): value is SurateParams {
   styleUrl: './surate.page.scss',
 })
 export class SuratePage implements OnInit {
-  protected readonly curan = inject(CoranService);
+  private readonly curan = inject(CoranService);
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
   private readonly sizeStore = inject(VerseSizesService);
