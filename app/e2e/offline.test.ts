@@ -20,7 +20,7 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 const prayerTimes = (page: Page) => page.locator('page-schedule .prayer .time');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await shown(page).locator('ion-menu-button').click();
+  await shown(page).locator('.header-menu').click();
   await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
 }
 
@@ -95,7 +95,7 @@ test.describe('offline, with the service worker', () => {
     await page.goto('/schedule');
     await expect(prayerTimes(page)).toHaveText(times);
 
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label')).toHaveText([
       'Horaires de prières',
       'Mosquées',
@@ -115,7 +115,7 @@ test.describe('offline, with the service worker', () => {
     await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(114);
     await page.locator('page-quran ion-list.surates ion-item').first().click();
     await expect(page.locator('page-surate p.verse')).toHaveText(verses);
-    await page.locator('page-surate ion-back-button').click();
+    await page.locator('page-surate .header-back').click();
     await expect(page.locator('page-surate')).toHaveCount(0);
 
     // Screens never opened online, each by its menu entry or its address.
@@ -194,7 +194,7 @@ test.describe('offline, with the service worker', () => {
     await page.reload();
     await expect.poll(city).toBe(found);
     await expect(prayerTimes(page)).toHaveCount(5);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label').first()).toHaveText('مواقيت الصلاة');
   });
 
