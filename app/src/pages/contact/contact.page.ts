@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
 import { ContactMessage } from '../../models/contact-message';
 import { ConfigService } from '../../services/config.service';
-import { DialogService } from '../../services/dialog.service';
+import { OverlayService } from '../../services/overlay.service';
 import { failureReason, isEmail } from './contact-failure';
 
 export interface ContactForm {
@@ -64,7 +64,7 @@ const FIELDS: readonly Field[] = [
 })
 export class ContactPage {
   private readonly config = inject(ConfigService);
-  private readonly dialogs = inject(DialogService);
+  private readonly overlays = inject(OverlayService);
 
   protected readonly fields = FIELDS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
@@ -107,8 +107,8 @@ export class ContactPage {
   }
 
   private async present(header: string, message?: string, cssClass?: string): Promise<void> {
-    const t = (key: string) => this.dialogs.text(key);
-    await this.dialogs.open({
+    const t = (key: string) => this.overlays.text(key);
+    await this.overlays.alert({
       header: t(header),
       message: message ? t(message) : undefined,
       buttons: [t('OK')],

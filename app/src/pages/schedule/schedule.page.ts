@@ -6,7 +6,7 @@ import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
 import { AlertsService } from '../../services/alerts.service';
-import { DialogService } from '../../services/dialog.service';
+import { OverlayService } from '../../services/overlay.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
@@ -77,7 +77,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly hijri = inject(HijriService);
   private readonly alerts = inject(AlertsService);
-  private readonly dialogs = inject(DialogService);
+  private readonly overlays = inject(OverlayService);
   private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
@@ -252,8 +252,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   private async explain(): Promise<boolean> {
-    const t = (key: string) => this.dialogs.text(key);
-    const dialog = await this.dialogs.open({
+    const t = (key: string) => this.overlays.text(key);
+    const dialog = await this.overlays.alert({
       header: t('ALERTS'),
       message: t('ALERT_WHY'),
       buttons: [
@@ -266,7 +266,7 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   private async showRefusal(): Promise<void> {
     const system = this.alerts.system;
-    const t = (key: string) => this.dialogs.text(key, { app: BUILD_SETTINGS.appName });
+    const t = (key: string) => this.overlays.text(key, { app: BUILD_SETTINGS.appName });
     const buttons: { text: string; role?: string; handler?: () => void }[] = [
       { text: 'OK', role: 'cancel' },
     ];
@@ -275,7 +275,7 @@ export class SchedulePage implements OnInit, OnDestroy {
         text: t('OPEN_SETTINGS'),
         handler: () => void this.alerts.openSettings('notifications'),
       });
-    await this.dialogs.open({
+    await this.overlays.alert({
       header: t('ALERTS'),
       message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
