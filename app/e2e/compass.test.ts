@@ -88,7 +88,7 @@ test.describe('Qibla compass screen', () => {
     page.on('console', (m) => logs.push(m.text()));
     await seedStore(page, { location: NULL_ISLAND });
     await page.goto('/compass');
-    await expect(screen(page).locator('ion-title')).toHaveText('Direction de la Qibla');
+    await expect(screen(page).locator('.header-title')).toHaveText('Direction de la Qibla');
     await expect(screen(page).locator('.place')).toHaveText('Null Island (Atlantique)');
     await expect(bar(page)).toHaveText('58.51° du Nord');
     expect(logs).toContain(`point receved  :: =>${JSON.stringify(NULL_ISLAND)}`);

@@ -40,7 +40,7 @@ test.describe('legal notice screen', () => {
     page.on('console', (m) => m.text().startsWith('condition : ') && logged.push(m.text()));
     await page.goto('/settings');
     await openFromSettings(page);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     await expect(body(page)).toContainText('Éditeur');
     await expect(body(page)).toContainText('Données personnelles : aucune.');
     await expect(body(page).locator('b')).toHaveText('Rabat');
@@ -70,18 +70,18 @@ test.describe('legal notice screen', () => {
     await page.goto('/settings');
     await openFromSettings(page);
     await expect(body(page)).toContainText('Éditeur');
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).locator('.header-back').click();
     await expect(page).toHaveURL(/\/settings$/);
 
     backend.on('getpage.json', { status: 503, json: { error: 'down' } });
     await page.route('**/prayerapi/getpage.json', (route) => route.abort('internetdisconnected'));
     await openFromSettings(page);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     await expect(body(page)).toContainText('Données personnelles : aucune.');
 
     // Also after a restart of the app.
     await page.reload();
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     await expect(body(page)).toContainText('Éditeur');
     expect(backend.calls('getpage.json')).toHaveLength(1);
   });
@@ -92,7 +92,7 @@ test.describe('legal notice screen', () => {
   }) => {
     await seedStore(page, { notice: { sujet: 'Conditions', contenu: '<p>Copie locale</p>' } });
     await page.goto('/conditions');
-    await expect(screen(page).locator('ion-title')).toHaveText('Conditions');
+    await expect(screen(page).locator('.header-title')).toHaveText('Conditions');
     await expect(body(page)).toHaveText('Copie locale');
     expect(backend.calls('getpage.json')).toHaveLength(0);
   });
@@ -106,13 +106,13 @@ test.describe('legal notice screen', () => {
     await openFromSettings(page);
     await expect.poll(() => backend.calls('getpage.json').length).toBe(4);
     await page.waitForTimeout(200);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     await expect(screen(page).locator('ion-card')).toHaveText('');
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).locator('.header-back').click();
 
     backend.on('getpage.json', { json: { Communication: PAGE } });
     await openFromSettings(page);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     expect(backend.calls('getpage.json')).toHaveLength(5);
   });
 
@@ -125,7 +125,7 @@ test.describe('legal notice screen', () => {
     page.on('console', (m) => m.text().startsWith('condition : ') && logged.push(m.text()));
     await page.goto('/conditions');
     await expect.poll(() => logged.length).toBe(1);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mentions légales');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mentions légales');
     await expect(screen(page).locator('ion-card')).toHaveText('');
     expect(await stored(page, 'notice')).toBeNull();
   });
@@ -149,7 +149,7 @@ test.describe('legal notice screen', () => {
         notice: PAGE,
       });
       await page.goto('/conditions');
-      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(screen(page).locator('.header-title')).toHaveText(title);
       await expect(body(page)).toHaveText(text);
       expect(backend.calls('getpage.json').map((c) => c.query)).toEqual([`lang=${lang}`]);
       await page.reload();

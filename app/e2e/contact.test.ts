@@ -20,7 +20,7 @@ async function fill(
 
 async function open(page: Page): Promise<void> {
   await page.goto('/contact');
-  await expect(screen(page).locator('ion-title')).toHaveText('Contactez-nous');
+  await expect(screen(page).locator('.header-title')).toHaveText('Contactez-nous');
 }
 
 /** An answer of the contacts endpoint, or a connection that never reaches the backend. */
@@ -199,7 +199,7 @@ test.describe('contact screen', () => {
         params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
       });
       await page.goto('/contact');
-      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(screen(page).locator('.header-title')).toHaveText(title);
       await expect(screen(page).locator('.intro')).toContainText(intro);
       await expect(screen(page).locator('ion-button.send')).toHaveText(send);
       await fill(page, { email: 'a@b.ma', sujet: 'S', message: 'M' });
@@ -218,8 +218,8 @@ test.describe('contact screen', () => {
     });
     await page.goto('/settings');
     await page.locator('page-settings ion-button.contact').click();
-    await expect(screen(page).locator('ion-title')).toHaveText('اتصل بنا');
-    await expect(screen(page).locator('ion-back-button')).toBeVisible();
+    await expect(screen(page).locator('.header-title')).toHaveText('اتصل بنا');
+    await expect(screen(page).locator('.header-back')).toBeVisible();
     await send(page);
     await expect(errorLines(page)).toHaveText([
       'يرجى إدخال عنوان بريد إلكتروني صالح.',

@@ -56,7 +56,7 @@ test('every screen works under the content security policy', async ({ page, back
     await chooseMenu(page, entry);
     await page.waitForTimeout(300);
   }
-  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  await expect(page.locator('.header-menu').first()).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
   expect([...seen, ...violations]).toEqual([]);
 });

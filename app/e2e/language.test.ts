@@ -30,7 +30,7 @@ test.describe('first start in the phone language', () => {
         serve(backend);
         await seedStore(page, { location: RABAT_PLACE });
         await page.goto('/schedule');
-        await expect(page.locator('page-schedule ion-title')).toHaveText(title);
+        await expect(page.locator('page-schedule .header-title')).toHaveText(title);
         await expect(place(page)).toHaveText(line);
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
         expect(await page.evaluate(() => localStorage.getItem('salat.params'))).toBeNull();
@@ -47,7 +47,7 @@ test.describe('first start in the phone language', () => {
         params: { lang: 'fr', time: false, juristic: 0, calculation: 8, adjusting: 0 },
       });
       await page.goto('/schedule');
-      await expect(page.locator('page-schedule ion-title')).toHaveText('Horaires de prières');
+      await expect(page.locator('page-schedule .header-title')).toHaveText('Horaires de prières');
     });
   });
 });
@@ -67,7 +67,7 @@ test('after a change of language the place line follows it without a new lookup'
   await page.locator('page-settings ion-select.lang').click();
   const popover = page.locator('ion-popover.select-popover');
   await popover.locator('ion-item', { hasText: 'Anglais' }).click();
-  await expect(page.locator('page-settings ion-title')).toHaveText('Settings');
+  await expect(page.locator('page-settings .header-title')).toHaveText('Settings');
   await chooseMenu(page, 'Prayer time');
   await expect(place(page)).toHaveText('Rabat (Morocco)');
   await chooseMenu(page, 'Qibla Direction');

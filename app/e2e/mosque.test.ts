@@ -135,7 +135,7 @@ test.describe('mosques screen', () => {
       await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
       backend.on('places', places([]));
       await page.goto('/mosque');
-      await expect(screen(page).locator('ion-title')).toHaveText(title);
+      await expect(screen(page).locator('.header-title')).toHaveText(title);
       await expect(noMosque(page)).toContainText(text);
       await expect(noMosque(page).locator('h2')).toHaveText(
         lang === 'en' ? 'Rabat (Morocco)' : 'Rabat (المغرب)',
@@ -319,7 +319,7 @@ test.describe('mosques screen', () => {
     });
     backend.on('places', places([NEAR]));
     await page.goto('/mosque');
-    await expect(screen(page).locator('ion-title')).toHaveText('Mosques');
+    await expect(screen(page).locator('.header-title')).toHaveText('Mosques');
     await expect(screen(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
   });
 });

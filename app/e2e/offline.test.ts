@@ -20,7 +20,7 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 const prayerTimes = (page: Page) => page.locator('page-schedule .prayer .time');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await shown(page).locator('ion-menu-button').click();
+  await shown(page).locator('.header-menu').click();
   await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
 }
 
@@ -95,7 +95,7 @@ test.describe('offline, with the service worker', () => {
     await page.goto('/schedule');
     await expect(prayerTimes(page)).toHaveText(times);
 
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label')).toHaveText([
       'Horaires de prières',
       'Mosquées',
@@ -115,7 +115,7 @@ test.describe('offline, with the service worker', () => {
     await expect(page.locator('page-quran ion-list.surates ion-item')).toHaveCount(114);
     await page.locator('page-quran ion-list.surates ion-item').first().click();
     await expect(page.locator('page-surate p.verse')).toHaveText(verses);
-    await page.locator('page-surate ion-back-button').click();
+    await page.locator('page-surate .header-back').click();
     await expect(page.locator('page-surate')).toHaveCount(0);
 
     // Screens never opened online, each by its menu entry or its address.
@@ -156,6 +156,46 @@ test.describe('offline, with the service worker', () => {
     await placeFound();
     await context.setOffline(true);
     await placeFound();
+  });
+
+  test('a first visit keeps what it fetched before the worker took over: offline, a reload finds the place again', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(RIYADH.point);
+    // No place stored: the first start finds it from the position, through the tiles round it,
+    // all fetched before the worker is even registered; in a language other than French, whose
+    // texts come as a file of their own.
+    await seedStore(page, {}, { params: JSON.stringify({ lang: 'ar' }) });
+    const city = async () =>
+      ((await stored(page, 'location')) as { city?: string } | undefined)?.city;
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await expect.poll(city).toBeTruthy();
+    const found = await city();
+    await precached(page);
+    // Each first fetched before the worker took over (no worker in its timing), then kept by it.
+    const firstFetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.workerStart === 0)
+        .map((e) => e.name),
+    );
+    const tile = firstFetched.find((url) => new URL(url).pathname.startsWith('/assets/geo/tiles/'));
+    const schedule = firstFetched.find((url) => new URL(url).pathname === '/prayerapi/times');
+    for (const url of [tile, schedule]) {
+      expect(url).toBeDefined();
+      await expect.poll(() => page.evaluate((u) => caches.match(u).then(Boolean), url!)).toBe(true);
+    }
+
+    await context.setOffline(true);
+    await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}location`);
+    await page.reload();
+    await expect.poll(city).toBe(found);
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await page.locator('.header-menu').first().click();
+    await expect(page.locator('ion-menu .menu-label').first()).toHaveText('مواقيت الصلاة');
   });
 
   test('the browser finds the web build installable, with maskable icons', async ({

@@ -162,7 +162,7 @@ test.describe('Quran screen', () => {
     await expect(items(page)).toHaveCount(4);
     await openSearch(page);
     await expect(field(page)).toHaveAttribute('placeholder', 'Chercher une sourate');
-    await expect(screen(page).locator('ion-title')).toHaveCount(0);
+    await expect(screen(page).locator('.header-title')).toHaveCount(0);
     await field(page).fill('zzz');
     await expect.poll(() => backend.calls('search').length).toBe(1);
     await expect(items(page)).toHaveCount(0);
@@ -207,7 +207,7 @@ test.describe('Quran screen', () => {
     await field(page).fill('a');
     await expect(items(page)).toHaveCount(1);
     await screen(page).locator('ion-searchbar .searchbar-cancel-button').click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Coran');
+    await expect(screen(page).locator('.header-title')).toHaveText('Coran');
     await openSearch(page);
     await expect(field(page)).toHaveValue('');
   });

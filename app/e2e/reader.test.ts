@@ -129,7 +129,7 @@ test.describe('Reading the Quran', () => {
     await openBaqara(page);
     await scrollTo(page, 255);
     await page.waitForTimeout(400); // the end of the scroll is reported after a pause
-    await surah(page).locator('ion-back-button').click();
+    await surah(page).locator('.header-back').click();
     const resume = quran(page).locator('ion-list.continue ion-item');
     await expect(resume).toHaveText('Continuer : La vache, verset 255');
 
@@ -160,7 +160,7 @@ test.describe('Reading the Quran', () => {
     await expect(verse(page, 255)).toHaveClass(/bookmarked/);
     await expect.poll(() => fromTop(page, 255)).toBeLessThan(30);
 
-    await surah(page).locator('ion-back-button').click();
+    await surah(page).locator('.header-back').click();
     await page.locator('page-bookmarks ion-item').last().locator('ion-button.remove').click();
     await expect(page.locator('page-bookmarks ion-item .heading')).toHaveText(['La vache 2:255']);
   });
@@ -204,11 +204,11 @@ test.describe('Reading the Quran', () => {
     await openBaqara(page);
     await surah(page).getByRole('button', { name: 'Recherche' }).click();
     const toolbar = surah(page).locator('ion-toolbar').first();
-    await expect(toolbar.locator('ion-back-button')).toHaveCount(0);
+    await expect(toolbar.locator('.header-back')).toHaveCount(0);
     await expect(toolbar.locator('.searchbar-cancel-button')).toBeVisible();
     await toolbar.locator('.searchbar-cancel-button').click();
-    await expect(toolbar.locator('ion-back-button')).toBeVisible();
-    await toolbar.locator('ion-back-button').click();
+    await expect(toolbar.locator('.header-back')).toBeVisible();
+    await toolbar.locator('.header-back').click();
     await expect(page).toHaveURL(/\/quran$/);
   });
 

@@ -291,8 +291,8 @@ test.describe('prayer schedule', () => {
       await footer.locator('.open-settings').click();
       await expect(page).toHaveURL(/\/settings$/);
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
-      await expect(shown.locator('ion-back-button')).toBeVisible();
-      await shown.locator('ion-back-button').click();
+      await expect(shown.locator('.header-back')).toBeVisible();
+      await shown.locator('.header-back').click();
       await expect(page).toHaveURL(/\/schedule$/);
       await expectDay(page, 0);
       await expect(footer).toContainText('Ligue islamique mondiale');
@@ -378,7 +378,7 @@ test.describe('prayer schedule', () => {
         await seedStore(page, { location: RABAT_PLACE, params: { ...PARAMS, lang } });
         await page.goto('/');
         await expect(title(page)).toHaveText(dayTitle);
-        await expect(screen(page).locator('ion-title')).toHaveText(screenTitle);
+        await expect(screen(page).locator('.header-title')).toHaveText(screenTitle);
         await expect(rows(page).locator('.name')).toHaveText(NAMES);
         await expect(rows(page).locator('.ar-name')).toHaveText(AR_NAMES);
         await expect(rows(page).locator('.time')).toHaveText(timesOf(0));

@@ -112,7 +112,7 @@ test.describe('settings screen', () => {
     backend.on('options', { json: OPTIONS.fr, after: held });
     const changed = logs(page, 'changed');
     await page.goto('/settings');
-    await expect(screen(page).locator('ion-title')).toHaveText('Paramètres');
+    await expect(screen(page).locator('.header-title')).toHaveText('Paramètres');
     await expectShown(page, { lang: '', juristic: '', calculation: '', adjusting: '' });
     expect(await options(select(page, 'lang'))).toEqual(['العربية', 'Français', 'Anglais']);
     expect(await options(select(page, 'calculation'))).toEqual([]);
@@ -139,7 +139,7 @@ test.describe('settings screen', () => {
     await seedStore(page, { params: record({ lang: 'en', juristic: '1', calculation: '3' }) });
     const changed = logs(page, 'changed');
     await page.goto('/settings');
-    await expect(screen(page).locator('ion-title')).toHaveText(LABELS.en.title);
+    await expect(screen(page).locator('.header-title')).toHaveText(LABELS.en.title);
     await expectShown(page, {
       lang: 'Anglais',
       juristic: 'Hanafi',
@@ -162,7 +162,7 @@ test.describe('settings screen', () => {
     expect(changed).toEqual(['changed fr']);
 
     const fr = LABELS.fr;
-    await expect(screen(page).locator('ion-title')).toHaveText(fr.title);
+    await expect(screen(page).locator('.header-title')).toHaveText(fr.title);
     const labels = async () =>
       screen(page)
         .locator('.settings ion-select')
@@ -184,7 +184,7 @@ test.describe('settings screen', () => {
     expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=en', 'lang=fr']);
 
     // The side menu speaks French too, without reopening anything.
-    await screen(page).locator('ion-menu-button').click();
+    await screen(page).locator('.header-menu').click();
     await expect(page.locator('ion-menu .menu-label')).toHaveText([
       'Horaires de prières',
       'Mosquées',
@@ -207,11 +207,11 @@ test.describe('settings screen', () => {
 
     await pick(page, 'lang', 'العربية');
     expect(await direction(list)).toBe('rtl');
-    expect(await direction(screen(page).locator('ion-header'))).toBe('ltr');
-    expect(await direction(screen(page).locator('ion-title'))).toBe('ltr');
+    expect(await direction(screen(page).locator('app-page-header header'))).toBe('ltr');
+    expect(await direction(screen(page).locator('.header-title'))).toBe('ltr');
     expect(await direction(screen(page).locator('ion-list.others'))).toBe('ltr');
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
-    await expect(screen(page).locator('ion-title')).toHaveText('إعدادات');
+    await expect(screen(page).locator('.header-title')).toHaveText('إعدادات');
     await expectShown(page, { juristic: 'الجمهور', calculation: 'تلقائي حسب البلد' });
     expect(backend.calls('options').map((c) => c.query)).toEqual(['lang=fr', 'lang=ar']);
 
@@ -313,7 +313,7 @@ test.describe('settings screen', () => {
 
     await pick(page, 'lang', 'Anglais');
     await expect.poll(() => stored(page, 'params')).toEqual(record({ lang: 'en' }));
-    await expect(screen(page).locator('ion-title')).toHaveText('Settings');
+    await expect(screen(page).locator('.header-title')).toHaveText('Settings');
     await expectShown(page, { lang: 'Anglais', calculation: '' });
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
@@ -352,8 +352,8 @@ test.describe('settings screen', () => {
       json: { Communication: { sujet: 'Mentions légales', contenu: '<p>Texte</p>' } },
     });
     await page.goto('/settings');
-    await expect(screen(page).locator('ion-menu-button')).toBeVisible();
-    await expect(screen(page).locator('ion-back-button')).toHaveCount(0);
+    await expect(screen(page).locator('.header-menu')).toBeVisible();
+    await expect(screen(page).locator('.header-back')).toHaveCount(0);
     await pick(page, 'juristic', 'Hanafi');
     await expect.poll(() => backend.calls('options').length).toBe(2);
 
@@ -364,9 +364,9 @@ test.describe('settings screen', () => {
       await screen(page).locator(`ion-button.${button}`).click();
       await expect(page).toHaveURL(url);
       const pushed = page.locator(name);
-      await expect(pushed.locator('ion-back-button')).toBeVisible();
-      await expect(pushed.locator('ion-menu-button')).toHaveCount(0);
-      await pushed.locator('ion-back-button').click();
+      await expect(pushed.locator('.header-back')).toBeVisible();
+      await expect(pushed.locator('.header-menu')).toHaveCount(0);
+      await pushed.locator('.header-back').click();
       await expect(page).toHaveURL(/\/settings$/);
       await expectShown(page, { juristic: 'Hanafi', calculation: 'Automatique selon le pays' });
     }

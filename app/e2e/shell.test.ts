@@ -15,7 +15,7 @@ test.describe('start-up and side menu', () => {
     page.on('console', (m) => m.text().startsWith('page_view') && views.push(m.text()));
     await page.goto('/');
     await expect(page).toHaveURL(/\/schedule$/);
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.menu-title')).toHaveText('Menu');
     await expect(menu.locator('.menu-label')).toHaveText(MENU.fr);
@@ -46,11 +46,11 @@ test.describe('start-up and side menu', () => {
       await chooseMenu(page, text);
       await expect(page).toHaveURL(url);
       const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
-      await expect(shown.locator('ion-title')).toHaveText(
+      await expect(shown.locator('.header-title')).toHaveText(
         text === 'Horaires de prières' ? text : new RegExp('.*'),
       );
-      await expect(shown.locator('ion-menu-button')).toBeVisible();
-      await expect(shown.locator('ion-back-button')).toHaveCount(0);
+      await expect(shown.locator('.header-menu')).toBeVisible();
+      await expect(shown.locator('.header-back')).toHaveCount(0);
       await expect.poll(() => views.join('\n')).toContain(`"page":"${name}"`);
     });
   }
@@ -63,7 +63,7 @@ test.describe('start-up and side menu', () => {
         params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
       });
       await page.goto('/');
-      await page.locator('ion-menu-button').first().click();
+      await page.locator('.header-menu').first().click();
       await expect(page.locator('ion-menu .menu-label')).toHaveText(MENU[lang]);
       await expect(page.locator('ion-menu .menu-title')).toHaveText(
         lang === 'ar' ? 'قائمة' : 'Menu',
@@ -85,7 +85,7 @@ test.describe('start-up and side menu', () => {
     });
     await page.route('**/assets/i18n/en.json', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label')).toHaveText(MENU.fr);
   });
 });

@@ -85,13 +85,13 @@ test.describe('Surah screen', () => {
     const release = serve(backend, { hold: 2 });
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
-    await expect(screen(page).locator('ion-title')).toHaveText('La vache');
+    await expect(screen(page).locator('.header-title')).toHaveText('La vache');
     await expect(screen(page).locator('ion-searchbar')).toHaveCount(0);
-    await expect(screen(page).locator('ion-back-button')).toBeVisible();
-    await expect(screen(page).locator('ion-menu-button')).toHaveCount(0);
+    await expect(screen(page).locator('.header-back')).toBeVisible();
+    await expect(screen(page).locator('.header-menu')).toHaveCount(0);
     release();
     await expect(shown(page)).toHaveText(numbered(2));
-    await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
+    await expect(screen(page).locator('.header-title')).toHaveText('Al-Baqara');
     await expect(tab(page, 'Français')).toHaveAttribute('aria-selected', 'true');
     expect(await styleOf(page)).toEqual({
       direction: 'ltr',
@@ -162,7 +162,7 @@ test.describe('Surah screen', () => {
     await page.waitForTimeout(200);
     await expect(field(page)).not.toBeFocused();
     await screen(page).locator('ion-searchbar .searchbar-cancel-button').click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
+    await expect(screen(page).locator('.header-title')).toHaveText('Al-Baqara');
   });
 
   test('in Arabic every verse starts with its number and runs right to left in Uthmanic', async ({
@@ -200,9 +200,9 @@ test.describe('Surah screen', () => {
     release();
     await expect(shown(page)).toHaveText(numbered(1));
     expect((await styleOf(page)).direction).toBe('rtl');
-    await expect(screen(page).locator('ion-title')).toHaveText('البقرة');
+    await expect(screen(page).locator('.header-title')).toHaveText('البقرة');
 
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).locator('.header-back').click();
     await expect(page).toHaveURL(/\/quran$/);
     await expect(screen(page)).toHaveCount(0);
     // Names, selected button, direction and font all follow the language read last.
@@ -238,7 +238,7 @@ test.describe('Surah screen', () => {
     await page.goto('/quran');
     await openSurah(page, '2- La vache');
     await expect(shown(page)).toHaveCount(5);
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).locator('.header-back').click();
     await expect(page).toHaveURL(/\/quran$/);
     await openSurah(page, '2- La vache');
     await expect(shown(page)).toHaveCount(5);
@@ -253,7 +253,7 @@ test.describe('Surah screen', () => {
     await expect.poll(() => backend.calls('surates').length).toBe(1);
     await page.waitForTimeout(200);
     await expect(shown(page)).toHaveCount(0);
-    await expect(screen(page).locator('ion-title')).toHaveText('La vache');
+    await expect(screen(page).locator('.header-title')).toHaveText('La vache');
   });
 
   test('a failed load changes nothing but the picked button', async ({ page, backend, errors }) => {
@@ -265,9 +265,9 @@ test.describe('Surah screen', () => {
     await pick(page, 'العربية');
     await expect.poll(() => errors.join('\n')).toContain('Backend returned code 500');
     await expect(shown(page)).toHaveText(numbered(2));
-    await expect(screen(page).locator('ion-title')).toHaveText('Al-Baqara');
+    await expect(screen(page).locator('.header-title')).toHaveText('Al-Baqara');
     await expect(tab(page, 'العربية')).toHaveAttribute('aria-selected', 'true');
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).locator('.header-back').click();
     const heading = quran(page).locator('ion-item h2').first();
     await expect(heading).toBeVisible();
     expect(await heading.evaluate((h) => getComputedStyle(h).direction)).toBe('ltr');

@@ -6,8 +6,6 @@ import { GOOD_LOCATION, shown } from './reliability/harness';
 /** What a finger can press: Ionic's controls by their host, which is what takes the touch. */
 const INTERACTIVE = [
   'ion-button',
-  'ion-menu-button',
-  'ion-back-button',
   'ion-select',
   'ion-segment-button',
   'ion-toggle',
@@ -86,7 +84,7 @@ test.describe('touch targets of at least 44×44 CSS pixels', () => {
     serveScreens(backend);
     await seedStore(page, { location: GOOD_LOCATION });
     await page.goto('/schedule');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
     const small = await page.locator('ion-menu').evaluate((menu) =>
       Array.from(menu.querySelectorAll('.menu-entry'))

@@ -61,7 +61,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   writeFileSync(
     out,
     `// Written by scripts/settings.mjs from the environment; do not edit.\n` +
-      `export const BUILD_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`,
+      `export const BUILD_SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n` +
+      `\n/** What the service worker keeps only once the page asks for it through the worker. */\n` +
+      `export const KEPT_ON_REQUEST = ${JSON.stringify(keptOnRequest(serviceWorkerConfig(settings)), null, 2)} as const;\n`,
   );
   writeFileSync(
     join(root, 'public/manifest.webmanifest'),
@@ -161,6 +163,41 @@ export function serviceWorkerConfig(s) {
       },
     ],
   };
+}
+
+/** The addresses the worker keeps only when the page asks for them through it (its lazy asset
+ * groups and its data groups), as the regular expressions the worker itself tests: an asset's
+ * whole path (`on: 'path'`), a data group's pattern anywhere in the whole address (`on: 'url'`).
+ * What it fetches at install is left out: it needs no asking. The globs become expressions as
+ * @angular/service-worker's config generator turns them, which it does not export. */
+export function keptOnRequest(config) {
+  const lazy = config.assetGroups.filter((g) => g.installMode === 'lazy');
+  return [
+    ...lazy.flatMap((g) =>
+      (g.resources.files ?? [])
+        .filter((glob) => !glob.startsWith('!'))
+        .map((glob) => ({ on: 'path', pattern: `^${globToRegex(glob)}$` })),
+    ),
+    ...config.dataGroups.flatMap((g) =>
+      g.urls.map((url) => ({ on: 'url', pattern: globToRegex(url, true) })),
+    ),
+  ];
+}
+
+function globToRegex(glob, literalQuestionMark = false) {
+  const segments = glob.split('/');
+  return segments
+    .map((segment, i) => {
+      const last = i === segments.length - 1;
+      if (segment === '**') return last ? '.*' : '(?:.+\\/)?';
+      const escaped = segment
+        .replace(/\./g, '\\.')
+        .replace(/\+/g, '\\+')
+        .replace(/\*/g, '[^/]*')
+        .replace(/\?/g, literalQuestionMark ? '\\?' : '[^/]');
+      return last ? escaped : escaped + '\\/';
+    })
+    .join('');
 }
 
 function escapeHtml(text) {

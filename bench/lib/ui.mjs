@@ -119,7 +119,7 @@ const SCREENS = [
 ];
 
 async function openMenu(page) {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) .header-menu').last().click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(350); // the menu's opening animation
 }
@@ -173,7 +173,7 @@ export async function screens(browser, base, runs = 5) {
           'page-surate p.verse',
         ),
       );
-      await page.locator('page-surate ion-back-button').click();
+      await page.locator('page-surate .header-back').click();
       await page.locator('page-surate').waitFor({ state: 'detached' });
     }
     results[label] = median(times);

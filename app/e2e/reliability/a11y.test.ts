@@ -33,7 +33,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           });
           await open(page);
           // The texts of the language have arrived, and the screen's entrance has ended.
-          await expect(shown(page).locator('ion-title')).not.toHaveText('');
+          await expect(shown(page).locator('.header-title')).not.toHaveText('');
           await page.waitForTimeout(400);
           expect(await violations(page)).toEqual([]);
           // Screen readers pick their voice by the page's language, which axe cannot check against the texts.

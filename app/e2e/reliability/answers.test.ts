@@ -163,7 +163,7 @@ const CASES: Case[] = [
       await page.locator('page-quran ion-list.surates ion-item').first().click();
     },
     expectShown: async (page) => {
-      await expect(page.locator('page-surate ion-title')).toHaveText('Sourate 1');
+      await expect(page.locator('page-surate .header-title')).toHaveText('Sourate 1');
       await expect(page.locator('page-surate .verse')).toHaveCount(0);
     },
   },
@@ -181,7 +181,7 @@ const CASES: Case[] = [
     open: '/conditions',
     expectShown: async (page) => {
       // Refused whole: the screen keeps its own title and an empty card.
-      await expect(page.locator('page-conditions ion-title')).toHaveText('Mentions légales');
+      await expect(page.locator('page-conditions .header-title')).toHaveText('Mentions légales');
       await expect(page.locator('page-conditions ion-card')).toHaveText('');
     },
   },

@@ -75,7 +75,7 @@ export const shown = (page: Page): Locator => page.locator('.app-outlet > .ion-p
 
 /** Opens the side menu from the screen shown and chooses the entry at `index`. */
 export async function openMenuEntry(page: Page, index: number): Promise<void> {
-  await shown(page).locator('ion-menu-button').click();
+  await shown(page).locator('.header-menu').click();
   // A tap while the menu still slides in is not taken as a choice; a user waits for it, so do we.
   await expect.poll(() => menuOpen(page)).toBe(true);
   await page.locator('ion-menu .menu-entry').nth(index).click();
@@ -93,16 +93,16 @@ const menuOpen = (page: Page) =>
 export async function expectNavigable(page: Page, lang: Lang | 'any'): Promise<void> {
   for (
     let depth = 0;
-    depth < 3 && (await shown(page).locator('ion-back-button').isVisible());
+    depth < 3 && (await shown(page).locator('.header-back').isVisible());
     depth++
   ) {
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).locator('.header-back').click();
     await page.waitForTimeout(400);
   }
   for (const [i, key] of MENU_KEYS.entries()) {
     await openMenuEntry(page, i);
     const titles = (lang === 'any' ? LANGS : [lang]).map((l) => texts(l)[key]);
-    await expect(shown(page).locator('ion-title')).toHaveText(
+    await expect(shown(page).locator('.header-title')).toHaveText(
       new RegExp(`^(${titles.join('|')})$`),
     );
   }
@@ -219,7 +219,7 @@ export async function fuzzRound(
   before = mark('surates');
   await surate.locator('ion-segment-button').nth(3).click();
   await settle(page, backend, 'surates', before);
-  await surate.locator('ion-back-button').click();
+  await surate.locator('.header-back').click();
   await expect(page).toHaveURL(/\/quran$/);
   before = mark('search');
   await quran.locator('ion-toolbar').first().locator('ion-button').last().click();
@@ -238,7 +238,7 @@ export async function fuzzRound(
   await settings.locator('ion-button.notice').click();
   await expect(page).toHaveURL(/\/conditions$/);
   await settle(page, backend, 'getpage.json', before);
-  await page.locator('page-conditions ion-back-button').click();
+  await page.locator('page-conditions .header-back').click();
   await expect(page).toHaveURL(/\/settings$/);
 
   before = mark('contacts.json');
@@ -259,7 +259,7 @@ export async function fuzzRound(
       .catch(() => false)
   )
     await ok.first().click();
-  await contact.locator('ion-back-button').click();
+  await contact.locator('.header-back').click();
   await expect(page).toHaveURL(/\/settings$/);
 
   before = mark('times');
@@ -306,7 +306,7 @@ export function fuzzTests(test: typeof import('../support/backend').test, run: F
       });
       backend.on('times', { status: 503, json: {} });
       await page.goto('/');
-      await expect(shown(page).locator('ion-title')).toHaveText(texts(lang)['SCHEDULES']);
+      await expect(shown(page).locator('.header-title')).toHaveText(texts(lang)['SCHEDULES']);
       let delivered = 0;
       for (let r = 0; r < ownRounds; r++) {
         const round = cases.slice(r * FUZZ_ENDPOINTS.length, (r + 1) * FUZZ_ENDPOINTS.length);
@@ -375,14 +375,14 @@ export function storeFuzzTests(test: typeof import('../support/backend').test, r
         ) {
           await surah.click();
           await expect(page.locator('page-surate')).toBeVisible();
-          await page.locator('page-surate ion-back-button').click();
+          await page.locator('page-surate .header-back').click();
           await expect(page).toHaveURL(/\/quran$/);
         }
         await openMenuEntry(page, 4);
         await page.locator('page-settings ion-button.notice').click();
         // A spoilt page may still be a page (a title of markup, shown as text): any outcome but a fault will do.
         await expect(page.locator('page-conditions .body')).toBeAttached();
-        await page.locator('page-conditions ion-back-button').click();
+        await page.locator('page-conditions .header-back').click();
         const after = await storedTexts(page);
         const rewritten = start
           .filter((c, i) => put[i] && after[c.key] !== c.text)

@@ -164,7 +164,7 @@ const READERS: Record<
       const query = backend.calls('times')[0].params;
       expect([...query.keys()]).toEqual(['city', 'lat', 'lng', 'timezone', 'lang']);
       expect(query.get('lang')).toBe('fr');
-      await expect(shown(page).locator('ion-title')).toHaveText(texts('fr')['SCHEDULES']);
+      await expect(shown(page).locator('.header-title')).toHaveText(texts('fr')['SCHEDULES']);
     },
   },
   options: {
@@ -206,7 +206,7 @@ const READERS: Record<
     seed: {},
     open: '/conditions',
     async expectFresh(page, backend) {
-      await expect(page.locator('page-conditions ion-title')).toHaveText('Mentions légales');
+      await expect(page.locator('page-conditions .header-title')).toHaveText('Mentions légales');
       await expect(page.locator('page-conditions .body')).toHaveText('Éditeur : Tamrivo');
       expect(backend.calls('getpage.json')).toHaveLength(1);
     },

@@ -117,7 +117,7 @@ test.describe('the legal notice against script in its markup', () => {
 
       const screen = page.locator('page-conditions');
       const body = screen.locator('.body');
-      await expect(screen.locator('ion-title')).toHaveText(`Vecteurs ${n + 1}`);
+      await expect(screen.locator('.header-title')).toHaveText(`Vecteurs ${n + 1}`);
       await expect(body).toBeVisible();
       // Images fail, animations start, autofocus fires: give them their moment, then provoke the rest.
       await page.waitForTimeout(400);
@@ -133,7 +133,7 @@ test.describe('the legal notice against script in its markup', () => {
       expect(await body.evaluate(scanBody)).toEqual([]);
       await expect(page).toHaveURL(/\/conditions$/);
       // Nothing covers or hides the app; the text around each vector is still there to read.
-      await expect(screen.locator('ion-title')).toBeVisible();
+      await expect(screen.locator('.header-title')).toBeVisible();
       const text = await body.innerText();
       const missing = batch
         .flatMap((v) => [before(v), ...(v.swallows ? [] : [after(v)])])

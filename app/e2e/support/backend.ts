@@ -139,6 +139,6 @@ export { expect };
 
 /** Opens the side menu and chooses an entry by its visible text. */
 export async function chooseMenu(page: Page, text: string): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.header-menu').first().click();
   await page.locator('ion-menu .menu-entry', { hasText: text }).click();
 }

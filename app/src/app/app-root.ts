@@ -12,6 +12,7 @@ import { AnalyticsLogger } from '../platform/analytics';
 import { SplashControl } from '../platform/splash-screen';
 import { StatusBarControl } from '../platform/status-bar';
 import { MenuEntry } from '../models/menu-entry';
+import { SideMenu } from '../components/side-menu';
 import { AppNav } from './app-nav';
 import { LoadFailure } from './load-failure';
 import { PageOutlet } from './page-outlet';
@@ -40,6 +41,7 @@ export const STATUS_BAR_COLOUR = '#009624';
 export class AppRoot {
   protected rootPage = '';
   protected pages: readonly MenuEntry[] = [];
+  protected readonly menuAsked = inject(SideMenu).asked;
 
   private readonly config = inject(ConfigService);
   private readonly events = inject(EventsService);

@@ -4,6 +4,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -25,6 +26,7 @@ import { pageTransition } from './page-transition';
 import { StackReuseStrategy } from './page-stack';
 import { routes } from './routes';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
+import { keepFirstFetches } from '../services/first-fetches';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
 
 export const appConfig: ApplicationConfig = {
@@ -48,6 +50,10 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', {
       enabled: serviceWorkerWanted(),
       registrationStrategy: () => networkQuiet(),
+    }),
+    // What a first visit fetched before the worker took over, asked again through it once it has.
+    provideAppInitializer(() => {
+      if (serviceWorkerWanted()) keepFirstFetches();
     }),
     // The first screen opens in a task after the one that draws the root.
     {

@@ -1,16 +1,18 @@
 import { Component, computed, input } from '@angular/core';
 
-/** One stroke of a picture: filled, or a line of the given width. */
+/** One stroke of a picture: filled, or a line of the given width (with square ends and corners
+ * when sharp). */
 interface Shape {
   d: string;
   line?: number;
+  sharp?: true;
 }
 
 const circle = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 
-// Ionicons' pictures (MIT) of the first screen, drawn as plain SVG: it starts no icon component
-// and carries none of the icons the other screens use.
+// Ionicons' pictures (MIT) of the first screen and of the title bars, drawn as plain SVG: they
+// start no icon component and carry none of the icons the other screens use.
 const ICONS = {
   refresh: [
     { d: 'M320 146s24.36-12-64-12a160 160 0 1 0 160 160', line: 32 },
@@ -27,6 +29,10 @@ const ICONS = {
       d: 'M256 32c-88.22 0-160 68.65-160 153 0 40.17 18.31 93.59 54.42 158.78 29 52.34 62.55 99.67 80 123.22a31.75 31.75 0 0 0 51.22 0c17.42-23.55 51-70.88 80-123.22C397.69 278.61 416 225.19 416 185c0-84.35-71.78-153-160-153m0 224a64 64 0 1 1 64-64 64.07 64.07 0 0 1-64 64',
     },
   ],
+  menu: [{ d: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z' }],
+  'menu-outline': [{ d: 'M80 160h352M80 256h352M80 352h352', line: 32 }],
+  'arrow-back-sharp': [{ d: 'M244 400 100 256l144-144M120 256h292', line: 48, sharp: true }],
+  'chevron-back': [{ d: 'M328 112 184 256l144 144', line: 48 }],
   'arrow-back': [{ d: 'M244 400 100 256l144-144M120 256h292', line: 48 }],
   'arrow-forward': [{ d: 'm268 112 144 144-144 144M392 256H100', line: 48 }],
   settings: [
@@ -64,7 +70,12 @@ export type IconName = keyof typeof ICONS;
   selector: 'app-icon',
   template: `<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
     @for (s of shapes(); track $index) {
-      <path [attr.d]="s.d" [class.line]="!!s.line" [attr.stroke-width]="s.line ?? null" />
+      <path
+        [attr.d]="s.d"
+        [class.line]="!!s.line"
+        [class.sharp]="!!s.sharp"
+        [attr.stroke-width]="s.line ?? null"
+      />
     }
   </svg>`,
   styles: `
@@ -86,6 +97,10 @@ export type IconName = keyof typeof ICONS;
       fill: none;
       stroke-linecap: round;
       stroke-linejoin: round;
+    }
+    .sharp {
+      stroke-linecap: square;
+      stroke-linejoin: miter;
     }
   `,
 })

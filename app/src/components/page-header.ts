@@ -1,77 +1,135 @@
-import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
-import { AppNav } from '../app/app-nav';
-import { BackButtonLabel } from '../app/back-button-label';
+import { Component, input, output } from '@angular/core';
+import { HeaderNav } from './header-nav';
 import { IconButton } from './icon-button';
-import { screenReaderLabels } from './screen-reader-labels';
 
 /** The header of a screen opened from the menu or pushed over another: a pushed screen gets the
  * back button, one opened from the menu or by its address (nothing to go back to) the menu button.
  * Buttons marked `slot="end"` go to the end of the title bar; other content (a search toolbar)
- * follows the title bar inside the header. */
+ * follows the title bar inside the header.
+ *
+ * Plain markup drawn like Ionic's header and toolbar in the primary colour, in each of Ionic's
+ * looks: the first screen starts no Ionic component for its title bar. */
 @Component({
   selector: 'app-page-header',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonMenuButton,
-    IonTitle,
-    IconButton,
-  ],
+  imports: [HeaderNav, IconButton],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (backTo() !== undefined || pushed()) {
-            <ion-back-button (click)="goBack()"></ion-back-button>
-          } @else {
-            <ion-menu-button [attr.aria-label]="labels().menu"></ion-menu-button>
+    <header>
+      <div class="bar">
+        <app-header-nav [backTo]="backTo()" />
+        <h1 class="header-title">{{ title() }}</h1>
+        <div class="end">
+          @if (refreshLabel(); as label) {
+            <app-icon-button
+              class="refresh"
+              icon="refresh"
+              [label]="label"
+              (pressed)="refreshed.emit()"
+            />
           }
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-        @if (refreshLabel(); as label) {
-          <app-icon-button
-            slot="end"
-            class="refresh"
-            icon="refresh"
-            [label]="label"
-            (pressed)="refreshed.emit()"
-          />
-        }
-        <ng-content select="[slot=end]" />
-      </ion-toolbar>
+          <ng-content select="[slot=end]" />
+        </div>
+      </div>
       <ng-content />
-    </ion-header>
+    </header>
   `,
-  // Ionic shows a back button only in a header that is the page's own child; this one sits a level
-  // lower, and is there only when the screen can go back.
-  // The refresh button is plain markup, so that the first screen starts no Ionic button for it.
+  // As ion-header in an .ion-page: first in the column, over the content for its shadow.
   styles: `
     :host {
       display: block;
+      position: relative;
+      flex: none;
+      order: -1;
+      width: 100%;
+      z-index: 10;
     }
-    ion-back-button {
-      display: block;
+    header {
+      position: relative;
+      box-shadow:
+        0 2px 4px -1px rgba(0, 0, 0, 0.2),
+        0 4px 5px 0 rgba(0, 0, 0, 0.14),
+        0 1px 10px 0 rgba(0, 0, 0, 0.12);
+    }
+    .bar {
+      display: flex;
+      position: relative;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: calc(56px + var(--ion-safe-area-top, 0px));
+      padding-top: var(--ion-safe-area-top, 0px);
+      padding-inline: var(--ion-safe-area-left, 0px) var(--ion-safe-area-right, 0px);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-family: var(--ion-font-family, inherit);
+      -webkit-font-smoothing: antialiased;
+    }
+    .header-title {
+      flex: 1;
+      order: 3;
+      min-width: 0;
+      margin: 0;
+      padding: 0 20px;
+      overflow: hidden;
+      font-size: 1.25rem;
+      font-weight: 500;
+      letter-spacing: 0.0125em;
+      line-height: normal;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .end {
+      display: flex;
+      flex: none;
+      order: 6;
+      align-items: center;
+      margin-inline-start: auto;
     }
     .refresh {
       margin-inline: 2px 6px;
       font-size: 24px;
     }
+    :host-context(.ios) header {
+      box-shadow: none;
+    }
+    /* Ionic's line under the last toolbar, drawn inside it: the header is no taller for it. */
+    :host-context(.ios) header::after {
+      content: '';
+      position: absolute;
+      inset-inline: 0;
+      bottom: 0;
+      z-index: 20;
+      pointer-events: none;
+      border-bottom: 0.55px solid
+        var(
+          --ion-toolbar-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.2)))
+          )
+        );
+    }
+    :host-context(.ios) .bar {
+      min-height: calc(50px + var(--ion-safe-area-top, 0px));
+      padding-top: calc(3px + var(--ion-safe-area-top, 0px));
+      padding-bottom: 3px;
+      padding-inline: calc(4px + var(--ion-safe-area-left, 0px))
+        calc(4px + var(--ion-safe-area-right, 0px));
+    }
+    :host-context(.ios) .header-title {
+      position: absolute;
+      top: calc(3px + var(--ion-safe-area-top, 0px));
+      inset-inline: 0;
+      height: 44px;
+      padding: 0 90px;
+      line-height: 44px;
+      text-align: center;
+      font-size: min(1.0625rem, 20.4px);
+      font-weight: 600;
+      letter-spacing: normal;
+      pointer-events: none;
+    }
   `,
 })
-export class PageHeader implements OnInit {
-  private readonly nav = inject(AppNav);
-  private readonly translate = inject(TranslateService);
-
+export class PageHeader {
   readonly title = input('');
   /** For a screen that is only ever pushed: always the back button, leading here when there is
    * nothing to go back to (the screen opened by its address). */
@@ -79,14 +137,4 @@ export class PageHeader implements OnInit {
   /** With a name for screen readers: a refresh button at the end of the title bar. */
   readonly refreshLabel = input<string | undefined>(undefined);
   readonly refreshed = output<void>();
-  protected readonly pushed = signal(false);
-  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
-
-  ngOnInit(): void {
-    this.pushed.set(this.nav.canGoBack());
-  }
-
-  protected goBack(): void {
-    void this.nav.back(this.backTo());
-  }
 }

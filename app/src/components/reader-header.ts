@@ -44,7 +44,7 @@ import { SearchHeader } from './search-header';
           ></app-search-header>
         } @else {
           <ng-content select="[slot=start]" />
-          <ion-title>{{ title() }}</ion-title>
+          <ion-title class="header-title">{{ title() }}</ion-title>
           <ion-buttons slot="end">
             <ng-content select="ion-button" />
             <ion-button (click)="ask()" [attr.aria-label]="'SEARCH_TITLE' | translate">

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native-or-web';
 
 /** Tells when the app comes back to the front: the phone may have travelled meanwhile. */
 export abstract class AppResume {
@@ -28,8 +28,4 @@ export class WebAppResume extends AppResume {
   }
 }
 
-export const provideAppResume = () => ({
-  provide: AppResume,
-  useFactory: (): AppResume =>
-    Capacitor.isNativePlatform() ? new NativeAppResume() : new WebAppResume(),
-});
+export const provideAppResume = () => nativeOrWeb(AppResume, NativeAppResume, WebAppResume);

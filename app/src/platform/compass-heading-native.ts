@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { CapgoCompass } from '@capgo/capacitor-compass';
 import type { CompassHeading, HeadingReading, StopWatch } from './compass-heading';
 
@@ -9,7 +10,8 @@ const MIN_HEADING_CHANGE = 1;
  * on Core Location's true heading, which iOS gives only with the location permission.
  */
 export class NativeCompassHeading implements CompassHeading {
-  constructor(private readonly platform: string) {}
+  /** `platform`: Capacitor's name of the phone's system. */
+  constructor(private readonly platform = Capacitor.getPlatform()) {}
 
   // The plug-in asks for what it needs itself when the watch starts.
   async needsPermission(): Promise<boolean> {

@@ -19,7 +19,8 @@ export class WebCompassHeading implements CompassHeading {
   /** The first request, made without a tap: Safari rejects it for want of one; others answer it. */
   private firstAsk?: Promise<'granted' | 'denied' | 'tap'>;
 
-  constructor(private readonly win: Window) {}
+  /** `win`: the browser's window, or a test's stand-in. */
+  constructor(private readonly win: Window = window) {}
 
   private get events(): { requestPermission?: PermissionAsker } | undefined {
     return (

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { NativeCompassHeading } from './compass-heading-native';
 import { WebCompassHeading } from './compass-heading-web';
+import { nativeOrWeb } from './native-or-web';
 
 /** One reading of the compass, in degrees clockwise from north, of the top of the phone. Android
  * and the browsers give the heading from magnetic north; iOS's native compass corrects it for the
@@ -32,10 +32,5 @@ export abstract class CompassHeading {
   abstract requestPermission(): Promise<boolean>;
 }
 
-export const provideCompassHeading = () => ({
-  provide: CompassHeading,
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeCompassHeading(Capacitor.getPlatform())
-      : new WebCompassHeading(window),
-});
+export const provideCompassHeading = () =>
+  nativeOrWeb(CompassHeading, NativeCompassHeading, WebCompassHeading);

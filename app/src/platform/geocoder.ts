@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder } from './geocoder-native';
 import { WebGeocoder } from './geocoder-web';
+import { nativeOrWeb } from './native-or-web';
 
 /** One reverse-geocoding result: the locality, the country's name and its ISO code. */
 export interface GeocodeResult {
@@ -21,8 +21,4 @@ export abstract class Geocoder {
 
 // The phone asks its own geocoder; the web build looks the place up in the offline city list,
 // whose code and data are fetched on the first lookup only.
-export const provideGeocoder = () => ({
-  provide: Geocoder,
-  useFactory: (): Geocoder =>
-    Capacitor.isNativePlatform() ? new NativeGeocoder() : new WebGeocoder(),
-});
+export const provideGeocoder = () => nativeOrWeb(Geocoder, NativeGeocoder, WebGeocoder);

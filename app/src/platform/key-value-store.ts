@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { nativeOrWeb } from './native-or-web';
 
 /** The phone's key-value store of texts. Values are written whole and read back unchanged. */
 export abstract class KeyValueStore {
@@ -30,8 +30,5 @@ export class WebKeyValueStore extends KeyValueStore {
   }
 }
 
-export const provideKeyValueStore = () => ({
-  provide: KeyValueStore,
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeKeyValueStore() : new WebKeyValueStore(),
-});
+export const provideKeyValueStore = () =>
+  nativeOrWeb(KeyValueStore, NativeKeyValueStore, WebKeyValueStore);

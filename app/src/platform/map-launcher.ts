@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { nativeOrWeb } from './native-or-web';
 
 /** A place to show on a map: where it is, and the name the map labels it with. */
 export interface MapTarget {
@@ -35,7 +36,8 @@ export function openStreetMapUrl({ latitude, longitude }: MapTarget): string {
 }
 
 export class NativeMapLauncher extends MapLauncher {
-  constructor(private readonly platform: string) {
+  /** `platform`: Capacitor's name of the phone's system. */
+  constructor(private readonly platform = Capacitor.getPlatform()) {
     super();
   }
 
@@ -46,7 +48,8 @@ export class NativeMapLauncher extends MapLauncher {
 }
 
 export class WebMapLauncher extends MapLauncher {
-  constructor(private readonly win: Pick<Window, 'open'>) {
+  /** `win`: the browser's window, or a test's stand-in. */
+  constructor(private readonly win: Pick<Window, 'open'> = window) {
     super();
   }
 
@@ -55,10 +58,4 @@ export class WebMapLauncher extends MapLauncher {
   }
 }
 
-export const provideMapLauncher = () => ({
-  provide: MapLauncher,
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeMapLauncher(Capacitor.getPlatform())
-      : new WebMapLauncher(window),
-});
+export const provideMapLauncher = () => nativeOrWeb(MapLauncher, NativeMapLauncher, WebMapLauncher);

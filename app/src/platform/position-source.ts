@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PointLike } from '../models/point';
+import { nativeOrWeb } from './native-or-web';
 
 /** A fix: the coordinates, and the height above the sea when the phone measured one. */
 export interface PositionFix extends PointLike {
@@ -43,8 +43,5 @@ export class WebPositionSource extends PositionSource {
   }
 }
 
-export const providePositionSource = () => ({
-  provide: PositionSource,
-  useFactory: (): PositionSource =>
-    Capacitor.isNativePlatform() ? new NativePositionSource() : new WebPositionSource(),
-});
+export const providePositionSource = () =>
+  nativeOrWeb(PositionSource, NativePositionSource, WebPositionSource);

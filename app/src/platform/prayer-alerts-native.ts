@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from './prayer-alerts';
 
@@ -29,7 +30,7 @@ export class NativePrayerAlerts implements PrayerAlerts {
 
   /** `platform` is Capacitor's name of the phone's system; `plugin` is given by tests. */
   constructor(
-    private readonly platform: string,
+    private readonly platform = Capacitor.getPlatform(),
     plugin?: LocalNotificationsPlugin,
   ) {
     this.system = platform === 'ios' ? 'ios' : 'android';

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { NativePrayerAlerts } from './prayer-alerts-native';
 import { WebPrayerAlerts } from './prayer-alerts-web';
+import { nativeOrWeb } from './native-or-web';
 
 /** Whether the system lets the app alert: asked once, then granted or refused for good (until
  * the user changes it in the system's settings). */
@@ -41,10 +41,5 @@ export abstract class PrayerAlerts {
   abstract onTap(handler: () => void): void;
 }
 
-export const providePrayerAlerts = () => ({
-  provide: PrayerAlerts,
-  useFactory: (): PrayerAlerts =>
-    Capacitor.isNativePlatform()
-      ? new NativePrayerAlerts(Capacitor.getPlatform())
-      : new WebPrayerAlerts(),
-});
+export const providePrayerAlerts = () =>
+  nativeOrWeb(PrayerAlerts, NativePrayerAlerts, WebPrayerAlerts);

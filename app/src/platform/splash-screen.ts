@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { nativeOrWeb } from './native-or-web';
 
 export abstract class SplashControl {
   abstract hide(): Promise<void>;
@@ -16,7 +16,4 @@ export class WebSplash extends SplashControl {
   async hide(): Promise<void> {}
 }
 
-export const provideSplash = () => ({
-  provide: SplashControl,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSplash() : new WebSplash()),
-});
+export const provideSplash = () => nativeOrWeb(SplashControl, NativeSplash, WebSplash);

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
+import { nativeOrWeb } from './native-or-web';
 
 export abstract class StatusBarControl {
   abstract setBackgroundColor(color: string): Promise<void>;
@@ -16,7 +16,4 @@ export class WebStatusBar extends StatusBarControl {
   async setBackgroundColor(): Promise<void> {}
 }
 
-export const provideStatusBar = () => ({
-  provide: StatusBarControl,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStatusBar() : new WebStatusBar()),
-});
+export const provideStatusBar = () => nativeOrWeb(StatusBarControl, NativeStatusBar, WebStatusBar);

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { nativeOrWeb } from './native-or-web';
 
 /** How a share ended: handed to the system's share sheet, copied for the user to paste, or neither
  * (dismissed by the user, or no way to share). */
@@ -43,7 +43,4 @@ export class WebTextSharer extends TextSharer {
   }
 }
 
-export const provideTextSharer = () => ({
-  provide: TextSharer,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeTextSharer() : new WebTextSharer()),
-});
+export const provideTextSharer = () => nativeOrWeb(TextSharer, NativeTextSharer, WebTextSharer);

@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,10 +8,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
 import { ContactMessage } from '../../models/contact-message';
 import { ConfigService } from '../../services/config.service';
+import { OverlayService } from '../../services/overlay.service';
 import { failureReason, isEmail } from './contact-failure';
 
 export interface ContactForm {
@@ -64,8 +64,7 @@ const FIELDS: readonly Field[] = [
 })
 export class ContactPage {
   private readonly config = inject(ConfigService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
 
   protected readonly fields = FIELDS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
@@ -108,8 +107,8 @@ export class ContactPage {
   }
 
   private async present(header: string, message?: string, cssClass?: string): Promise<void> {
-    const t = (key: string) => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
+    const t = (key: string) => this.overlays.text(key);
+    await this.overlays.alert({
       header: t(header),
       message: message ? t(message) : undefined,
       buttons: [t('OK')],
@@ -117,6 +116,5 @@ export class ContactPage {
       // Arabic runs right to left inside the alert, its full stop at its end.
       htmlAttributes: { dir: 'auto' },
     });
-    await alert.present();
   }
 }

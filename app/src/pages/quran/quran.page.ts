@@ -1,18 +1,17 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { ReadingPosition } from '../../models/reading-position';
@@ -30,8 +29,7 @@ import { LOG_TEXTS } from '../../models/log-texts';
   selector: 'page-quran',
   imports: [
     ReaderHeader,
-    IonButtons,
-    IonMenuButton,
+    HeaderNav,
     IonButton,
     IonIcon,
     IonContent,
@@ -46,8 +44,8 @@ import { LOG_TEXTS } from '../../models/log-texts';
   styleUrl: './quran.page.scss',
 })
 export class QuranPage implements OnInit {
-  protected readonly curan = inject(CoranService);
-  protected readonly config = inject(ConfigService);
+  private readonly curan = inject(CoranService);
+  private readonly config = inject(ConfigService);
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
 

@@ -1,21 +1,12 @@
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
-import {
-  Component,
-  Injector,
-  OnDestroy,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import type { AlertOptions } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
 import { AlertsService } from '../../services/alerts.service';
+import { OverlayService } from '../../services/overlay.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
@@ -86,7 +77,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly hijri = inject(HijriService);
   private readonly alerts = inject(AlertsService);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayService);
   private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
@@ -260,15 +251,9 @@ export class SchedulePage implements OnInit, OnDestroy {
     }
   }
 
-  /** A dialog; its code comes with the first one opened, not with the screen. */
-  private async dialog(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController).create(options);
-  }
-
   private async explain(): Promise<boolean> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const dialog = await this.dialog({
+    const t = (key: string) => this.overlays.text(key);
+    const dialog = await this.overlays.alert({
       header: t('ALERTS'),
       message: t('ALERT_WHY'),
       buttons: [
@@ -276,14 +261,12 @@ export class SchedulePage implements OnInit, OnDestroy {
         { text: t('CONTINUE'), role: 'confirm' },
       ],
     });
-    await dialog.present();
     return (await dialog.onDidDismiss()).role === 'confirm';
   }
 
   private async showRefusal(): Promise<void> {
     const system = this.alerts.system;
-    const t = (key: string) =>
-      this.translate.instant(key, { app: BUILD_SETTINGS.appName }) as string;
+    const t = (key: string) => this.overlays.text(key, { app: BUILD_SETTINGS.appName });
     const buttons: { text: string; role?: string; handler?: () => void }[] = [
       { text: 'OK', role: 'cancel' },
     ];
@@ -292,12 +275,11 @@ export class SchedulePage implements OnInit, OnDestroy {
         text: t('OPEN_SETTINGS'),
         handler: () => void this.alerts.openSettings('notifications'),
       });
-    const dialog = await this.dialog({
+    await this.overlays.alert({
       header: t('ALERTS'),
       message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
     });
-    await dialog.present();
   }
 
   private readHijriShift(): void {

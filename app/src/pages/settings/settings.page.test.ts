@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsPage } from './settings.page';
@@ -34,7 +33,7 @@ const ALERTS = {
   timing: async () => 'exact',
 };
 
-function setup(opts: { ios?: boolean } = {}) {
+function setup() {
   const log: string[] = [];
   const config = {
     getConfig: vi.fn<() => Promise<AppParams | undefined>>(async () => undefined),
@@ -60,7 +59,6 @@ function setup(opts: { ios?: boolean } = {}) {
       { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
       { provide: AlertsService, useValue: ALERTS },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
-      { provide: Platform, useValue: { is: (name: string) => name === 'ios' && !!opts.ios } },
     ],
   });
   TestBed.inject(EventsService).subscribe(SETTING_CHANGED, () => log.push('event'));
@@ -208,15 +206,16 @@ describe('SettingsPage', () => {
     expect(config.getOptions).toHaveBeenCalledWith({ lang: lang ?? 'fr' }, force);
   });
 
-  it.each([
-    [false, 'com.tamrivo.news', 'com.tamrivo.jukebox'],
-    [true, BUILD_SETTINGS.newsAppStoreId, BUILD_SETTINGS.musicAppStoreId],
-  ])('opens the sibling apps by the identifiers of the platform (iOS: %s)', (ios, news, music) => {
-    const { page, launcher } = setup({ ios });
+  it("opens the sibling apps' store pages by both stores' names", () => {
+    const { page, launcher } = setup();
     page.openNews();
     page.openMusic();
-    expect(launcher.open.mock.calls).toEqual([[news], [music]]);
-    expect(news).toMatch(ios ? /^id\d{10}$/ : /^com\./);
+    expect(launcher.open.mock.calls).toEqual([
+      [{ ios: BUILD_SETTINGS.newsAppStoreId, other: 'com.tamrivo.news' }],
+      [{ ios: BUILD_SETTINGS.musicAppStoreId, other: 'com.tamrivo.jukebox' }],
+    ]);
+    for (const id of [BUILD_SETTINGS.newsAppStoreId, BUILD_SETTINGS.musicAppStoreId])
+      expect(id).toMatch(/^id\d{10}$/);
   });
 
   it('pushes the contact and legal notice screens without parameters', () => {

@@ -14,7 +14,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
@@ -33,7 +32,7 @@ import { SettingsSelectComponent } from './settings-select.component';
 import { AlertSettingsComponent } from './alert-settings.component';
 import { LOG_TEXTS } from '../../models/log-texts';
 
-/** The makers' other apps: an App Store identifier on iOS, a package name everywhere else. */
+/** The makers' other apps, as each store names them. */
 export const SIBLING_APPS = {
   news: { ios: BUILD_SETTINGS.newsAppStoreId, other: 'com.tamrivo.news' },
   music: { ios: BUILD_SETTINGS.musicAppStoreId, other: 'com.tamrivo.jukebox' },
@@ -92,7 +91,6 @@ export class SettingsPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(AppNav);
-  private readonly platform = inject(Platform);
   private readonly launcher = inject(StoreLauncher);
 
   /** The working copy of the settings record; empty until the screen has loaded. */
@@ -206,16 +204,12 @@ export class SettingsPage implements OnInit {
     void this.nav.push('ConditionsPage');
   }
 
+  // Not awaited: a store page that cannot be opened changes nothing here.
   openNews(): void {
-    this.openStore(SIBLING_APPS.news);
+    void this.launcher.open(SIBLING_APPS.news);
   }
 
   openMusic(): void {
-    this.openStore(SIBLING_APPS.music);
-  }
-
-  // Not awaited: a store page that cannot be opened changes nothing here.
-  private openStore(app: { ios: string; other: string }): void {
-    void this.launcher.open(this.platform.is('ios') ? app.ios : app.other);
+    void this.launcher.open(SIBLING_APPS.music);
   }
 }

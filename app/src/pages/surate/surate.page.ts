@@ -9,17 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, shareSocial, text } from 'ionicons/icons';
-import { BackButtonLabel } from '../../app/back-button-label';
 import { AppNav } from '../../app/app-nav';
+import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { Surate } from '../../models/surate';
@@ -52,9 +50,7 @@ function isSurateParams(value: unknown): value is SurateParams {
   selector: 'page-surate',
   imports: [
     ReaderHeader,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
+    HeaderNav,
     IonButton,
     IonIcon,
     IonToolbar,
@@ -68,7 +64,7 @@ function isSurateParams(value: unknown): value is SurateParams {
   styleUrl: './surate.page.scss',
 })
 export class SuratePage implements OnInit {
-  protected readonly curan = inject(CoranService);
+  private readonly curan = inject(CoranService);
   private readonly nav = inject(AppNav);
   private readonly reading = inject(ReadingService);
   private readonly sizeStore = inject(VerseSizesService);
@@ -102,11 +98,6 @@ export class SuratePage implements OnInit {
 
   constructor() {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
-  }
-
-  /** Back to the screen beneath, or to the Quran list for a surah opened by its address. */
-  protected back(): void {
-    void this.nav.back('/quran');
   }
 
   ngOnInit(): void {

@@ -1,12 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { Surate } from '../../models/surate';
 import { BackendNumber, Verse } from '../../models/verse';
 import { TextSharer } from '../../platform/text-sharer';
 import { BookmarksService } from '../../services/bookmarks.service';
+import { OverlayService } from '../../services/overlay.service';
 
 /** The text a verse is shared as: the verse, then its surah and reference ("Al-Baqara 2:255"). */
 export function shareText(bookmark: Bookmark): string {
@@ -16,9 +14,7 @@ export function shareText(bookmark: Bookmark): string {
 /** What a tap on a verse offers: bookmark it (or take the bookmark away) and share it. */
 @Injectable()
 export class VerseActions {
-  private readonly sheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
   private readonly bookmarks = inject(BookmarksService);
   private readonly sharer = inject(TextSharer);
 
@@ -41,9 +37,9 @@ export class VerseActions {
       name: verse.sura,
       text: verse.content,
     };
-    const t = (key: string) => this.translate.instant(key) as string;
+    const t = (key: string) => this.overlays.text(key);
     const marked = this.bookmarked().has(verse.no);
-    const sheet = await this.sheets.create({
+    await this.overlays.sheet({
       header: `${verse.sura} ${verseReference(bookmark)}`,
       buttons: [
         {
@@ -55,7 +51,6 @@ export class VerseActions {
         { text: t('CANCEL'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   private async toggle(bookmark: Bookmark): Promise<void> {
@@ -73,11 +68,10 @@ export class VerseActions {
       shareText(bookmark),
     );
     if (outcome !== 'copied') return;
-    const toast = await this.toasts.create({
-      message: this.translate.instant('VERSE_COPIED') as string,
+    await this.overlays.toast({
+      message: this.overlays.text('VERSE_COPIED'),
       duration: 2000,
       position: 'bottom',
     });
-    await toast.present();
   }
 }
