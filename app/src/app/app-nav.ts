@@ -13,7 +13,8 @@ import { Platform } from '@ionic/angular/platform';
 import { NavDirection, PageStack, nextStack } from './page-stack';
 import { segmentOf } from './routes';
 
-// Above Ionic's own stack handler (0), below an open menu (99) and overlays (100).
+// Above Ionic's navigation controller (0), should anything start it; below an open menu (99) and
+// overlays (100), which the button closes first.
 const BACK_BUTTON_PRIORITY = 1;
 const DIRECTION = 'appNav';
 
