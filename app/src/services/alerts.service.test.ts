@@ -257,6 +257,16 @@ describe('AlertsService', () => {
     expect((await service.getSettings()).bells).toEqual({ maghreb: true });
   });
 
+  it('keeps both of two bells turned on at once, and the early time set meanwhile', async () => {
+    const { service } = setup();
+    await Promise.all([
+      service.setBell('asr', true),
+      service.setBell('isha', true),
+      service.setEarly(10),
+    ]);
+    expect(await service.getSettings()).toEqual({ bells: { asr: true, isha: true }, early: 10 });
+  });
+
   it.each(['prompt', 'denied'])(
     'schedules nothing while the permission is %s, and takes back what was scheduled',
     async (state) => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { StoredValues } from './stored-values';
+import { injectStoredRecord } from './stored-record';
 import { EventsService, SETTING_CHANGED } from './events.service';
 import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';
 import { PlannedAlert, planAlerts } from '../models/alert-plan';
@@ -24,7 +24,8 @@ const two = (n: number) => String(n).padStart(2, '0');
  * another language) plans them all again. */
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
-  private readonly store = inject(StoredValues);
+  /** The user's choices: changes made in quick succession (two bells) each keep the other. */
+  private readonly settings = injectStoredRecord(STORE_KEYS.alerts, readAlertSettings);
   private readonly alerts = inject(PrayerAlerts);
   private readonly translate = inject(TranslateService);
   private readonly resume = inject(AppResume);
@@ -39,8 +40,9 @@ export class AlertsService {
     return this.alerts.system;
   }
 
-  async getSettings(): Promise<AlertSettings> {
-    return readAlertSettings(await this.store.read(STORE_KEYS.alerts));
+  /** The stored choices; the defaults when none are stored or the store cannot be read. */
+  getSettings(): Promise<AlertSettings> {
+    return this.settings.read();
   }
 
   permission(): Promise<AlertPermission> {
@@ -65,18 +67,13 @@ export class AlertsService {
     let permission = await this.alerts.permission();
     if (on && permission === 'prompt') permission = await this.alerts.requestPermission();
     if (on && permission !== 'granted') return permission;
-    const settings = await this.getSettings();
-    await this.store.write(STORE_KEYS.alerts, {
-      ...settings,
-      bells: { ...settings.bells, [key]: on },
-    });
+    await this.settings.update((s) => ({ ...s, bells: { ...s.bells, [key]: on } }));
     await this.reschedule();
     return permission;
   }
 
   async setEarly(minutes: number): Promise<void> {
-    const settings = await this.getSettings();
-    await this.store.write(STORE_KEYS.alerts, readAlertSettings({ ...settings, early: minutes }));
+    await this.settings.update((s) => readAlertSettings({ ...s, early: minutes }));
     await this.reschedule();
   }
 
