@@ -41,7 +41,8 @@ export class SearchHeader {
 
   private async prepare(): Promise<void> {
     const field = await this.field();
-    field.dir = this.value() ? 'auto' : '';
+    // The field's own text: a word typed while the bar was still starting is already in it.
+    field.dir = field.value ? 'auto' : '';
     if (this.focusOnShow()) field.focus();
   }
 
