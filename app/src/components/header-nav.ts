@@ -2,9 +2,16 @@ import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AppNav } from '../app/app-nav';
 import { TranslateService } from '@ngx-translate/core';
-import { AppIcon } from './icon';
+import { AppIcon, IconName } from './icon';
 import { screenReaderLabels } from './screen-reader-labels';
 import { SideMenu } from './side-menu';
+
+interface StartButton {
+  kind: 'header-back' | 'header-menu';
+  label: string;
+  icon: IconName;
+  press: () => void;
+}
 
 /**
  * The start button of a title bar: back on a pushed screen, or on one that names where back leads
@@ -15,25 +22,14 @@ import { SideMenu } from './side-menu';
   selector: 'app-header-nav',
   imports: [AppIcon],
   template: `
-    @if (back()) {
-      <button
-        type="button"
-        class="header-back"
-        [attr.aria-label]="labels().back"
-        (click)="goBack()"
-      >
-        <app-icon [name]="ios ? 'chevron-back' : 'arrow-back-sharp'" />
-      </button>
-    } @else {
-      <button
-        type="button"
-        class="header-menu"
-        [attr.aria-label]="labels().menu"
-        (click)="openMenu()"
-      >
-        <app-icon [name]="ios ? 'menu-outline' : 'menu'" />
-      </button>
-    }
+    <button
+      type="button"
+      [class]="start().kind"
+      [attr.aria-label]="start().label"
+      (click)="start().press()"
+    >
+      <app-icon [name]="start().icon" />
+    </button>
   `,
   // Sizes and places are Ionic's, so that the title starts where it did beside Ionic's buttons.
   styles: `
@@ -110,20 +106,36 @@ export class HeaderNav implements OnInit {
 
   private readonly pushed = signal(false);
   protected readonly back = computed(() => this.backTo() !== undefined || this.pushed());
-  protected readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
+  private readonly labels = computed(() => screenReaderLabels(this.translate.currentLang()));
   // Ionic picks its look once, before the first screen, and marks the page with it.
-  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
+  private readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
+  /** The one button this bar starts with, and what pressing it does. */
+  protected readonly start = computed<StartButton>(() =>
+    this.back()
+      ? {
+          kind: 'header-back',
+          label: this.labels().back,
+          icon: this.ios ? 'chevron-back' : 'arrow-back-sharp',
+          press: () => this.goBack(),
+        }
+      : {
+          kind: 'header-menu',
+          label: this.labels().menu,
+          icon: this.ios ? 'menu-outline' : 'menu',
+          press: () => this.openMenu(),
+        },
+  );
 
   ngOnInit(): void {
     this.pushed.set(this.nav.canGoBack());
   }
 
   /** Pops the screen, or with nothing beneath goes back to `backTo`. */
-  protected goBack(): void {
+  private goBack(): void {
     void this.nav.back(this.backTo());
   }
 
-  protected openMenu(): void {
+  private openMenu(): void {
     this.menu.open().catch((e) => console.error('the side menu could not open', e));
   }
 }
