@@ -29,7 +29,7 @@ import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { ScheduleRequest } from '../../models/schedule-request';
 import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
-import { screenReaderLabels } from '../../components/screen-reader-labels';
+import { ScreenReaderLabels, screenReaderLabels } from '../../components/screen-reader-labels';
 import { PageHeader } from '../../components/page-header';
 import { IconButton } from '../../components/icon-button';
 import { AppIcon, IconName } from '../../components/icon';
@@ -145,29 +145,20 @@ export class SchedulePage implements OnInit, OnDestroy {
       rows.splice(1, 0, { prayer: day.sunrise, key: 'sunrise', sunrise: true, next: false });
     return rows;
   });
-  /** The buttons on either side of the date: the day before and the day after. */
-  protected readonly steps: readonly {
-    name: 'previous' | 'next';
-    icon: IconName;
-    label: () => string;
-    blocked: () => boolean;
-    go: () => void;
-  }[] = [
-    {
-      name: 'previous',
-      icon: 'arrow-back',
-      label: () => this.labels().previous,
-      blocked: this.disabled,
-      go: () => this.previousDay(),
-    },
-    {
-      name: 'next',
-      icon: 'arrow-forward',
-      label: () => this.labels().next,
-      blocked: this.lastDay,
-      go: () => this.nextDay(),
-    },
-  ];
+  /** The screen's icon buttons: the day before and the day after on either side of the date, the
+   * place's search and the method bar's way to the settings. */
+  protected readonly buttons = {
+    previous: this.button(
+      'previous',
+      'arrow-back',
+      'previous',
+      () => this.previousDay(),
+      this.disabled,
+    ),
+    next: this.button('next', 'arrow-forward', 'next', () => this.nextDay(), this.lastDay),
+    city: this.button('change-city', 'search', 'city', () => this.chooseCity()),
+    settings: this.button('open-settings', 'settings', 'settings', () => this.openSettings()),
+  };
   /** The countdown's text key and values: "dans 1 h 12 min", "dans 4 min", "dans 2 h". */
   protected readonly countdown = computed(() => {
     const next = this.next();
@@ -190,6 +181,17 @@ export class SchedulePage implements OnInit, OnDestroy {
     effect(() => {
       if (this.nextPrayerDay() !== undefined) void this.alerts.topUp().catch(() => undefined);
     });
+  }
+
+  /** An icon button of the screen: its class, icon, screen-reader name, action and when it is off. */
+  private button(
+    name: string,
+    icon: IconName,
+    label: keyof ScreenReaderLabels,
+    go: () => void,
+    blocked: () => boolean = () => false,
+  ) {
+    return { name, icon, label: () => this.labels()[label], blocked, go };
   }
 
   ngOnInit(): void {

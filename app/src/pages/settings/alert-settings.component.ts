@@ -4,7 +4,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, notificationsOutline } from 'ionicons/icons';
@@ -14,7 +13,7 @@ import { HIJRI_ADJUSTMENTS } from '../../models/hijri-date';
 import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
-import { SettingsSelectComponent } from './settings-select.component';
+import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
 
 /** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
  * a refused permission and where to allow it, inexact alarms, a web build that is closed. */
@@ -25,7 +24,6 @@ import { SettingsSelectComponent } from './settings-select.component';
     IonListHeader,
     IonLabel,
     IonNote,
-    IonSelectOption,
     SettingsSelectComponent,
     IonButton,
     TranslatePipe,
@@ -38,16 +36,39 @@ export class AlertSettingsComponent implements OnInit {
   private readonly hijri = inject(HijriService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly earlyChoices = EARLY_MINUTES;
-  protected readonly hijriChoices = HIJRI_ADJUSTMENTS;
   protected readonly app = { app: BUILD_SETTINGS.appName };
   protected readonly system = this.alerts.system;
-  protected readonly early = signal<string | undefined>(undefined);
-  protected readonly shift = signal<string | undefined>(undefined);
+  private readonly early = signal<string | undefined>(undefined);
+  private readonly shift = signal<string | undefined>(undefined);
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
   protected readonly timing = signal<AlertTiming>('exact');
   protected readonly rtl = computed(() => this.translate.currentLang() === 'ar');
   protected readonly wayKey = `ALERT_WAY_${this.system.toUpperCase()}`;
+  /** The two selects of this list: how long before a prayer it alerts, and the Hijri date's shift. */
+  protected readonly selects: Readonly<Record<'early' | 'hijri', SettingsSelect>> = {
+    early: {
+      name: 'early',
+      icon: 'notifications-outline',
+      label: 'ALERT_EARLY',
+      value: this.early,
+      pick: (value) => this.pickEarly(value),
+      options: signal(
+        EARLY_MINUTES.map((n) => ({
+          value: String(n),
+          key: n === 0 ? 'ALERT_EARLY_NONE' : 'ALERT_EARLY_N',
+          params: { n },
+        })),
+      ),
+    },
+    hijri: {
+      name: 'hijri-adjust',
+      icon: 'calendar-outline',
+      label: 'HIJRI_ADJUST',
+      value: this.shift,
+      pick: (value) => this.pickShift(value),
+      options: signal(HIJRI_ADJUSTMENTS.map((n) => ({ value: String(n), key: `HIJRI_ADJ_${n}` }))),
+    },
+  };
   /** iOS opens the app's page of the system settings; elsewhere the text names the way. */
   protected readonly canOpen = this.system === 'ios';
 
@@ -74,12 +95,12 @@ export class AlertSettingsComponent implements OnInit {
     this.timing.set(timing);
   }
 
-  protected pickEarly(value: unknown): void {
+  private pickEarly(value: unknown): void {
     this.early.set(String(value));
     void this.alerts.setEarly(Number(value));
   }
 
-  protected pickShift(value: unknown): void {
+  private pickShift(value: unknown): void {
     this.shift.set(String(value));
     void this.hijri.setAdjustment(Number(value));
   }

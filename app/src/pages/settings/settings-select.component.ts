@@ -1,30 +1,54 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, Signal, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/**
- * One select of the settings screen in a list item, its options opening in a popover that reads in
- * the list's direction. The options are the content: each list writes them as it needs.
- */
+/** One option: a text of its own (a list from the backend) or a text key with its values. */
+export interface SelectOption {
+  value: string;
+  text?: string;
+  key?: string;
+  params?: Record<string, unknown>;
+}
+
+/** A select of the settings screen, described whole by the list that holds it. */
+export interface SettingsSelect {
+  /** The select's class, which names the setting. */
+  name: string;
+  icon: string;
+  /** The label's key in the text files. */
+  label: string;
+  value: Signal<string | undefined>;
+  options: Signal<readonly SelectOption[]>;
+  /** A user's pick; values set by the screen itself never come here (ionChange is the user's only). */
+  pick: (value: unknown) => void;
+}
+
+/** One select of the settings screen in a list item, its options opening in a popover that reads
+ * in the list's direction. */
 @Component({
   selector: 'app-settings-select',
-  imports: [IonItem, IonIcon, IonSelect, TranslatePipe],
+  imports: [IonItem, IonIcon, IonSelect, IonSelectOption, TranslatePipe],
   template: `
     <ion-item>
-      <ion-icon slot="start" [name]="icon()" aria-hidden="true"></ion-icon>
+      <ion-icon slot="start" [name]="select().icon" aria-hidden="true"></ion-icon>
       <ion-select
-        [class]="name()"
+        [class]="select().name"
         interface="popover"
         [interfaceOptions]="popover()"
         labelPlacement="stacked"
         [attr.dir]="rtl() ? 'rtl' : null"
-        [label]="label() | translate"
-        [value]="value()"
-        (ionChange)="picked.emit($event.detail.value)"
+        [label]="select().label | translate"
+        [value]="select().value()"
+        (ionChange)="select().pick($event.detail.value)"
       >
-        <ng-content />
+        @for (option of select().options(); track option) {
+          <ion-select-option [value]="option.value">{{
+            option.text ?? (option.key ?? '' | translate: option.params)
+          }}</ion-select-option>
+        }
       </ion-select>
     </ion-item>
   `,
@@ -43,14 +67,8 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class SettingsSelectComponent {
-  /** The select's class, which names the setting. */
-  readonly name = input.required<string>();
-  readonly icon = input.required<string>();
-  /** The label's key in the text files. */
-  readonly label = input.required<string>();
-  readonly value = input<string | undefined>();
+  readonly select = input.required<SettingsSelect>();
   readonly rtl = input(false);
-  readonly picked = output<unknown>();
 
   protected readonly popover = computed(() => ({
     cssClass: 'settings-popover',

@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
@@ -28,7 +27,7 @@ import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
-import { SettingsSelectComponent } from './settings-select.component';
+import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
 import { AlertSettingsComponent } from './alert-settings.component';
 import { LOG_TEXTS } from '../../models/log-texts';
 
@@ -46,14 +45,6 @@ const MEMBERS = Object.keys(DEFAULT_PARAMS) as (keyof AppParams)[];
 interface Choice {
   value: string;
   text: string;
-}
-
-/** One select of the settings list: the member it changes, its icon and its label's key. */
-interface SelectRow {
-  member: ChoiceMember;
-  icon: string;
-  label: string;
-  options: Signal<Choice[]>;
 }
 
 const LANGUAGE_CHOICES: Choice[] = INTERFACE_LANGUAGES.map((l) => ({
@@ -74,7 +65,6 @@ const asText = (value: unknown): string | undefined =>
     IonListHeader,
     IonItem,
     IonLabel,
-    IonSelectOption,
     IonButton,
     AlertSettingsComponent,
     TranslatePipe,
@@ -100,7 +90,7 @@ export class SettingsPage implements OnInit {
   readonly localeLang = signal<string | undefined>(undefined);
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
-  protected readonly chosen = computed(() => {
+  private readonly chosen = computed(() => {
     const p = this.params();
     return {
       lang: asText(p.lang),
@@ -121,21 +111,11 @@ export class SettingsPage implements OnInit {
     (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })),
   );
   /** The four selects, in the order of the list; each one's class is its member's name. */
-  protected readonly selects: readonly SelectRow[] = [
-    { member: 'lang', icon: 'globe-outline', label: 'LANGUAGE', options: signal(LANGUAGE_CHOICES) },
-    { member: 'juristic', icon: 'moon-outline', label: 'JURISTIC', options: this.juristics },
-    {
-      member: 'calculation',
-      icon: 'time-outline',
-      label: 'CALCULATION',
-      options: this.calculations,
-    },
-    {
-      member: 'adjusting',
-      icon: 'analytics-outline',
-      label: 'ADJUSTING',
-      options: this.adjustings,
-    },
+  protected readonly selects: readonly SettingsSelect[] = [
+    this.select('lang', 'globe-outline', 'LANGUAGE', signal(LANGUAGE_CHOICES)),
+    this.select('juristic', 'moon-outline', 'JURISTIC', this.juristics),
+    this.select('calculation', 'time-outline', 'CALCULATION', this.calculations),
+    this.select('adjusting', 'analytics-outline', 'ADJUSTING', this.adjustings),
   ];
 
   constructor() {
@@ -189,8 +169,23 @@ export class SettingsPage implements OnInit {
     await this.loadOptions();
   }
 
-  /** A user's pick; values set by the screen itself never come here (ionChange is the user's only). */
-  protected pick(member: ChoiceMember, value: unknown): void {
+  private select(
+    member: ChoiceMember,
+    icon: string,
+    label: string,
+    options: Signal<Choice[]>,
+  ): SettingsSelect {
+    return {
+      name: member,
+      icon,
+      label,
+      value: computed(() => this.chosen()[member]),
+      options,
+      pick: (value) => this.pick(member, value),
+    };
+  }
+
+  private pick(member: ChoiceMember, value: unknown): void {
     const text = String(value);
     this.params.update((p) => ({ ...p, [member]: text }));
     void this.changed(text);
