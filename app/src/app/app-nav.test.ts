@@ -6,6 +6,7 @@ import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppNav } from './app-nav';
+import { AppBackground } from '../platform/app-background';
 import { NavDirection, StackReuseStrategy, nextStack } from './page-stack';
 import { flush } from '../testing/async';
 
@@ -35,7 +36,9 @@ class Screen implements OnDestroy {
 
 async function setup() {
   Screen.destroyed = 0;
-  const back: { handler?: (next: () => void) => void } = {};
+  // The phone's back button's handlers by priority, and the app's trips to the background.
+  const handlers = new Map<number, (next: () => void) => void>();
+  const background = { sent: 0 };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -48,12 +51,13 @@ async function setup() {
       ]),
       provideLocationMocks(),
       { provide: RouteReuseStrategy, useClass: StackReuseStrategy },
+      { provide: AppBackground, useValue: { send: async () => void background.sent++ } },
       {
         provide: Platform,
         useValue: {
           backButton: {
-            subscribeWithPriority: (_: number, handler: (next: () => void) => void) =>
-              (back.handler = handler),
+            subscribeWithPriority: (priority: number, handler: (next: () => void) => void) =>
+              handlers.set(priority, handler),
           },
         },
       },
@@ -64,12 +68,13 @@ async function setup() {
   const location = TestBed.inject(Location);
   const router = TestBed.inject(Router);
   const shown = () => harness.routeDebugElement?.componentInstance as Screen;
-  /** The hardware back button as Ionic hands it on: `next` runs the handlers below ours. */
+  /** The hardware back button as Ionic runs it: the highest priority first, each handler's
+   * `next` running the one below it. */
   const hardwareBack = async () => {
-    let passedOn = false;
-    back.handler!(() => (passedOn = true));
+    const chain = [...handlers.entries()].sort(([a], [b]) => b - a).map(([, h]) => h);
+    const run = (i: number): void => chain[i]?.(() => run(i + 1));
+    run(0);
     await settle();
-    return passedOn;
   };
   const settle = async () => {
     await flush();
@@ -78,7 +83,7 @@ async function setup() {
   // As the app starts: the router follows the browser's history from its first navigation on.
   router.initialNavigation();
   await settle();
-  return { nav, location, router, shown, hardwareBack, settle };
+  return { nav, location, router, shown, hardwareBack, settle, background };
 }
 
 describe('AppNav', () => {
@@ -131,13 +136,15 @@ describe('AppNav', () => {
     expect(nav.canGoBack()).toBe(true);
   });
 
-  it('the hardware back button pops a pushed screen and passes on at the root', async () => {
-    const { nav, location, hardwareBack } = await setup();
+  it('the hardware back button pops a pushed screen, and at the root sends the app to the background', async () => {
+    const { nav, location, hardwareBack, background } = await setup();
     await nav.push('SettingsPage');
-    expect(await hardwareBack()).toBe(false);
+    await hardwareBack();
     expect(location.path()).toBe('/schedule');
-    expect(await hardwareBack()).toBe(true);
+    expect(background.sent).toBe(0);
+    await hardwareBack();
     expect(location.path()).toBe('/schedule');
+    expect(background.sent).toBe(1);
   });
 
   it('back with nothing beneath goes to the given screen as a new root, or stays', async () => {

@@ -10,12 +10,15 @@ import {
   RoutesRecognized,
 } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { AppBackground } from '../platform/app-background';
 import { NavDirection, PageStack, nextStack } from './page-stack';
 import { segmentOf } from './routes';
 
 // Above Ionic's navigation controller (0), should anything start it; below an open menu (99) and
 // overlays (100), which the button closes first.
 const BACK_BUTTON_PRIORITY = 1;
+// Below everything: what the button does when nothing else wanted it.
+const LAST_PRIORITY = -1;
 const DIRECTION = 'appNav';
 
 /** Set-root, push and back by route name, over Angular's router. Keeps the stack of screens: each
@@ -27,6 +30,7 @@ export class AppNav {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly stack = inject(PageStack);
+  private readonly background = inject(AppBackground);
   private handover: unknown;
   private going: NavDirection = 'forward';
   private lastId = 0;
@@ -47,10 +51,18 @@ export class AppNav {
         this.backing = undefined;
       }
     });
-    // The phone's back button pops a pushed screen; on a root screen it is left to what follows.
-    inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (next) => {
+    // The phone's back button pops a pushed screen. On a root screen, once nothing else has
+    // taken it, it sends the app to the background, as Android does on an app's first screen:
+    // a back button that does nothing there reads as a frozen app.
+    const buttons = inject(Platform).backButton;
+    buttons.subscribeWithPriority(BACK_BUTTON_PRIORITY, (next) => {
       if (this.canGoBack()) void this.back();
       else next();
+    });
+    buttons.subscribeWithPriority(LAST_PRIORITY, () => {
+      this.background
+        .send()
+        .catch((e) => console.error('the app could not go to the background', e));
     });
   }
 

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { provideAnalytics } from './analytics';
+import { provideAppBackground } from './app-background';
 import { provideAppResume } from './app-resume';
 import { provideCompassHeading } from './compass-heading';
 import { provideGeocoder } from './geocoder';
@@ -25,5 +26,6 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   provideCompassHeading(),
   provideTextSharer(),
   provideAppResume(),
+  provideAppBackground(),
   providePrayerAlerts(),
 ];

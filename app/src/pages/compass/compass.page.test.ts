@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CompassPage, HEADING_PERIOD_MS } from './compass.page';
 import { PositionService } from '../../services/position.service';
 import { CompassHeading, HeadingReading } from '../../platform/compass-heading';
+import { AppBackground } from '../../platform/app-background';
 import { LocationLike } from '../../models/location';
 
 const MONTREAL: LocationLike = {
@@ -47,6 +48,7 @@ async function open(place: LocationLike | undefined) {
       provideTranslateService(),
       { provide: PositionService, useValue: { getCity } },
       { provide: CompassHeading, useValue: heading },
+      { provide: AppBackground, useValue: { send: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(CompassPage);
