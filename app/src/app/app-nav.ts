@@ -30,7 +30,6 @@ export class AppNav {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly stack = inject(PageStack);
-  private readonly background = inject(AppBackground);
   private handover: unknown;
   private going: NavDirection = 'forward';
   private lastId = 0;
@@ -55,14 +54,13 @@ export class AppNav {
     // taken it, it sends the app to the background, as Android does on an app's first screen:
     // a back button that does nothing there reads as a frozen app.
     const buttons = inject(Platform).backButton;
+    const background = inject(AppBackground);
     buttons.subscribeWithPriority(BACK_BUTTON_PRIORITY, (next) => {
       if (this.canGoBack()) void this.back();
       else next();
     });
     buttons.subscribeWithPriority(LAST_PRIORITY, () => {
-      this.background
-        .send()
-        .catch((e) => console.error('the app could not go to the background', e));
+      background.send().catch((e) => console.error('the app could not go to the background', e));
     });
   }
 
