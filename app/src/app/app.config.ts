@@ -35,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useClass: StackReuseStrategy },
-    provideIonic({ backButtonText: ' ', swipeBackEnabled: false }),
+    provideIonic(),
     provideRouter(
       routes,
       withDisabledInitialNavigation(),

@@ -13,7 +13,7 @@ import { nextTask } from './next-task';
  * them puts ion-modal and ion-popover (some 70 kB) in the start-up code, and no screen opens a
  * modal or a popover through them. A select opens its popover through Ionic's own overlay code,
  * from the screen's chunk. */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(async () => {

@@ -20,8 +20,8 @@ interface PageHooks {
 /**
  * What Ionic's outlet did for the screens of Angular's: each screen's element is an `ion-page`
  * (its title bar and ion-content lay out as a column), gets Ionic's page hooks as it enters and
- * leaves, is drawn in the task that opens it, and one kept beneath a pushed screen finds its lists scrolled where they were: taken out
- * of the page, an element forgets its scroll.
+ * leaves, is drawn in the task that opens it, and one kept beneath a pushed screen finds its
+ * lists scrolled where they were: taken out of the page, an element forgets its scroll.
  */
 @Directive({ selector: 'router-outlet[appPages]' })
 export class PageOutlet {

@@ -44,10 +44,7 @@ import { IconButton } from './icon-button';
     }
     header {
       position: relative;
-      box-shadow:
-        0 2px 4px -1px rgba(0, 0, 0, 0.2),
-        0 4px 5px 0 rgba(0, 0, 0, 0.14),
-        0 1px 10px 0 rgba(0, 0, 0, 0.12);
+      box-shadow: var(--app-elevation-4);
     }
     .bar {
       display: flex;
