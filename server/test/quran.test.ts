@@ -138,6 +138,11 @@ describe('GET search', () => {
     { lang: 5, keyword: '  compasivo  ', has: [1], lacks: [] },
     { lang: 8, keyword: 'Compassionevole', has: [1], lacks: [] },
     { lang: 9, keyword: 'erbarmer', has: [1], lacks: [] },
+    // The apostrophe as keyboards type it, straight or curly, and letters spelled out.
+    { lang: 2, keyword: "Au nom d'Allah", has: [1, 27], lacks: [2] },
+    { lang: 8, keyword: 'l’uomo', has: [2, 4], lacks: [1] },
+    { lang: 2, keyword: 'coeur', has: [2, 3], lacks: [1] },
+    { lang: 10, keyword: 'gross', has: [2, 3], lacks: [1] },
   ])('finds "$keyword" in language $lang', async ({ lang, keyword, has, lacks }) => {
     const found = await search(lang, keyword);
     for (const n of has) expect(found).toContain(n);
