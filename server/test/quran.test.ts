@@ -37,6 +37,24 @@ describe('GET coran and surates', () => {
     expect(await first(3)).toBe('The Opening');
   });
 
+  // A name decoded in the wrong character set shows letters of another script ("Hћd" for Hûd).
+  it.each(LANGS)('writes every surah name of language %i in its own script', async (lang) => {
+    const script = lang === 1 ? 'Arabic' : 'Latin';
+    const own = new RegExp(
+      `^[\\p{Script=${script}}\\p{Script=Common}\\p{Script=Inherited}]+$`,
+      'u',
+    );
+    const names = [
+      ...(await api.get(`/prayerapi/coran?lang=${lang}`)).json.map(
+        (item: { Coran: { sura: string } }) => item.Coran.sura,
+      ),
+      ...(await api.get(`/prayerapi/surates?surate=11&lang=${lang}`)).json.map(
+        (item: { Surate: { sura: string } }) => item.Surate.sura,
+      ),
+    ];
+    expect(names.filter((name) => !own.test(name))).toEqual([]);
+  });
+
   it('gives the verses of a surah in order, with the surah name on each', async () => {
     const res = await api.get('/prayerapi/surates?surate=2&lang=3');
     expect(res.status).toBe(200);
