@@ -80,6 +80,7 @@ export class SuratePage implements OnInit {
   protected readonly coran = this.handed?.coran;
   /** The verse to bring to the top when the verses arrive; dropped once shown. */
   private target = this.handed?.verse;
+  private laidOut = false;
 
   protected readonly name = signal(this.surate?.name ?? '');
   protected readonly language = signal(this.coran?.lang);
@@ -122,9 +123,17 @@ export class SuratePage implements OnInit {
     });
   }
 
+  /** The verse at the top stays at the top in the new language, whose verses are longer or
+   * shorter: the reader keeps their place, and it stays the reading position. */
   protected pickLanguage(id: number): void {
     this.language.set(id);
-    this.updateLanguage();
+    void this.topVerse()
+      .catch(() => undefined)
+      .then((top) => {
+        // Until verses have been laid out, the verse handed over is still the one to show.
+        if (this.laidOut || this.target === undefined) this.target = top;
+        this.updateLanguage();
+      });
   }
 
   updateLanguage(): void {
@@ -163,6 +172,7 @@ export class SuratePage implements OnInit {
   private async settle(): Promise<void> {
     const target = this.target;
     this.target = undefined;
+    this.laidOut = true;
     const content = this.content();
     const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
     if (row && content) {
