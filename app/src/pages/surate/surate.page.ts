@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -81,6 +82,7 @@ export class SuratePage implements OnInit {
   /** The verse to bring to the top when the verses arrive; dropped once shown. */
   private target = this.handed?.verse;
   private laidOut = false;
+  private closed = false;
 
   protected readonly name = signal(this.surate?.name ?? '');
   protected readonly language = signal(this.coran?.lang);
@@ -99,6 +101,7 @@ export class SuratePage implements OnInit {
 
   constructor() {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
   ngOnInit(): void {
@@ -116,6 +119,9 @@ export class SuratePage implements OnInit {
     const lang = this.language();
     if (!surate || !coran || lang === undefined) return;
     void this.curan.verses({ surate: surate.no, lang }).then((verses) => {
+      // Verses the reader left before they came are not shown: the Quran screen's list keeps its
+      // language, and nothing is laid out on a screen that is gone.
+      if (this.closed) return;
       coran.lang = this.language() ?? lang;
       surate.verses = verses;
       if (verses.length > 0) this.name.set(verses[0].sura);
