@@ -91,12 +91,12 @@ test.describe('prayer alerts in the browser', () => {
       await page.clock.runFor('01:00'); // 14:11, five minutes before
       await expect
         .poll(() => shown(page))
-        .toEqual([{ title: 'Asr — 14:16', body: 'Rabat · dans 5 min' }]);
+        .toEqual([{ title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' }]);
       await page.clock.runFor('05:00');
       await expect
         .poll(() => shown(page))
         .toEqual([
-          { title: 'Asr — 14:16', body: 'Rabat · dans 5 min' },
+          { title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' },
           { title: 'Asr — 14:16', body: 'Rabat' },
         ]);
     });

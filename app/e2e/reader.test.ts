@@ -165,6 +165,29 @@ test.describe('Reading the Quran', () => {
     );
   });
 
+  for (const [interfaceLang, text, direction] of [
+    ['fr', 'Continuer : البقرة, verset 255', 'ltr'],
+    ['ar', 'متابعة: البقرة، الآية 255', 'rtl'],
+  ] as const) {
+    test(`"Continue" after reading in Arabic runs ${direction} in the ${interfaceLang} interface`, async ({
+      page,
+    }) => {
+      if (interfaceLang === 'ar') await seedStore(page, ARABIC);
+      await page.goto('/quran');
+      await quran(page)
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'العربية' }) })
+        .click();
+      await openBaqara(page, '2- البقرة');
+      await scrollTo(page, 255);
+      await page.waitForTimeout(400);
+      await surah(page).locator('.header-back').click();
+      const label = quran(page).locator('ion-list.continue ion-label');
+      await expect(label).toHaveText(text);
+      expect(await label.evaluate((l) => getComputedStyle(l).direction)).toBe(direction);
+    });
+  }
+
   test('two bookmarked verses are listed after the app is reopened, and open their surah there', async ({
     page,
   }) => {
