@@ -141,6 +141,22 @@ test.describe('prayer alerts in the browser', () => {
     expect(await stored(page, 'alerts')).toBeUndefined();
   });
 
+  for (const [lang, direction, text] of [
+    ['ar', 'rtl', 'سيطلب جهازك الآن موافقتك.'],
+    ['en', 'ltr', 'Your device will now ask for your permission.'],
+  ] as const) {
+    test(`in ${lang} the dialogs about alerts read ${direction}`, async ({ page, backend }) => {
+      await recordNotifications(page, 'default');
+      await open(page, backend, '2026-12-24T12:00:00', {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await bell(page, 'Asr').click();
+      const message = page.locator('ion-alert .alert-message');
+      await expect(message).toContainText(text);
+      expect(await message.evaluate((m) => getComputedStyle(m).direction)).toBe(direction);
+    });
+  }
+
   test('a refusal shows on the bells and in settings, with the way to allow them again', async ({
     page,
     backend,
