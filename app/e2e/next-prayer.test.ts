@@ -80,6 +80,32 @@ test.describe('next prayer', () => {
     await expect(highlighted(page)).toHaveCount(0);
   });
 
+  test('past midnight the screen starts again from the new day, and once only', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-24T23:58:00') });
+    await seedStore(page, { location: RABAT_PLACE, params: PARAMS });
+    // The backend answers from the day it is asked on.
+    const third = { ...SCHEDULE.Prayer[1], day: '2026-12-26' };
+    let asked = 0;
+    backend
+      .on('times', () => ({
+        json: { Prayer: asked++ === 0 ? SCHEDULE.Prayer : [SCHEDULE.Prayer[1], third] },
+      }))
+      .on('options', { json: OPTIONS });
+    await page.goto('/');
+    const title = screen(page).locator('.day-title');
+    await expect(title).toHaveText('jeudi 24 décembre 2026');
+    await expect(screen(page).locator('.day-header .previous button')).toBeDisabled();
+    await page.clock.runFor('03:00');
+    await expect(title).toHaveText('vendredi 25 décembre 2026');
+    await expect(screen(page).locator('.day-header .previous button')).toBeDisabled();
+    await expect(highlighted(page).locator('.countdown')).toHaveText('dans 6 h 41 min');
+    await page.clock.runFor('10:00');
+    expect(backend.calls('times')).toHaveLength(2);
+  });
+
   for (const [lang, text] of [
     ['fr', 'dans 1 h 12 min'],
     ['ar', 'بعد 1 س 12 د'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findNext, timeLeft } from './next-prayer';
+import { findNext, firstDayOver, timeLeft } from './next-prayer';
 import { Prayer } from './prayer';
 import { PrayerDay } from './prayer-day';
 import { PRAYER_TABLE } from './prayer-table';
@@ -41,5 +41,27 @@ describe('timeLeft', () => {
     ['2026-12-24T21:00', '2026-12-25T06:42', 9, 42],
   ])('from %s to %s: %i h %i min', (now, to, hours, minutes) => {
     expect(timeLeft(new Date(to), at(now))).toEqual({ hours, minutes });
+  });
+});
+
+describe('firstDayOver', () => {
+  // On the phone's clock, or on a zone's: Jakarta is 7 hours ahead of UTC, Los Angeles 8 behind.
+  it.each([
+    ['at 23:59 of the first day', '2026-12-24T23:59:00', undefined, false],
+    ['at the midnight that ends it', '2026-12-25T00:00:00', undefined, true],
+    ['at 17:00 UTC, past midnight in Jakarta', '2026-12-24T17:00:00Z', 'Asia/Jakarta', true],
+    ['at 16:59 UTC, before midnight in Jakarta', '2026-12-24T16:59:00Z', 'Asia/Jakarta', false],
+    [
+      'at 02:00 UTC next day, still evening in Los Angeles',
+      '2026-12-25T02:00:00Z',
+      'America/Los_Angeles',
+      false,
+    ],
+  ])('%s: %s', (_, now, zone, over) => {
+    expect(firstDayOver(DAYS, at(now), zone)).toBe(over);
+  });
+
+  it('is never over for an empty schedule', () => {
+    expect(firstDayOver([], at('2030-01-01T00:00:00Z'))).toBe(false);
   });
 });

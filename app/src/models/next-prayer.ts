@@ -1,3 +1,4 @@
+import { inZone } from '@salat/prayer/zone-clock';
 import { PrayerDay } from './prayer-day';
 
 /** Where the next prayer is: the index of its day in the schedule and of its row in that day. */
@@ -25,4 +26,14 @@ export function findNext(days: readonly PrayerDay[], now: number): NextPrayer | 
 export function timeLeft(at: Date, now: number): { hours: number; minutes: number } {
   const total = Math.max(1, Math.ceil((at.getTime() - now) / 60_000));
   return { hours: Math.floor(total / 60), minutes: total % 60 };
+}
+
+/** Whether the first day of the schedule is over at `now`: its place's clock (that of `zone`, else
+ * the phone's) has passed the midnight that ends it. */
+export function firstDayOver(days: readonly PrayerDay[], now: number, zone?: string): boolean {
+  const first = days[0];
+  if (!first) return false;
+  const end = new Date(first.day.getTime());
+  end.setDate(end.getDate() + 1);
+  return now >= (zone ? inZone(end, zone) : end).getTime();
 }

@@ -7,18 +7,22 @@ export class Prayer {
   readonly date: Date;
   readonly time: string;
 
-  /** `when` is the day text and the "HH:MM" time text of the answer; throws when either is unreadable.
+  /** `when` is the day text and the "HH:MM" time text of the answer, and how many days after that
+   * day the time falls (1 for an isha past midnight, −1 for a fajr before it); throws when the
+   * day or the time is unreadable.
    * `adjustment` is the user's own minutes for this prayer, added to both. `zone` is the place's
    * time zone when it is not the phone's: the answer's times are read on that clock. */
   constructor(
     readonly name: string,
     readonly arName: string,
-    when: readonly [day: string, time: string],
+    when: readonly [day: string, time: string, later?: number],
     readonly icon: string,
     readonly adjustment = 0,
     zone?: string,
   ) {
-    const local = atTime(parseDay(when[0]), when[1]);
+    const day = parseDay(when[0]);
+    if (when[2]) day.setDate(day.getDate() + when[2]);
+    const local = atTime(day, when[1]);
     const at = zone ? inZone(local, zone) : local;
     this.date = adjustment ? new Date(at.getTime() + adjustment * 60_000) : at;
     const minutes =

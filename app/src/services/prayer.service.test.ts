@@ -176,6 +176,34 @@ describe('PrayerService.getSchedules', () => {
       ]);
     });
 
+    // Far north in summer, or far west in its zone, a day's last prayers come past midnight, and
+    // under the middle-of-the-night rule its fajr can come before it.
+    it.each([
+      [
+        'an isha past midnight (Kashgar)',
+        ['05:28', '14:59', '18:55', '22:27', '00:19'],
+        [0, 0, 0, 0, 1],
+      ],
+      [
+        'a maghreb and isha past midnight (Murmansk)',
+        ['01:15', '12:50', '17:46', '00:14', '00:24'],
+        [0, 0, 0, 1, 1],
+      ],
+      [
+        'a fajr before midnight (Vorkuta)',
+        ['23:44', '11:44', '16:30', '22:10', '23:20'],
+        [-1, 0, 0, 0, 0],
+      ],
+      ['an ordinary day', ['06:49', '13:38', '16:17', '18:36', '19:57'], [0, 0, 0, 0, 0]],
+    ])('puts %s on the day it falls on, in time order', async (_, times, later) => {
+      const { days } = await exchange({ Prayer: [dayRecord('2027-06-21', times)] });
+      const prayers = days![0].prayers;
+      expect(prayers.map((p) => p.hour.getDate() - 21)).toEqual(later);
+      expect(prayers.map((p) => p.time)).toEqual(times);
+      const instants = prayers.map((p) => p.hour.getTime());
+      expect(instants).toEqual([...instants].sort((a, b) => a - b));
+    });
+
     it('with an empty list gives an empty schedule', async () => {
       expect((await exchange({ Prayer: [] })).days).toEqual([]);
     });

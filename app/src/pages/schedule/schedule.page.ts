@@ -1,5 +1,14 @@
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
+import {
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/app-nav';
@@ -20,7 +29,7 @@ import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
 import { AlertKey } from '../../models/alert-settings';
 import { hijriDate } from '../../models/hijri-date';
-import { findNext, timeLeft } from '../../models/next-prayer';
+import { findNext, firstDayOver, timeLeft } from '../../models/next-prayer';
 import { PrayerDay } from '../../models/prayer-day';
 import { Prayer } from '../../models/prayer';
 import { PRAYER_TABLE } from '../../models/prayer-table';
@@ -95,6 +104,10 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly stops: (() => void)[] = [];
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
+  /** The first day of the schedule shown while it was still that day: once it is over the
+   * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
+   * is not, as asking again would bring the same days. */
+  private current: number | undefined;
   protected readonly hijriShift = signal(0);
   protected readonly bells = signal<Partial<Record<AlertKey, boolean>>>({});
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
@@ -180,6 +193,16 @@ export class SchedulePage implements OnInit, OnDestroy {
     // Once a day, when the next prayer moves to another day: alerts may be running short.
     effect(() => {
       if (this.nextPrayerDay() !== undefined) void this.alerts.topUp().catch(() => undefined);
+    });
+    // Past midnight on the place's clock (an app left open, or back in front in the morning) the
+    // schedule starts again from the new day instead of going on with yesterday as its first.
+    effect(() => {
+      const place = this.location();
+      const days = this.days();
+      if (!place || this.loading() || days[0]?.day.getTime() !== this.current) return;
+      if (!firstDayOver(days, this.clock.now(), this.travel.zoneApart(place))) return;
+      this.current = undefined;
+      untracked(() => void this.show(place));
     });
   }
 
@@ -316,6 +339,8 @@ export class SchedulePage implements OnInit, OnDestroy {
     );
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
+    const over = firstDayOver(schedule.days, Date.now(), this.travel.zoneApart(place));
+    this.current = over ? undefined : schedule.days[0]?.day.getTime();
     this.usedMethod.set(schedule.method);
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);

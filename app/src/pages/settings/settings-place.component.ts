@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -36,22 +36,17 @@ import { EventsService, PLACE_CHANGED } from '../../services/events.service';
     </ion-list>
   `,
 })
-export class SettingsPlaceComponent implements OnInit {
+export class SettingsPlaceComponent {
   private readonly cache = inject(CacheService);
   private readonly nav = inject(AppNav);
   private readonly events = inject(EventsService);
-  private readonly destroyRef = inject(DestroyRef);
   protected readonly place = signal<LocationLike | undefined>(undefined);
 
   constructor() {
     addIcons({ locationOutline });
-  }
-
-  ngOnInit(): void {
     this.read();
     // The search opened from here comes back to this screen with another place.
-    const stop = this.events.subscribe(PLACE_CHANGED, () => this.read());
-    this.destroyRef.onDestroy(stop);
+    inject(DestroyRef).onDestroy(this.events.subscribe(PLACE_CHANGED, () => this.read()));
   }
 
   private read(): void {
