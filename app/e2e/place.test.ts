@@ -238,6 +238,33 @@ test.describe('a city by name', () => {
     expect(Number(backend.calls('times')[0].params.get('elevation'))).toBeGreaterThan(1500);
   });
 
+  test('towns of one name in one country are told apart by their coordinates', async ({ page }) => {
+    await seedStore(page, { params: EN });
+    await page.goto('/city');
+    await search(page).fill('paris');
+    await expect(results(page).first().locator('.name')).toHaveText('Paris', {
+      timeout: FIRST_SEARCH,
+    });
+    const paris = results(page).filter({ has: page.locator('.name', { hasText: /^Paris$/ }) });
+    const lines = await paris.locator('.country').allInnerTexts();
+    expect(lines[0]).toBe('France');
+    const american = lines.filter((line) => line.startsWith('United States'));
+    expect(american.length).toBeGreaterThan(2);
+    for (const line of american) expect(line).toMatch(/^United States · -?\d+\.\d\d, -\d+\.\d\d$/);
+    expect(new Set(american).size).toBe(american.length);
+  });
+
+  test('the chosen city is named with its country in the interface language', async ({ page }) => {
+    await seedStore(page, {
+      params: { ...EN, lang: 'ar' },
+      location: { ...PARIS_PLACE, zone: 'Europe/Paris', manual: true },
+    });
+    await page.goto('/city');
+    await expect(page.locator('page-city .use-position p')).toHaveText(
+      'المدينة المختارة: Paris (فرنسا)',
+    );
+  });
+
   test('"الرباط" finds Rabat by its Arabic name; a city on another clock says so', async ({
     page,
     backend,

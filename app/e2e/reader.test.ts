@@ -141,6 +141,30 @@ test.describe('Reading the Quran', () => {
     expect(await fromTop(page, 255)).toBeGreaterThanOrEqual(0);
   });
 
+  test('the verse at the top stays there when the reader switches language', async ({ page }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await scrollTo(page, 260);
+    await page.waitForTimeout(400);
+    for (const [language, title] of [
+      ['العربية', 'البقرة'],
+      ['Anglais', 'The Cow'],
+      ['Français', 'La vache'],
+    ]) {
+      await surah(page)
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: language }) })
+        .click();
+      await expect(surah(page).locator('ion-title')).toHaveText(title);
+      await expect.poll(() => fromTop(page, 260)).toBeLessThan(30);
+      expect(await fromTop(page, 260)).toBeGreaterThanOrEqual(0);
+    }
+    await surah(page).locator('.header-back').click();
+    await expect(quran(page).locator('ion-list.continue ion-item')).toHaveText(
+      'Continuer : La vache, verset 260',
+    );
+  });
+
   test('two bookmarked verses are listed after the app is reopened, and open their surah there', async ({
     page,
   }) => {

@@ -224,6 +224,33 @@ test.describe('Surah screen', () => {
     ]);
   });
 
+  test('verses that arrive after the reader went back change nothing on the Quran screen', async ({
+    page,
+    backend,
+    errors,
+  }) => {
+    const release = serve(backend, { hold: 1 });
+    await page.goto('/quran');
+    await openSurah(page, '2- La vache');
+    await expect(shown(page)).toHaveText(numbered(2));
+    await pick(page, 'العربية');
+    await expect.poll(() => backend.calls('surates').length).toBe(2);
+    await screen(page).locator('.header-back').click();
+    await expect(screen(page)).toHaveCount(0);
+    release();
+    await page.waitForTimeout(300);
+    const heading = quran(page).locator('ion-list.surates ion-item h2').first();
+    await expect(heading).toHaveText('1- L’ouverture');
+    expect(await heading.evaluate((h) => getComputedStyle(h).direction)).toBe('ltr');
+    await expect(quran(page).getByRole('tab', { name: 'Français' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(errors).toEqual([]);
+    await openSurah(page, '3- La famille d’Imran');
+    await expect(tab(page, 'Français')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('opening the same surah again shows the verses of the last visit until fresh ones come', async ({
     page,
     backend,

@@ -37,6 +37,24 @@ describe('GET coran and surates', () => {
     expect(await first(3)).toBe('The Opening');
   });
 
+  // A name decoded in the wrong character set shows letters of another script ("Hћd" for Hûd).
+  it.each(LANGS)('writes every surah name of language %i in its own script', async (lang) => {
+    const script = lang === 1 ? 'Arabic' : 'Latin';
+    const own = new RegExp(
+      `^[\\p{Script=${script}}\\p{Script=Common}\\p{Script=Inherited}]+$`,
+      'u',
+    );
+    const names = [
+      ...(await api.get(`/prayerapi/coran?lang=${lang}`)).json.map(
+        (item: { Coran: { sura: string } }) => item.Coran.sura,
+      ),
+      ...(await api.get(`/prayerapi/surates?surate=11&lang=${lang}`)).json.map(
+        (item: { Surate: { sura: string } }) => item.Surate.sura,
+      ),
+    ];
+    expect(names.filter((name) => !own.test(name))).toEqual([]);
+  });
+
   it('gives the verses of a surah in order, with the surah name on each', async () => {
     const res = await api.get('/prayerapi/surates?surate=2&lang=3');
     expect(res.status).toBe(200);
@@ -138,6 +156,11 @@ describe('GET search', () => {
     { lang: 5, keyword: '  compasivo  ', has: [1], lacks: [] },
     { lang: 8, keyword: 'Compassionevole', has: [1], lacks: [] },
     { lang: 9, keyword: 'erbarmer', has: [1], lacks: [] },
+    // The apostrophe as keyboards type it, straight or curly, and letters spelled out.
+    { lang: 2, keyword: "Au nom d'Allah", has: [1, 27], lacks: [2] },
+    { lang: 8, keyword: 'l’uomo', has: [2, 4], lacks: [1] },
+    { lang: 2, keyword: 'coeur', has: [2, 3], lacks: [1] },
+    { lang: 10, keyword: 'gross', has: [2, 3], lacks: [1] },
   ])('finds "$keyword" in language $lang', async ({ lang, keyword, has, lacks }) => {
     const found = await search(lang, keyword);
     for (const n of has) expect(found).toContain(n);

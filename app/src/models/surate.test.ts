@@ -30,6 +30,7 @@ describe('Surate.getVerses', () => {
     ['a full stop', '.', [1, 2, 3]],
     ['a dot and a star, as a pattern would read them', '.*', []],
     ['a word typed without its accent', 'maitre', [4]],
+    ['a straight apostrophe for the printed one', "c'est", [5]],
     ['an accent that is not in the text', 'allâh', [1, 2]],
     ['a word in no verse', 'zakat', []],
   ])('with %s yields the matching verses in order', (_, word, nos) => {

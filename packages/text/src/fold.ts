@@ -19,16 +19,33 @@ const MARK = /\p{M}/gu;
 const chars = new Map<string, string>();
 
 /**
+ * Letters with no decomposition that keyboards spell out ("coeur" for cœur, "gross" for groß), and
+ * the apostrophe: the translations print it curly (d’Allah) while most keyboards type it straight.
+ */
+const SPELLED: Readonly<Record<string, string>> = {
+  œ: 'oe',
+  æ: 'ae',
+  ß: 'ss',
+  '\u2019': "'",
+  '\u2018': "'",
+  '\u02BC': "'",
+};
+
+/**
  * One character without case, accents and vowel marks: its compatibility decomposition in small
- * letters, combining marks dropped ("ḥ" → "h", "ï" → "i", "أ" → "ا", "ئ" → "ي", "ﻻ" → "لا"). The
- * superscript alef stays for the steps below; the small high yeh is a yeh in the Uthmani spelling.
+ * letters, combining marks dropped ("ḥ" → "h", "ï" → "i", "أ" → "ا", "ئ" → "ي", "ﻻ" → "لا"), or
+ * as keyboards spell it ("œ" → "oe", "’" → "'"). The superscript alef stays for the steps below;
+ * the small high yeh is a yeh in the Uthmani spelling.
  */
 function foldChar(c: string): string {
   let folded = chars.get(c);
   if (folded === undefined) {
     if (c === DAGGER) folded = c;
     else if (c === SMALL_HIGH_YEH) folded = '\u064A';
-    else folded = c.normalize('NFKD').toLowerCase().replace(MARK, '');
+    else {
+      folded = c.normalize('NFKD').toLowerCase().replace(MARK, '');
+      folded = SPELLED[folded] ?? folded;
+    }
     chars.set(c, folded);
   }
   return folded;

@@ -27,8 +27,12 @@ describe('fold', () => {
     ['Moïse', 'moise'],
     ['Raḥmān', 'rahman'],
     ['MISÉRICORDIEUX', 'misericordieux'],
-    ['Ô  Enfants\td’Israël ', 'o enfants d’israel'],
+    ['Ô  Enfants\td’Israël ', "o enfants d'israel"],
     ['barmherzigen Öl', 'barmherzigen ol'],
+    // Spelled as keyboards type them: ligatures and the sharp s written out, one straight apostrophe.
+    ['le cœur, Œuvre, ætas', 'le coeur, oeuvre, aetas'],
+    ['Größe GROẞE', 'grosse grosse'],
+    ["qu’il l‘uomo Allahʼs qu'il", "qu'il l'uomo allah's qu'il"],
   ])('folds %j to %j', (text, folded) => {
     expect(fold(text)).toBe(folded);
   });
@@ -82,6 +86,10 @@ describe('SearchableText.spans', () => {
     ['رَبِّ ٱلْعَٰلَمِينَ', 'العالمين', ['ٱلْعَٰلَمِينَ']],
     // Overlapping matches are merged.
     ['aaaa b', 'aa', ['aaaa']],
+    // A spelled-out letter marks the letter as printed.
+    ['Au nom d’Allah', "d'allah", ['d’Allah']],
+    ['sur leurs cœurs', 'coeur', ['cœur']],
+    ['der große Tag', 'grosse', ['große']],
     ['nothing here', 'word', []],
     ['any text', '', []],
   ])('marks in %j for %j: %j', (text, word, expected) => {

@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { countryName } from '../../platform/country-names';
 import { CityDirectory } from '../../services/city-directory.service';
 import type { CityMatch } from '../../services/city-search-index';
 import { ConfigService } from '../../services/config.service';
@@ -20,13 +19,8 @@ import { PositionService } from '../../services/position.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PageHeader } from '../../components/page-header';
-
-/** One line of the results: the city, its country in the interface language, and the other name
- * it was found by. */
-interface ShownCity {
-  match: CityMatch;
-  country: string;
-}
+import { ShownCity, shownCities } from './city-rows';
+import { PlaceLinePipe } from '../../components/place-line.pipe';
 
 /** A city chosen by name from the list on the device: nothing typed here leaves the phone. */
 @Component({
@@ -42,6 +36,7 @@ interface ShownCity {
     IonIcon,
     IonSpinner,
     TranslatePipe,
+    PlaceLinePipe,
   ],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
@@ -93,9 +88,7 @@ export class CityPage implements OnInit {
       const matches = await this.directory.search(query);
       if (asked !== this.asked) return;
       this.failed.set(false);
-      this.results.set(
-        matches.map((match) => ({ match, country: countryName(match.countryCode, this.lang) })),
-      );
+      this.results.set(shownCities(matches, this.lang));
     } catch (failure) {
       if (asked !== this.asked) return;
       console.error('the city search failed', failure);

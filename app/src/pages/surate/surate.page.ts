@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -80,6 +81,8 @@ export class SuratePage implements OnInit {
   protected readonly coran = this.handed?.coran;
   /** The verse to bring to the top when the verses arrive; dropped once shown. */
   private target = this.handed?.verse;
+  private laidOut = false;
+  private closed = false;
 
   protected readonly name = signal(this.surate?.name ?? '');
   protected readonly language = signal(this.coran?.lang);
@@ -98,6 +101,7 @@ export class SuratePage implements OnInit {
 
   constructor() {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
   ngOnInit(): void {
@@ -115,6 +119,9 @@ export class SuratePage implements OnInit {
     const lang = this.language();
     if (!surate || !coran || lang === undefined) return;
     void this.curan.verses({ surate: surate.no, lang }).then((verses) => {
+      // Verses the reader left before they came are not shown: the Quran screen's list keeps its
+      // language, and nothing is laid out on a screen that is gone.
+      if (this.closed) return;
       coran.lang = this.language() ?? lang;
       surate.verses = verses;
       if (verses.length > 0) this.name.set(verses[0].sura);
@@ -122,9 +129,17 @@ export class SuratePage implements OnInit {
     });
   }
 
+  /** The verse at the top stays at the top in the new language, whose verses are longer or
+   * shorter: the reader keeps their place, and it stays the reading position. */
   protected pickLanguage(id: number): void {
     this.language.set(id);
-    this.updateLanguage();
+    void this.topVerse()
+      .catch(() => undefined)
+      .then((top) => {
+        // Until verses have been laid out, the verse handed over is still the one to show.
+        if (this.laidOut || this.target === undefined) this.target = top;
+        this.updateLanguage();
+      });
   }
 
   updateLanguage(): void {
@@ -163,6 +178,7 @@ export class SuratePage implements OnInit {
   private async settle(): Promise<void> {
     const target = this.target;
     this.target = undefined;
+    this.laidOut = true;
     const content = this.content();
     const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
     if (row && content) {
