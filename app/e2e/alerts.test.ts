@@ -91,12 +91,12 @@ test.describe('prayer alerts in the browser', () => {
       await page.clock.runFor('01:00'); // 14:11, five minutes before
       await expect
         .poll(() => shown(page))
-        .toEqual([{ title: 'Asr — 14:16', body: 'Rabat · dans 5 min' }]);
+        .toEqual([{ title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' }]);
       await page.clock.runFor('05:00');
       await expect
         .poll(() => shown(page))
         .toEqual([
-          { title: 'Asr — 14:16', body: 'Rabat · dans 5 min' },
+          { title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' },
           { title: 'Asr — 14:16', body: 'Rabat' },
         ]);
     });
@@ -140,6 +140,22 @@ test.describe('prayer alerts in the browser', () => {
     await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
     expect(await stored(page, 'alerts')).toBeUndefined();
   });
+
+  for (const [lang, direction, text] of [
+    ['ar', 'rtl', 'سيطلب جهازك الآن موافقتك.'],
+    ['en', 'ltr', 'Your device will now ask for your permission.'],
+  ] as const) {
+    test(`in ${lang} the dialogs about alerts read ${direction}`, async ({ page, backend }) => {
+      await recordNotifications(page, 'default');
+      await open(page, backend, '2026-12-24T12:00:00', {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await bell(page, 'Asr').click();
+      const message = page.locator('ion-alert .alert-message');
+      await expect(message).toContainText(text);
+      expect(await message.evaluate((m) => getComputedStyle(m).direction)).toBe(direction);
+    });
+  }
 
   test('a refusal shows on the bells and in settings, with the way to allow them again', async ({
     page,

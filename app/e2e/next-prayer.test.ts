@@ -106,6 +106,32 @@ test.describe('next prayer', () => {
     expect(backend.calls('times')).toHaveLength(2);
   });
 
+  for (const lang of ['fr', 'en', 'ar']) {
+    test(`in ${lang}, a countdown that wraps keeps each number with its unit`, async ({
+      page,
+      backend,
+    }) => {
+      await open(page, backend, '2026-12-24T00:30:00', lang);
+      const countdown = highlighted(page).locator('.countdown');
+      await expect(countdown).toHaveText(/6.*11/);
+      // The words of the countdown, grouped by the line they are drawn on.
+      const lines = await countdown.evaluate((element) => {
+        const text = element.firstChild!;
+        const words = [...text.textContent!.matchAll(/\S+/g)];
+        const rows = new Map<number, string[]>();
+        for (const word of words) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const top = Math.round(range.getBoundingClientRect().top);
+          rows.set(top, [...(rows.get(top) ?? []), word[0]]);
+        }
+        return [...rows.values()];
+      });
+      for (const line of lines) expect(line[0]).not.toMatch(/^(h|min|س|د)$/);
+    });
+  }
+
   for (const [lang, text] of [
     ['fr', 'dans 1 h 12 min'],
     ['ar', 'بعد 1 س 12 د'],

@@ -165,6 +165,29 @@ test.describe('Reading the Quran', () => {
     );
   });
 
+  for (const [interfaceLang, text, direction] of [
+    ['fr', 'Continuer : البقرة, verset 255', 'ltr'],
+    ['ar', 'متابعة: البقرة، الآية 255', 'rtl'],
+  ] as const) {
+    test(`"Continue" after reading in Arabic runs ${direction} in the ${interfaceLang} interface`, async ({
+      page,
+    }) => {
+      if (interfaceLang === 'ar') await seedStore(page, ARABIC);
+      await page.goto('/quran');
+      await quran(page)
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'العربية' }) })
+        .click();
+      await openBaqara(page, '2- البقرة');
+      await scrollTo(page, 255);
+      await page.waitForTimeout(400);
+      await surah(page).locator('.header-back').click();
+      const label = quran(page).locator('ion-list.continue ion-label');
+      await expect(label).toHaveText(text);
+      expect(await label.evaluate((l) => getComputedStyle(l).direction)).toBe(direction);
+    });
+  }
+
   test('two bookmarked verses are listed after the app is reopened, and open their surah there', async ({
     page,
   }) => {
@@ -234,6 +257,26 @@ test.describe('Reading the Quran', () => {
     await expect(toolbar.locator('.header-back')).toBeVisible();
     await toolbar.locator('.header-back').click();
     await expect(page).toHaveURL(/\/quran$/);
+  });
+
+  test('a new type size keeps the verse at the top in place', async ({ page }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await scrollTo(page, 200);
+    await page.waitForTimeout(400);
+    await surah(page).getByRole('button', { name: 'Taille du texte' }).click();
+    const knob = surah(page).locator('ion-range.translation-size .range-knob-handle');
+    await knob.focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => fromTop(page, 200)).toBeLessThan(30);
+      expect(await fromTop(page, 200)).toBeGreaterThanOrEqual(0);
+    }
+    await page.waitForTimeout(400);
+    await surah(page).locator('.header-back').click();
+    await expect(quran(page).locator('ion-list.continue ion-item')).toHaveText(
+      'Continuer : La vache, verset 200',
+    );
   });
 
   test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({

@@ -6,10 +6,12 @@ import { PRAYER_TABLE } from './prayer-table';
 import { parseDay } from './prayer-date';
 
 const TIMES = ['06:41', '13:38', '14:16', '18:30', '19:57'];
-const day = (text: string, times = TIMES) =>
+const day = (text: string, times = TIMES, zone?: string, later: number[] = []) =>
   new PrayerDay(
     parseDay(text),
-    PRAYER_TABLE.map((r, i) => new Prayer(r.name, r.arName, [text, times[i]], r.icon)),
+    PRAYER_TABLE.map(
+      (r, i) => new Prayer(r.name, r.arName, [text, times[i], later[i]], r.icon, 0, zone),
+    ),
   );
 const DAYS = [day('2026-12-24'), day('2026-12-25', ['06:42', '13:38', '14:17', '18:31', '19:58'])];
 const at = (text: string) => new Date(text).getTime();
@@ -46,19 +48,29 @@ describe('timeLeft', () => {
 
 describe('firstDayOver', () => {
   // On the phone's clock, or on a zone's: Jakarta is 7 hours ahead of UTC, Los Angeles 8 behind.
+  const zoned = (zone: string) => [day('2026-12-24', TIMES, zone)];
   it.each([
     ['at 23:59 of the first day', '2026-12-24T23:59:00', undefined, false],
     ['at the midnight that ends it', '2026-12-25T00:00:00', undefined, true],
-    ['at 17:00 UTC, past midnight in Jakarta', '2026-12-24T17:00:00Z', 'Asia/Jakarta', true],
+    ['at 17:00 UTC, midnight in Jakarta', '2026-12-24T17:00:00Z', 'Asia/Jakarta', true],
     ['at 16:59 UTC, before midnight in Jakarta', '2026-12-24T16:59:00Z', 'Asia/Jakarta', false],
     [
-      'at 02:00 UTC next day, still evening in Los Angeles',
-      '2026-12-25T02:00:00Z',
+      'at 07:59 UTC, before midnight in Los Angeles',
+      '2026-12-25T07:59:00Z',
       'America/Los_Angeles',
       false,
     ],
+    ['at 08:00 UTC, midnight in Los Angeles', '2026-12-25T08:00:00Z', 'America/Los_Angeles', true],
   ])('%s: %s', (_, now, zone, over) => {
-    expect(firstDayOver(DAYS, at(now), zone)).toBe(over);
+    expect(firstDayOver(zone ? zoned(zone) : DAYS, at(now), zone)).toBe(over);
+  });
+
+  it('is not over before an isha that comes past its midnight', () => {
+    const late = [
+      day('2027-06-21', ['05:28', '14:59', '18:55', '22:27', '00:19'], undefined, [0, 0, 0, 0, 1]),
+    ];
+    expect(firstDayOver(late, at('2027-06-22T00:10:00'))).toBe(false);
+    expect(firstDayOver(late, at('2027-06-22T00:19:00'))).toBe(true);
   });
 
   it('is never over for an empty schedule', () => {

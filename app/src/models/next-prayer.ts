@@ -29,11 +29,13 @@ export function timeLeft(at: Date, now: number): { hours: number; minutes: numbe
 }
 
 /** Whether the first day of the schedule is over at `now`: its place's clock (that of `zone`, else
- * the phone's) has passed the midnight that ends it. */
+ * the phone's) has passed the midnight that ends it, and its last prayer has come, which far north
+ * or far west in its zone can be after that midnight. */
 export function firstDayOver(days: readonly PrayerDay[], now: number, zone?: string): boolean {
   const first = days[0];
   if (!first) return false;
   const end = new Date(first.day.getTime());
   end.setDate(end.getDate() + 1);
-  return now >= (zone ? inZone(end, zone) : end).getTime();
+  const last = Math.max(...first.prayers.map((p) => p.date.getTime()));
+  return now >= (zone ? inZone(end, zone) : end).getTime() && now >= last;
 }

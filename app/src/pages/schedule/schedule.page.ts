@@ -279,6 +279,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private async explain(): Promise<boolean> {
     const t = (key: string) => this.overlays.text(key);
     const dialog = await this.overlays.alert({
+      htmlAttributes: this.dialogDirection(),
       header: t('ALERTS'),
       message: t('ALERT_WHY'),
       buttons: [
@@ -301,10 +302,17 @@ export class SchedulePage implements OnInit, OnDestroy {
         handler: () => void this.alerts.openSettings('notifications'),
       });
     await this.overlays.alert({
+      htmlAttributes: this.dialogDirection(),
       header: t('ALERTS'),
       message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
     });
+  }
+
+  /** The dialogs hold whole sentences in the interface language: Arabic ones read right to left,
+   * their full stop at the end. */
+  private dialogDirection(): { dir: 'rtl' } | undefined {
+    return this.translate.currentLang() === 'ar' ? { dir: 'rtl' } : undefined;
   }
 
   private readHijriShift(): void {
