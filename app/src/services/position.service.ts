@@ -72,8 +72,9 @@ export class PositionService {
   /** A fresh place from the phone's position (or from `fix`, already had); stored (not awaited)
    * and yielded, in the phone's zone. Where the geocoder knows no place (at sea, far from any
    * town) or cannot be asked, the place is the point itself, with no locality: the times, the
-   * mosques and the Qibla need only the coordinates. */
-  async geocoding(fix?: PositionFix): Promise<Location | undefined> {
+   * mosques and the Qibla need only the coordinates. `keepChosen`: a lookup nobody asked for
+   * (the app's own) leaves a city the user chose by name while it ran, and then yields nothing. */
+  async geocoding(fix?: PositionFix, keepChosen = false): Promise<Location | undefined> {
     const coords = fix ?? (await this.getFix());
     if (!coords) return undefined;
     let first: Record<string, unknown> = {};
@@ -107,6 +108,8 @@ export class PositionService {
       this.zones.phone(),
       elevation,
     );
+    // Checked at the very write: the fix and the lookup can take seconds, time enough to choose.
+    if (keepChosen && (await this.stored().catch(() => undefined))?.manual) return undefined;
     this.cache.setLocation(location);
     return location;
   }
