@@ -130,11 +130,11 @@ test.describe('legal notice screen', () => {
     expect(await stored(page, 'notice')).toBeNull();
   });
 
-  for (const [lang, title, text] of [
-    ['en', 'Legal notice', 'Publisher'],
-    ['ar', 'الإشعار القانوني', 'الناشر'],
+  for (const [lang, title, text, direction] of [
+    ['en', 'Legal notice', 'Publisher', 'ltr'],
+    ['ar', 'الإشعار القانوني', 'الناشر', 'rtl'],
   ] as const) {
-    test(`in ${lang} replaces a French copy with the page in ${lang}, kept for the next start`, async ({
+    test(`in ${lang} replaces a French copy with the page in ${lang}, kept for the next start, written ${direction}`, async ({
       page,
       backend,
     }) => {
@@ -151,6 +151,8 @@ test.describe('legal notice screen', () => {
       await page.goto('/conditions');
       await expect(screen(page).locator('.header-title')).toHaveText(title);
       await expect(body(page)).toHaveText(text);
+      // An Arabic page laid out left to right puts its full stops and brackets at the wrong end.
+      await expect(body(page)).toHaveCSS('direction', direction);
       expect(backend.calls('getpage.json').map((c) => c.query)).toEqual([`lang=${lang}`]);
       await page.reload();
       await expect(body(page)).toHaveText(text);

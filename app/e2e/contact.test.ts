@@ -208,6 +208,23 @@ test.describe('contact screen', () => {
     });
   }
 
+  test('each field runs in the direction of what is typed: Arabic right to left, an address left to right', async ({
+    page,
+  }) => {
+    await open(page);
+    await fill(page, {
+      email: 'a@b.ma',
+      sujet: 'سؤال عن المواقيت؟',
+      message: 'هل يمكن إضافة مدينة (فاس)؟\nشكرا.',
+    });
+    const directions = await Promise.all(
+      ['email', 'sujet', 'message'].map((name) =>
+        field(page, name).evaluate((f) => (f.matches(':dir(rtl)') ? 'rtl' : 'ltr')),
+      ),
+    );
+    expect(directions).toEqual(['ltr', 'rtl', 'rtl']);
+  });
+
   test('reached from the settings in Arabic, it has a back control and Arabic error lines', async ({
     page,
     backend,

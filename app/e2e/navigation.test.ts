@@ -145,6 +145,35 @@ test.describe('navigation between screens', () => {
     await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
   });
 
+  test("after a reload the browser's back and forward buttons still tell back from forward", async ({
+    page,
+    backend,
+  }) => {
+    backend.on('options', { json: { majestic: [], calculation: [], adjusting: [] } });
+    serveQuran(backend);
+    await page.goto('/settings');
+    await shown(page).locator('ion-button.contact').click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await page.reload();
+    await expect(menuButton(page)).toBeVisible(); // opened by its address: nothing beneath
+    await page.goBack();
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
+    await expect(menuButton(page)).toBeVisible();
+    await page.goForward();
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-contact');
+    await expect(backButton(page)).toBeVisible();
+    // A menu entry, gone to again with forward, is a new stack as it was the first time.
+    await backButton(page).click();
+    await menuButton(page).click();
+    await page.getByRole('button', { name: 'Coran' }).click();
+    await expect(page).toHaveURL(/\/quran$/);
+    await page.goBack();
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
+    await page.goForward();
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-quran');
+    await expect(menuButton(page)).toBeVisible();
+  });
+
   test('a screen only ever pushed, opened by its address, goes back to its own root', async ({
     page,
     backend,

@@ -284,6 +284,34 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(notice).toHaveCount(0);
   });
 
+  test('in Arabic the notice reads right to left, its full stop at the end of the line', async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      location: RIYADH,
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await chooseMenu(page, 'إعدادات');
+    const line = page.locator('.load-failed span');
+    await expect(line).toHaveText('تعذّر تحميل هذه الشاشة.');
+    // Where the first letter and the closing full stop are drawn.
+    const [first, stop] = await line.evaluate((span) => {
+      const text = span.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(0), at(text.textContent!.length - 1)];
+    });
+    expect(stop).toBeLessThan(first);
+  });
+
   test('gone from the server (an older build): says so, and tries again', async ({ page }) => {
     await seedStore(page, { location: RIYADH });
     await page.goto('/');

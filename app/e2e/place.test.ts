@@ -265,6 +265,24 @@ test.describe('a city by name', () => {
     );
   });
 
+  test('what a search or the position could not find is said to screen readers too', async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      params: EN,
+      location: { ...PARIS_PLACE, zone: 'Europe/Paris', manual: true },
+    });
+    await page.goto('/city');
+    const status = page.locator('page-city').getByRole('status');
+    await search(page).fill('xyzzyq');
+    await expect(status).toHaveText('No city of that name', { timeout: FIRST_SEARCH });
+    await search(page).fill('');
+    await expect(status).toHaveCount(0);
+    // The position is refused here: the chosen city stays, and the screen says why.
+    await page.locator('page-city .use-position').click();
+    await expect(status).toHaveText(/^Please enable your GPS location/);
+  });
+
   test('"الرباط" finds Rabat by its Arabic name; a city on another clock says so', async ({
     page,
     backend,

@@ -259,6 +259,26 @@ test.describe('Reading the Quran', () => {
     await expect(page).toHaveURL(/\/quran$/);
   });
 
+  test('a new type size keeps the verse at the top in place', async ({ page }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await scrollTo(page, 200);
+    await page.waitForTimeout(400);
+    await surah(page).getByRole('button', { name: 'Taille du texte' }).click();
+    const knob = surah(page).locator('ion-range.translation-size .range-knob-handle');
+    await knob.focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => fromTop(page, 200)).toBeLessThan(30);
+      expect(await fromTop(page, 200)).toBeGreaterThanOrEqual(0);
+    }
+    await page.waitForTimeout(400);
+    await surah(page).locator('.header-back').click();
+    await expect(quran(page).locator('ion-list.continue ion-item')).toHaveText(
+      'Continuer : La vache, verset 200',
+    );
+  });
+
   test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({
     page,
   }) => {

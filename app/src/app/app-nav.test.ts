@@ -136,6 +136,25 @@ describe('AppNav', () => {
     expect(nav.canGoBack()).toBe(true);
   });
 
+  it('tells back from forward however often the same entries are revisited', async () => {
+    const { nav, location, settle } = await setup();
+    await nav.setRoot('QuranPage');
+    await nav.push('SuratePage');
+    const steps: [() => void, string, boolean][] = [
+      [() => location.back(), '/quran', false],
+      [() => location.back(), '/schedule', false],
+      [() => location.forward(), '/quran', false],
+      [() => location.forward(), '/surate', true],
+      [() => location.back(), '/quran', false],
+      [() => location.forward(), '/surate', true],
+    ];
+    for (const [step, path, pushed] of steps) {
+      step();
+      await settle();
+      expect([location.path(), nav.canGoBack()]).toEqual([path, pushed]);
+    }
+  });
+
   it('the hardware back button pops a pushed screen, and at the root sends the app to the background', async () => {
     const { nav, location, hardwareBack, background } = await setup();
     await nav.push('SettingsPage');

@@ -20,6 +20,9 @@ const BACK_BUTTON_PRIORITY = 1;
 // Below everything: what the button does when nothing else wanted it.
 const LAST_PRIORITY = -1;
 const DIRECTION = 'appNav';
+// Where an entry of the browser's history stands, counted from the app's first: kept in the
+// entry's state, which outlives a reload, where the router's own navigation ids start again.
+const POSITION = 'appNavAt';
 
 /** Set-root, push and back by route name, over Angular's router. Keeps the stack of screens: each
  * navigation's direction is the one asked for here, or for the browser's own back and forward
@@ -32,18 +35,23 @@ export class AppNav {
   private readonly stack = inject(PageStack);
   private handover: unknown;
   private going: NavDirection = 'forward';
-  private lastId = 0;
+  /** The position of the shown screen's history entry. */
+  private at = 0;
+  /** Whether the navigation under way takes the shown entry's place instead of adding one. */
+  private replacing = false;
   private backing: Promise<boolean> | undefined;
 
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.going = this.directionOf(event);
+        this.replacing = this.router.currentNavigation()?.extras.replaceUrl === true;
       } else if (event instanceof RoutesRecognized) {
         const segment = segmentOfUrl(event.urlAfterRedirects);
         this.stack.begin(nextStack(this.stack.segments, segment, this.going));
       } else if (event instanceof NavigationEnd) {
         this.stack.commit();
+        this.placeEntry();
         this.backing = undefined;
       } else if (ended(event)) {
         this.stack.abort();
@@ -111,20 +119,38 @@ export class AppNav {
     return this.router.navigateByUrl(url, { state: { [DIRECTION]: direction } });
   }
 
-  // The browser's back and forward buttons, as Ionic guessed them: an entry older than the shown
-  // one is a step back. Any other navigation not asked for here goes forward.
+  // The browser's back and forward buttons: an entry that stands before the shown one is a step
+  // back; one after it is gone to again as it was first reached, a new stack staying one. Any
+  // other navigation not asked for here goes forward.
   private directionOf(event: NavigationStart): NavDirection {
     if (event.navigationTrigger === 'popstate') {
-      const id = event.restoredState?.navigationId ?? event.id;
-      const back = id < this.lastId;
-      this.lastId = back ? id : event.id;
-      return back ? 'back' : 'forward';
+      const state = event.restoredState;
+      const to = positionIn(state);
+      if (to !== undefined && to < this.at) return 'back';
+      return state?.[DIRECTION] === 'root' || state?.[DIRECTION] === 'back' ? 'root' : 'forward';
     }
-    this.lastId = event.id;
     const asked = this.router.currentNavigation()?.extras.state?.[DIRECTION] as unknown;
     return asked === 'root' || asked === 'back' ? asked : 'forward';
   }
+
+  /** Notes where the entry just shown stands; a new one (the first, a push, or one replaced in
+   * its place) gets its position written into its state. */
+  private placeEntry(): void {
+    const state = this.location.getState() as Record<string, unknown> | null;
+    const known = positionIn(state);
+    if (known !== undefined) {
+      this.at = known;
+      return;
+    }
+    if (!this.replacing) this.at++;
+    this.location.replaceState(this.location.path(true), '', { ...state, [POSITION]: this.at });
+  }
 }
+
+const positionIn = (state: Record<string, unknown> | null | undefined) => {
+  const at = state?.[POSITION];
+  return typeof at === 'number' ? at : undefined;
+};
 
 const segmentOfUrl = (url: string) => url.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
 

@@ -24,6 +24,10 @@ describe('foldName', () => {
     ['الرِّباط', 'الرباط'],
     ['أكادير', 'اكادير'],
     ['طنجة', 'طنجه'],
+    // Marks a name copied from a right-to-left text carries, unseen.
+    ['\u200fالرباط\u200f', 'الرباط'],
+    ['Fès\u200e', 'fes'],
+    ['\u061cفاس\u200c', 'فاس'],
   ])('folds %j to %j', (name, key) => {
     expect(foldName(name)).toBe(key);
   });
@@ -63,6 +67,7 @@ describe('CitySearchIndex on a fixture', () => {
     ['rabat', ['Rabat MA', 'Rabat MT']],
     ['الرباط', ['Rabat MA']],
     ['الرِّباط', ['Rabat MA']],
+    ['\u200fالرباط', ['Rabat MA']],
     ['x', []],
     ['  ', []],
   ])('finds %j as %j', (query, found) => {

@@ -13,9 +13,11 @@ export interface CityMatch extends ListedCity {
 
 /** The search's own folding (case, accents, vowel marks, letter variants), then the Latin letters
  * that have no decomposition and the punctuation of place names, so that "fes" finds Fès, "FÈS"
- * and "Fès" find it alike, and "الرباط" is found however it is voweled. */
+ * and "Fès" find it alike, and "الرباط" is found however it is voweled or whatever marks it carries. */
 export function foldName(text: string): string {
-  return fold(text)
+  // Invisible format marks (a right-to-left mark copied with an Arabic name, a zero-width
+  // non-joiner) would keep a pasted name from matching the one it shows.
+  return fold(text.replace(/\p{Cf}/gu, ''))
     .replace(/ß/g, 'ss')
     .replace(/æ/g, 'ae')
     .replace(/œ/g, 'oe')

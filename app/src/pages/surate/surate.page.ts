@@ -129,17 +129,9 @@ export class SuratePage implements OnInit {
     });
   }
 
-  /** The verse at the top stays at the top in the new language, whose verses are longer or
-   * shorter: the reader keeps their place, and it stays the reading position. */
   protected pickLanguage(id: number): void {
     this.language.set(id);
-    void this.topVerse()
-      .catch(() => undefined)
-      .then((top) => {
-        // Until verses have been laid out, the verse handed over is still the one to show.
-        if (this.laidOut || this.target === undefined) this.target = top;
-        this.updateLanguage();
-      });
+    void this.keepingPlace(() => this.updateLanguage());
   }
 
   updateLanguage(): void {
@@ -155,8 +147,24 @@ export class SuratePage implements OnInit {
   }
 
   protected setSizes(sizes: VerseSizes): void {
-    this.sizes.set(sizes);
-    this.sizeStore.set(sizes);
+    void this.keepingPlace(() => {
+      this.sizes.set(sizes);
+      this.sizeStore.set(sizes);
+      // Before the first verses are laid out, their arrival brings the verse asked for.
+      if (this.laidOut) afterNextRender(() => void this.settle(), { injector: this.injector });
+    });
+  }
+
+  /**
+   * Makes a change that moves the verses (another language, whose verses are longer or shorter;
+   * another type size) with the verse at the top kept at the top once they are laid out again: the
+   * reader keeps their place, and it stays the reading position.
+   */
+  private async keepingPlace(change: () => void): Promise<void> {
+    const top = await this.topVerse().catch(() => undefined);
+    // Until verses have been laid out, the verse handed over is still the one to show.
+    if (this.laidOut || this.target === undefined) this.target = top;
+    change();
   }
 
   protected verseActions(verse: Verse): void {
