@@ -55,6 +55,21 @@ describe('GET coran and surates', () => {
     expect(names.filter((name) => !own.test(name))).toEqual([]);
   });
 
+  // A control character is drawn as an empty box: one left by a wrong decoding stands for a
+  // quotation mark, a dash or an ellipsis of the published text.
+  it.each(LANGS)('serves no control character in the verses of language %i', async (lang) => {
+    const found: string[] = [];
+    for (const surate of ALL) {
+      const verses = (await api.get(`/prayerapi/surates?surate=${surate}&lang=${lang}`)).json;
+      verses.forEach((item: { Surate: { ayatno: number; traduction: string } }) => {
+        if (/[\u0000-\u001f\u007f-\u009f]/.test(item.Surate.traduction)) {
+          found.push(`${surate}:${item.Surate.ayatno}`);
+        }
+      });
+    }
+    expect(found).toEqual([]);
+  });
+
   it('gives the verses of a surah in order, with the surah name on each', async () => {
     const res = await api.get('/prayerapi/surates?surate=2&lang=3');
     expect(res.status).toBe(200);

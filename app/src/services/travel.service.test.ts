@@ -7,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
 import { LocationLike } from '../models/location';
 import { PositionFix } from '../platform/position-source';
+import { deferred } from '../testing/async';
 
 const PARIS: LocationLike = {
   point: { latitude: 48.8566, longitude: 2.3522 },
@@ -130,6 +131,18 @@ describe('TravelService.check', () => {
     const { travel, position } = setup({ found: NEW_YORK });
     position.getFix.mockResolvedValue(fix);
     expect(await travel.check(PARIS)).toBeUndefined();
+    expect(position.geocoding).not.toHaveBeenCalled();
+  });
+
+  it('leaves a city chosen while the fix was awaited', async () => {
+    const { travel, position } = setup({ stored: PARIS, found: NEW_YORK });
+    const fix = deferred<PositionFix | undefined>();
+    position.getFix.mockReturnValue(fix.promise);
+    const checked = travel.check(PARIS);
+    // The user picks a city by name before the phone answers.
+    position.stored.mockResolvedValue({ ...NEW_YORK, manual: true });
+    fix.resolve(NEW_YORK.point);
+    expect(await checked).toBeUndefined();
     expect(position.geocoding).not.toHaveBeenCalled();
   });
 

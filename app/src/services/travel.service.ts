@@ -63,6 +63,9 @@ export class TravelService {
     if (!fix) return undefined;
     const km = distanceKm(place.point.latitude, place.point.longitude, fix.latitude, fix.longitude);
     if (km <= MOVED_KM) return undefined;
+    // A fix can take seconds: a city the user chose meanwhile is not to be replaced by it.
+    const current = await this.position.stored().catch(() => undefined);
+    if (current?.manual) return undefined;
     return this.position.geocoding(fix);
   }
 
