@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { Answer, MockBackend, expect, seedStore, test } from './support/backend';
 
@@ -94,6 +95,21 @@ test.describe('contact screen', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
+
+  test('with its error lines shown, the form is still built as screen readers read it', async ({
+    page,
+  }) => {
+    await open(page);
+    await send(page);
+    await expect(errorLines(page)).toHaveCount(3);
+    const { violations } = await new AxeBuilder({ page })
+      .include('page-contact')
+      .withRules(['aria-required-children', 'aria-required-parent', 'list', 'listitem'])
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual(
+      [],
+    );
+  });
 
   test('after a press each error line follows its field as the user types', async ({ page }) => {
     await open(page);

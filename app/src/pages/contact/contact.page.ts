@@ -6,7 +6,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
@@ -64,7 +63,6 @@ const FIELDS: readonly Field[] = [
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
     IonItem,
     IonInput,
     IonTextarea,
