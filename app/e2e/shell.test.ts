@@ -77,6 +77,28 @@ test.describe('start-up and side menu', () => {
     });
   }
 
+  test("the page's title names the shown screen, then the app", async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Horaires de prières – Salat');
+    await chooseMenu(page, 'Coran');
+    await expect(page).toHaveTitle('Coran – Salat');
+    await page.goto('/contact');
+    await expect(page).toHaveTitle('Contactez-nous – Salat');
+  });
+
+  for (const [lang, title] of [
+    ['ar', 'إعدادات – Salat'],
+    ['en', 'Settings – Salat'],
+  ] as const) {
+    test(`with "${lang}" stored the page's title is in ${lang}`, async ({ page }) => {
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await page.goto('/settings');
+      await expect(page).toHaveTitle(title);
+    });
+  }
+
   test('an interface text file that cannot be fetched shows the French texts, never keys', async ({
     page,
   }) => {
