@@ -176,6 +176,27 @@ test.describe('prayer alerts in the browser', () => {
 });
 
 test.describe('alert settings', () => {
+  // Arabic counts three to ten minutes in the plural, eleven and more in the singular.
+  test('in Arabic the early choices count their minutes as Arabic does', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, {
+      location: RABAT_PLACE,
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
+    backend.on('options', { json: { ...OPTIONS, lang: 'ar' } });
+    await page.goto('/settings');
+    await page.locator('app-alert-settings ion-select.early').click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText([
+      'بدون',
+      'قبل 5 دقائق',
+      'قبل 10 دقائق',
+      'قبل 15 دقيقة',
+      'قبل 30 دقيقة',
+    ]);
+  });
+
   test('store the early alert and the Hijri adjustment, and say the browser cannot alert once closed', async ({
     page,
     backend,

@@ -130,6 +130,27 @@ test.describe('legal notice screen', () => {
     expect(await stored(page, 'notice')).toBeNull();
   });
 
+  test('a notice kept line for line wraps its long lines inside the card', async ({
+    page,
+    backend,
+  }) => {
+    const line =
+      'PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK, kept exactly as it was written.';
+    backend.on('getpage.json', {
+      json: {
+        Communication: { sujet: 'Mentions légales', contenu: `<pre>${line}\n\n- ${line}</pre>` },
+      },
+    });
+    await page.goto('/conditions');
+    const pre = body(page).locator('pre');
+    await expect(pre).toContainText('PLEASE DO NOT REMOVE');
+    const [scrollWidth, clientWidth] = await pre.evaluate((p) => [p.scrollWidth, p.clientWidth]);
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    const preBox = (await pre.boundingBox())!;
+    const card = (await screen(page).locator('ion-card').boundingBox())!;
+    expect(preBox.x + preBox.width).toBeLessThanOrEqual(card.x + card.width);
+  });
+
   for (const [lang, title, text, direction] of [
     ['en', 'Legal notice', 'Publisher', 'ltr'],
     ['ar', 'الإشعار القانوني', 'الناشر', 'rtl'],

@@ -1,9 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { Answer, MockBackend, expect, seedStore, test } from './support/backend';
 
 const SUBJECT_ERROR = 'Merci de saisir le sujet de votre message.';
 const MESSAGE_ERROR = 'Le message ne peut être vide.';
 const EMAIL_ERROR = 'Merci de saisir une adresse e-mail valide.';
+const SUBJECT_LONG = 'Le sujet est trop long : 200 caractères au plus.';
+const MESSAGE_LONG = 'Le message est trop long : 5000 caractères au plus.';
+// The most characters the backend takes; an emoji is one character, two UTF-16 units.
+const LONGEST_SUBJECT = 'س'.repeat(200);
+const LONGEST_MESSAGE = '😀'.repeat(5000);
 
 const screen = (page: Page) => page.locator('page-contact');
 const field = (page: Page, name: string) =>
@@ -63,6 +69,16 @@ test.describe('contact screen', () => {
     ]) as [string, { email: string; sujet: string; message: string }, string[]][]),
     ['only the subject empty', { email: 'a@b.ma', message: 'Bonjour' }, [SUBJECT_ERROR]],
     ['only the message empty', { email: 'a@b.ma', sujet: 'Question' }, [MESSAGE_ERROR]],
+    [
+      'a subject longer than the backend takes',
+      { email: 'a@b.ma', sujet: LONGEST_SUBJECT + 'س', message: 'Bonjour' },
+      [SUBJECT_LONG],
+    ],
+    [
+      'a message longer than the backend takes',
+      { email: 'a@b.ma', sujet: 'Question', message: LONGEST_MESSAGE + '😀' },
+      [MESSAGE_LONG],
+    ],
   ];
   for (const [what, values, lines] of incomplete) {
     test(`with ${what} a press posts nothing and shows ${lines.length || 'no'} error line(s)`, async ({
@@ -79,6 +95,21 @@ test.describe('contact screen', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
+
+  test('with its error lines shown, the form is still built as screen readers read it', async ({
+    page,
+  }) => {
+    await open(page);
+    await send(page);
+    await expect(errorLines(page)).toHaveCount(3);
+    const { violations } = await new AxeBuilder({ page })
+      .include('page-contact')
+      .withRules(['aria-required-children', 'aria-required-parent', 'list', 'listitem'])
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual(
+      [],
+    );
+  });
 
   test('after a press each error line follows its field as the user types', async ({ page }) => {
     await open(page);
@@ -121,6 +152,23 @@ test.describe('contact screen', () => {
     // The form keeps its content after a successful post.
     await expect(field(page, 'message')).toHaveValue(message);
     await expect(errorLines(page)).toHaveCount(0);
+  });
+
+  test('the longest subject and message the backend takes are posted whole', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('contacts.json', { json: { status: 'ok' } });
+    await open(page);
+    await fill(page, { email: 'a@b.ma', sujet: LONGEST_SUBJECT, message: LONGEST_MESSAGE });
+    await send(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmation');
+    await expect(errorLines(page)).toHaveCount(0);
+    expect(posted(backend.calls('contacts.json')[0].body)).toEqual({
+      email: 'a@b.ma',
+      subject: LONGEST_SUBJECT,
+      message: LONGEST_MESSAGE,
+    });
   });
 
   test('two presses in a row send two posts', async ({ page, backend }) => {

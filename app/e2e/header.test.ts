@@ -31,6 +31,20 @@ test.describe('the title bar', () => {
     await expect(shown(page).locator('.header-title')).toHaveText('Paramètres');
   });
 
+  test('the side menu closed with Escape gives the focus back to its button', async ({ page }) => {
+    await page.goto('/schedule');
+    const button = shown(page).getByRole('button', { name: 'Ouvrir le menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeFocused(); // once open
+    await page.keyboard.press('Tab');
+    await expect(menu.locator('.menu-entry').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(button).toBeFocused();
+  });
+
   test('back on a pushed screen returns to the screen under it; on one opened by its address, to where it leads', async ({
     page,
   }) => {

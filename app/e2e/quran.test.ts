@@ -112,6 +112,25 @@ test.describe('Quran screen', () => {
     for (const name of LANGUAGE_NAMES) await expect(languageButton(page, name)).toBeVisible();
   });
 
+  test('a language picked from the keyboard, with Enter or Space, loads its list', async ({
+    page,
+    backend,
+  }) => {
+    serveSurahs(backend);
+    await page.goto('/quran');
+    await expect(items(page)).toHaveText(headings(2));
+    await languageButton(page, 'Français').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(languageButton(page, 'Anglais')).toHaveAttribute('aria-selected', 'true');
+    await expect(items(page)).toHaveText(headings(3));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    await expect(items(page)).toHaveText(headings(1));
+    expect(backend.calls('coran').map((c) => c.query)).toEqual(['lang=2', 'lang=3', 'lang=1']);
+  });
+
   test('shows the spinner until the list arrives, also while a second language loads', async ({
     page,
     backend,

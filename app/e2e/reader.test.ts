@@ -212,6 +212,41 @@ test.describe('Reading the Quran', () => {
     await expect(page.locator('page-bookmarks ion-item .heading')).toHaveText(['La vache 2:255']);
   });
 
+  const MARKED = [
+    {
+      surah: 2,
+      verse: 255,
+      lang: 2,
+      name: 'La vache',
+      text: 'Allah! Point de divinité à part Lui',
+    },
+    { surah: 1, verse: 5, lang: 1, name: 'الفاتحة', text: 'إِيَّاكَ نَعْبُدُ وَإِيَّاكَ نَسْتَعِينُ' },
+  ];
+  for (const [interfaceLang, names] of [
+    ['fr', ['Retirer le signet : La vache, verset 255', 'Retirer le signet : الفاتحة, verset 5']],
+    ['ar', ['أزل العلامة: La vache، الآية 255', 'أزل العلامة: الفاتحة، الآية 5']],
+    ['en', ['Remove the bookmark: La vache, verse 255', 'Remove the bookmark: الفاتحة, verse 5']],
+  ] as const) {
+    test(`each remove button of the bookmarks names its verse, in the ${interfaceLang} interface`, async ({
+      page,
+    }) => {
+      await seedStore(
+        page,
+        { params: { ...ARABIC.params, lang: interfaceLang } },
+        { bookmarks: JSON.stringify(MARKED) },
+      );
+      await page.goto('/bookmarks');
+      const items = page.locator('page-bookmarks ion-item');
+      await expect(items).toHaveCount(2);
+      for (const [i, name] of names.entries())
+        await expect(items.nth(i).getByRole('button', { name, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: names[0], exact: true }).click();
+      await expect(items).toHaveCount(1);
+      await expect(items.locator('.heading')).toHaveText('الفاتحة 1:5');
+      await expect(page.getByRole('button', { name: names[1], exact: true })).toBeVisible();
+    });
+  }
+
   test('sharing gives the verse text with its reference, through the Web Share API', async ({
     page,
   }) => {

@@ -528,5 +528,20 @@ test.describe('prayer schedule', () => {
       expect([...times].sort()).toEqual(times); // Fajr to Isha within one day
       await expect(title(page)).toHaveText(/\d{4}$/);
     });
+
+    test('a stored language the app does not speak still gets the schedule and the method named', async ({
+      page,
+    }) => {
+      await page.route('**/prayerapi/{times,options}**', (route) => route.continue());
+      await seedStore(page, {
+        location: RABAT_PLACE,
+        params: { ...PARAMS, lang: 'de', calculation: '3' },
+      });
+      await page.goto('/');
+      await expect(rows(page)).toHaveCount(5);
+      await expect(page.locator('.method-bar')).toContainText('Ligue islamique mondiale');
+      await page.goto('/settings');
+      await expect(page.locator('ion-select.calculation ion-select-option')).not.toHaveCount(0);
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
 import {
   RouteReuseStrategy,
   Router,
+  TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
   withViewTransitions,
@@ -25,6 +26,7 @@ import { nextTask } from './next-task';
 import { pageTransition } from './page-transition';
 import { StackReuseStrategy } from './page-stack';
 import { routes } from './routes';
+import { ScreenTitle } from './screen-title';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
 import { keepFirstFetches } from '../services/first-fetches';
 import { networkQuiet, serviceWorkerWanted } from '../services/worker-registration.service';
@@ -35,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useClass: StackReuseStrategy },
+    { provide: TitleStrategy, useClass: ScreenTitle },
     provideIonic(),
     provideRouter(
       routes,

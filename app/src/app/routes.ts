@@ -4,6 +4,8 @@ import { nextTask } from './next-task';
 /** One row per screen: its route name, the segment of its address and how its code is loaded. */
 export interface RouteRow {
   name: string;
+  /** The key of the screen's name in the page's title. */
+  title: string;
   segment: string;
   priority: 'low';
   defaultHistory: string[];
@@ -15,6 +17,7 @@ export interface RouteRow {
 export const ROUTE_TABLE: readonly RouteRow[] = [
   {
     name: 'BookmarksPage',
+    title: 'BOOKMARKS',
     segment: 'bookmarks',
     priority: 'low',
     defaultHistory: [],
@@ -22,6 +25,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'CityPage',
+    title: 'CITY_SEARCH',
     segment: 'city',
     priority: 'low',
     defaultHistory: [],
@@ -29,6 +33,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'ConditionsPage',
+    title: 'NOTICE',
     segment: 'conditions',
     priority: 'low',
     defaultHistory: [],
@@ -36,6 +41,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'CompassPage',
+    title: 'COMPASS',
     segment: 'compass',
     priority: 'low',
     defaultHistory: [],
@@ -43,6 +49,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'ContactPage',
+    title: 'CONTACT',
     segment: 'contact',
     priority: 'low',
     defaultHistory: [],
@@ -50,6 +57,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'MosquePage',
+    title: 'MOSQUES',
     segment: 'mosque',
     priority: 'low',
     defaultHistory: [],
@@ -57,6 +65,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'QuranPage',
+    title: 'QURAN',
     segment: 'quran',
     priority: 'low',
     defaultHistory: [],
@@ -64,6 +73,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'SchedulePage',
+    title: 'SCHEDULES',
     segment: 'schedule',
     priority: 'low',
     defaultHistory: [],
@@ -71,6 +81,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'SettingsPage',
+    title: 'SETTINGS',
     segment: 'settings',
     priority: 'low',
     defaultHistory: [],
@@ -78,6 +89,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   },
   {
     name: 'SuratePage',
+    title: 'QURAN',
     segment: 'surate',
     priority: 'low',
     defaultHistory: [],
@@ -100,7 +112,7 @@ export const routes: Routes = [
     // A screen's code is run in one task and the screen drawn in the next, so that neither holds
     // a slow phone for long.
     loadComponent: (() => row.load().then((page) => nextTask().then(() => page))) as never,
-    title: row.name,
+    title: row.title,
   })),
   { path: '**', redirectTo: segmentOf(ROOT_PAGE) },
 ];

@@ -4,7 +4,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { Language } from '../models/language';
 
 /** The row of translation-language pictures shared by the Quran and surah screens. A tap reports the
- * row's id, also on the button already selected, so that a load that failed can be started again. */
+ * row's id, also on the button already selected, so that a load that failed can be started again.
+ * Enter and Space select a button without a click, so they report it too. */
 @Component({
   selector: 'app-language-bar',
   imports: [IonSegment, IonSegmentButton],
@@ -15,6 +16,8 @@ import { Language } from '../models/language';
           [value]="row.id"
           [attr.aria-label]="row.name"
           (click)="picked.emit(row.id)"
+          (keydown.enter)="picked.emit(row.id)"
+          (keydown.space)="picked.emit(row.id)"
         >
           <img [src]="row.icon" alt="" width="30" height="30" />
         </ion-segment-button>

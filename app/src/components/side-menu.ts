@@ -18,8 +18,26 @@ export class SideMenu {
 
   async open(): Promise<boolean> {
     this.asked.set(true);
+    const opener = this.document.activeElement;
     if (!(await this.drawn())) return false;
-    return this.menu.open();
+    const opened = await this.menu.open();
+    if (opened && opener instanceof HTMLElement) this.giveFocusBack(opener);
+    return opened;
+  }
+
+  // Ionic's menu takes the focus as it opens and leaves it nowhere as it closes: closed with
+  // Escape or the backdrop, the focus goes back to the button that opened it, so that a keyboard
+  // or screen reader user goes on from there, not from the top of the page. A chosen entry opens
+  // another screen, and that button is gone.
+  private giveFocusBack(opener: HTMLElement): void {
+    this.document.body.querySelector('ion-menu')?.addEventListener(
+      'ionDidClose',
+      () => {
+        const now = this.document.activeElement;
+        if (opener.isConnected && (!now || now === this.document.body)) opener.focus();
+      },
+      { once: true },
+    );
   }
 
   private drawn(): Promise<boolean> {

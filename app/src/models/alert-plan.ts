@@ -27,9 +27,11 @@ export function alertTimes(day: PrayerDay): AlertTime[] {
 }
 
 /** A number of its own for each alert, the same at every planning, that fits the 32 bits both
- * phones take: the day (20261224), then the time of day and whether it is the early one. */
-export function alertId(time: Date, key: AlertKey, early: boolean): number {
-  const day = time.getFullYear() * 10_000 + (time.getMonth() + 1) * 100 + time.getDate();
+ * phones take: the schedule's day (20261224), then the time of day and whether it is the early
+ * one. The day is the one the time is listed under, not the one it falls on: an isha past
+ * midnight and the next day's isha before it fall on the same date. */
+export function alertId(listed: Date, key: AlertKey, early: boolean): number {
+  const day = listed.getFullYear() * 10_000 + (listed.getMonth() + 1) * 100 + listed.getDate();
   return day * 100 + ALERT_KEYS.indexOf(key) * 2 + (early ? 1 : 0);
 }
 
@@ -62,7 +64,7 @@ export function planAlerts(input: PlanInput): PlannedAlert[] {
         });
       for (const ring of rings) {
         if (ring.at.getTime() <= now) continue;
-        ofDay.push({ id: alertId(time, key, ring.early > 0), key, time, ...ring });
+        ofDay.push({ id: alertId(day.day, key, ring.early > 0), key, time, ...ring });
       }
     }
     if (ofDay.length === 0) continue;

@@ -22,6 +22,10 @@ export const INTERFACE_LANGUAGES = LANGUAGES.slice(0, 3);
 
 export const DEFAULT_LANG = 'fr';
 
+/** Whether `code` is one of the interface languages: "ar", "fr" or "en". */
+export const isInterfaceLanguage = (code: string): boolean =>
+  INTERFACE_LANGUAGES.some((l) => l.code === code);
+
 /** The interface language for a phone set to `tag`: Arabic and English where the phone speaks
  * them ("ar-SA", "en_GB"), French for every other language. */
 export function interfaceLanguageOf(tag: string | undefined): string {

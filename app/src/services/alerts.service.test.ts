@@ -8,6 +8,7 @@ import type {
 } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsService } from './alerts.service';
+import { readSchedule } from './prayer.service';
 import { StoredValues } from './stored-values';
 import { EventsService, SETTING_CHANGED } from './events.service';
 import { Prayer } from '../models/prayer';
@@ -161,6 +162,26 @@ describe('AlertsService', () => {
       'Dhor — 13:38 @12-25 13:38',
       'Asr — 14:16 @12-25 14:16',
     ]);
+  });
+
+  it('gives every alert a number of its own when an isha past midnight comes back before it', async () => {
+    const { fake, service, bells } = setup({ platform: 'android' });
+    await bells(['isha']);
+    // The 24th's isha falls on the 25th at 00:01, the 25th's on the 25th at 23:59.
+    const day = (text: string, isha: string) => ({
+      day: text,
+      fajr: '02:10',
+      dhor: '13:20',
+      asr: '17:40',
+      maghreb: '22:50',
+      isha,
+    });
+    const days = readSchedule({
+      Prayer: [day('2026-12-24', '00:01'), day('2026-12-25', '23:59')],
+    });
+    expect(await service.update(days, 'Kashgar')).toBe(2);
+    expect(fake.rings()).toEqual(['Isha — 00:01 @12-25 00:01', 'Isha — 23:59 @12-25 23:59']);
+    expect(new Set(fake.pending.map((n) => n.id)).size).toBe(2);
   });
 
   it('names the prayers in Arabic in the Arabic interface', async () => {

@@ -75,6 +75,7 @@ describe('ConfigService, stored settings', () => {
     ['null', null, 'fr'],
     ['empty', '', 'fr'],
     ['not a text', 3, 'fr'],
+    ['a language the app does not speak', 'de', 'fr'],
     ['Arabic', 'ar', 'ar'],
     ['English', 'en', 'en'],
   ])('a stored lang that is %s gives the interface language', async (_, lang, expected) => {

@@ -3,7 +3,7 @@ import { ApiService } from './api.service';
 import { CacheService } from './cache.service';
 import { StoredValues } from './stored-values';
 import { AppParams, isAppParams } from '../models/app-params';
-import { DEFAULT_LANG, interfaceLanguageOf } from '../models/language';
+import { DEFAULT_LANG, interfaceLanguageOf, isInterfaceLanguage } from '../models/language';
 import { PhoneLanguage } from '../platform/phone-language';
 import { STORE_KEYS } from '../models/store-keys';
 import { ServerOptions, isServerOptions } from '../models/server-options';
@@ -23,10 +23,15 @@ export class ConfigService {
     return this.store.write(STORE_KEYS.params, params);
   }
 
-  /** The stored record, or undefined when none was stored (or what is stored is not a settings record). */
+  /** The stored record, or undefined when none was stored (or what is stored is not a settings record).
+   * A language the app does not speak counts as none chosen: sent on, the backend would refuse
+   * every schedule and option list asked in it. */
   async getConfig(): Promise<AppParams | undefined> {
     const value = await this.store.read(STORE_KEYS.params);
-    if (isAppParams(value)) return value;
+    if (isAppParams(value))
+      return typeof value.lang === 'string' && value.lang !== '' && !isInterfaceLanguage(value.lang)
+        ? { ...value, lang: null }
+        : value;
     if (value !== undefined)
       console.error('stored "params" is not a record of the settings and counts as nothing');
     return undefined;

@@ -89,6 +89,11 @@ describe('PrayerService.getSchedules', () => {
         `${PLACE_QUERY}&lang=fr&time=false&juristic=0&calculation=3&adjusting=2`,
       ],
       [
+        'a record in a language the app does not speak',
+        { lang: 'de', time: false, juristic: 0, calculation: '3', adjusting: 0 },
+        `${PLACE_QUERY}&lang=fr&time=false&juristic=0&calculation=3&adjusting=0`,
+      ],
+      [
         'an Arabic record, fields in another order',
         { calculation: '3', lang: 'ar', adjusting: 1, time: false, juristic: 0 },
         `${PLACE_QUERY}&calculation=3&lang=ar&adjusting=1&time=false&juristic=0`,

@@ -6,7 +6,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
@@ -27,6 +26,8 @@ interface Field {
   label: string;
   /** The line shown under the field while it is wrong. */
   error: string;
+  /** The most characters the backend takes, and the line shown past them. */
+  longest?: { length: number; error: string };
   inputmode?: 'email';
   autocomplete?: 'email';
 }
@@ -40,8 +41,18 @@ const FIELDS: readonly Field[] = [
     inputmode: 'email',
     autocomplete: 'email',
   },
-  { name: 'sujet', label: 'CONTACT_SUBJECT', error: 'CONTACT_NO_SUBJECT' },
-  { name: 'message', label: 'CONTACT_MESSAGE', error: 'CONTACT_NO_MESSAGE' },
+  {
+    name: 'sujet',
+    label: 'CONTACT_SUBJECT',
+    error: 'CONTACT_NO_SUBJECT',
+    longest: { length: 200, error: 'CONTACT_LONG_SUBJECT' },
+  },
+  {
+    name: 'message',
+    label: 'CONTACT_MESSAGE',
+    error: 'CONTACT_NO_MESSAGE',
+    longest: { length: 5000, error: 'CONTACT_LONG_MESSAGE' },
+  },
 ];
 
 @Component({
@@ -52,7 +63,6 @@ const FIELDS: readonly Field[] = [
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
     IonItem,
     IonInput,
     IonTextarea,
@@ -76,19 +86,25 @@ export class ContactPage {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
   }
 
-  /** The address must be well formed; blanks count as filled: only a field without any character
-   * is empty. */
-  protected wrong(field: keyof ContactForm): boolean {
-    return field === 'email' ? !this.emailOk() : this.contact()[field] === '';
+  /** The line a wrong field shows, if any. The address must be well formed; blanks count as
+   * filled: only a field without any character is empty. A text longer than the backend takes
+   * would only come back refused, with nothing to say why. */
+  protected problem(field: Field): string | undefined {
+    if (field.name === 'email') return this.emailOk() ? undefined : field.error;
+    const text = this.contact()[field.name];
+    if (text === '') return field.error;
+    // Counted in characters, as the backend counts them: an emoji is one.
+    if (field.longest && [...text].length > field.longest.length) return field.longest.error;
+    return undefined;
   }
 
-  /** Every press with a filled form and a well-formed address posts again. Success is said only
+  /** Every press with a filled form, a well-formed address and texts the backend takes posts again. Success is said only
    * once the backend has taken the message; a refused or failed post says it was not sent. */
   send(form: NgForm): void {
     const c = this.contact();
     const fields: ContactMessage = { email: c.email.trim(), subject: c.sujet, message: c.message };
     this.submitted.set(true);
-    if (!form.valid || !this.emailOk() || fields.subject === '' || fields.message === '') return;
+    if (!form.valid || this.fields.some((f) => this.problem(f))) return;
     void this.config.sendContact(fields).then(
       () => this.showAlert(),
       (failure: unknown) => {

@@ -52,10 +52,11 @@ export class AlertSettingsComponent implements OnInit {
       label: 'ALERT_EARLY',
       value: this.early,
       pick: (value) => this.pickEarly(value),
+      // Arabic counts 3 to 10 minutes in the plural ("5 دقائق"), 11 and more in the singular.
       options: signal(
         EARLY_MINUTES.map((n) => ({
           value: String(n),
-          key: n === 0 ? 'ALERT_EARLY_NONE' : 'ALERT_EARLY_N',
+          key: n === 0 ? 'ALERT_EARLY_NONE' : n <= 10 ? 'ALERT_EARLY_FEW' : 'ALERT_EARLY_N',
           params: { n },
         })),
       ),
