@@ -78,3 +78,25 @@ test.describe('a position no town lies near', () => {
     });
   }
 });
+
+test.describe('a place at sea kept after the phone changed zones', () => {
+  // The phone is back on land time and gives no position: the ship's place stays, on its clock.
+  test.use({ timezoneId: 'Africa/Casablanca' });
+
+  test('names its coordinates and its sea zone as an offset from UTC', async ({
+    page,
+    backend,
+    errors,
+  }) => {
+    backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
+    const atSea = { point: OCEAN, city: '', country: '', codeCountry: '', zone: 'Etc/GMT-5' };
+    await seedStore(page, { params: { lang: 'fr', ...PARAMS }, location: atSea });
+    await page.goto('/');
+    await expect(placeOf(page, 'page-schedule')).toHaveText(NAMED);
+    await expect(page.locator('page-schedule .clock')).toHaveText(
+      `Horaires à l’heure locale de ${NAMED} (UTC+5)`,
+    );
+    expect(backend.calls('times')[0].params.get('timezone')).toBe('+05:00');
+    expect(errors).toEqual([]);
+  });
+});

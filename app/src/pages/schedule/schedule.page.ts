@@ -23,7 +23,7 @@ import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
-import { timeZoneText } from '../../models/time-zone-text';
+import { timeZoneText, zoneLabel } from '../../models/time-zone-text';
 import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
@@ -134,7 +134,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   });
   protected readonly foreignZone = computed(() => {
     const place = this.location();
-    return place && this.travel.foreignClock(place) ? place.zone : undefined;
+    return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
