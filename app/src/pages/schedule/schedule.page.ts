@@ -18,7 +18,7 @@ import { AlertsService } from '../../services/alerts.service';
 import { OverlayService } from '../../services/overlay.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
-import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { PlaceLinePipe, PlaceNamePipe, placeName } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
@@ -70,6 +70,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    PlaceNamePipe,
     AlertBellComponent,
   ],
   templateUrl: './schedule.page.html',
@@ -353,7 +354,8 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
-    void this.alerts.update(schedule.days, place.city).catch((e) => console.error('alerts:', e));
+    const name = placeName(place, this.translate.currentLang() || DEFAULT_LANG);
+    void this.alerts.update(schedule.days, name).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the
