@@ -108,7 +108,7 @@ export class SuratePage implements OnInit {
 
   ngOnInit(): void {
     if (!this.surate || !this.coran) {
-      void this.nav.setRoot('QuranPage');
+      void this.nav.setRoot('QuranPage', { replaceUrl: true });
       return;
     }
     void this.sizeStore.sizes().then((sizes) => this.sizes.set(sizes));
