@@ -429,6 +429,35 @@ test.describe('Reading the Quran', () => {
     );
   });
 
+  test('each verse carries the language of its text, which hyphenates the Latin scripts only', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await quran(page).locator('ion-list.surates ion-item').first().click();
+    for (const [language, lang, hyphens] of [
+      ['Allemand', 'de', 'auto'],
+      ['Phonétique', 'ar-Latn', 'auto'],
+      ['العربية', 'ar', 'manual'],
+      ['Italien', 'it', 'auto'],
+      ['Anglais', 'en', 'auto'],
+      ['Français', 'fr', 'auto'],
+    ]) {
+      await surah(page)
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: language }) })
+        .click();
+      await expect(verses(page).first()).toHaveAttribute('lang', lang);
+      await expect(verses(page).last()).toHaveAttribute('lang', lang);
+      expect(
+        await verses(page)
+          .first()
+          .evaluate((p) => getComputedStyle(p).hyphens),
+      ).toBe(hyphens);
+    }
+    // The interface stays in its own language around them.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  });
+
   test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({
     page,
   }) => {

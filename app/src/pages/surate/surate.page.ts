@@ -22,6 +22,7 @@ import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { Surate } from '../../models/surate';
+import { textLanguage } from '../../models/text-language';
 import { BackendNumber, Verse } from '../../models/verse';
 import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
 import { CoranService } from '../../services/coran.service';
@@ -98,6 +99,7 @@ export class SuratePage implements OnInit {
   private readonly shown = computed(() => this.rows().filter((r) => r.shown));
   // Styling follows the shared record's language, which changes only when new verses have arrived.
   protected readonly arabic = computed(() => this.coran?.lang === 1);
+  protected readonly textLang = computed(() => textLanguage(this.coran?.lang));
 
   constructor() {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
