@@ -207,7 +207,8 @@ test.describe('Qibla compass screen', () => {
         const marks: Record<string, number> = {};
         (window as unknown as { marks: typeof marks }).marks = marks;
         const add = window.addEventListener.bind(window);
-        window.addEventListener = ((type: string, ...rest: never[]) => {
+        type Rest = [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?];
+        window.addEventListener = ((type: string, ...rest: Rest) => {
           if (type === 'deviceorientationabsolute') marks['watched'] ??= performance.now();
           return add(type, ...rest);
         }) as typeof window.addEventListener;
