@@ -33,6 +33,9 @@ function playwrightCounts(file) {
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
 }
 
+// The suites that load the web build. Building rewrites the files an e2e run in progress is
+// serving, and its screens then fail to load: `npm test -- app` beside it must not build.
+const NEED_BUILD = ['e2e', 'commands'];
 const suites = [
   { name: 'build', counts: false, cmd: ['npm', ['run', 'build', '-w', 'app']] },
   { name: 'app', cmd: ['npm', ['test', '-w', 'app']], parse: vitestCounts },
@@ -75,7 +78,7 @@ const rest = suites.filter((s) => s.name !== 'build' && wanted(s.name));
 const services = rest.length ? await startServices() : { env: {}, stop: async () => {} };
 try {
   for (const s of rest.length ? suites : []) {
-    if (s.name !== 'build' && !wanted(s.name)) continue;
+    if (s.name === 'build' ? !NEED_BUILD.some(wanted) : !wanted(s.name)) continue;
     if (s.optional && !existsSync(join(root, s.optional))) continue;
     const env = { ...services.env };
     let jsonFile;
