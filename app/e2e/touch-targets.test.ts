@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, seedStore, test } from './support/backend';
-import { NOTICE, SCREENS, serveScreens } from './support/screens';
+import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
 import { GOOD_LOCATION, shown } from './reliability/harness';
 
 /** What a finger can press: Ionic's controls by their host, which is what takes the touch. */
@@ -75,7 +75,7 @@ test.describe('touch targets of at least 44×44 CSS pixels', () => {
         notice: NOTICE,
       });
       await open(page);
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       expect(await smallTargets(page, 44)).toEqual([]);
     });
   }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, seedStore, test } from '../support/backend';
-import { NOTICE, SCREENS, serveScreens } from '../support/screens';
+import { NOTICE, SCREENS, screenSettled, serveScreens } from '../support/screens';
 import { GOOD_LOCATION, LANGS, shown } from './harness';
 
 /** Violations of the screen on top, serious and critical ones, each with the nodes it names. */
@@ -34,7 +34,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await open(page);
           // The texts of the language have arrived, and the screen's entrance has ended.
           await expect(shown(page).locator('.header-title')).not.toHaveText('');
-          await page.waitForTimeout(400);
+          await screenSettled(page);
           expect(await violations(page)).toEqual([]);
           // Screen readers pick their voice by the page's language, which axe cannot check against the texts.
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);

@@ -79,3 +79,17 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.locator('page-conditions .body')).toContainText('Éditeur');
   },
 };
+
+/** Waits for the screen to stand still: the page transition over and no finite animation or
+ * transition running (a label moving, a fade), whatever time a busy machine takes for them. */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.hasAttribute('data-page-transition') &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+  );
+}
