@@ -124,6 +124,8 @@ test.describe('What leaves the phone', () => {
     // checked, and nothing is fetched from it.
     await context.route(/openstreetmap\.org/, (route) => {
       maps.push(route.request().url());
+      // Nor does it learn which page of ours sent the user there.
+      expect(route.request().headers()['referer']).toBeUndefined();
       return route.abort();
     });
 
