@@ -186,6 +186,30 @@ test.describe('navigation between screens', () => {
     await expect(backButton(page)).toHaveCount(0);
   });
 
+  test('a surah gone to again with forward, its records gone, leaves no entry that traps back', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('options', { json: { majestic: [], calculation: [], adjusting: [] } });
+    serveQuran(backend);
+    await page.goto('/settings');
+    await menuButton(page).click();
+    await page.getByRole('button', { name: 'Coran' }).click();
+    await page.locator('page-quran ion-list.surates ion-item').first().click();
+    await expect(page).toHaveURL(/\/surate$/);
+    await page.goBack();
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-quran');
+    await page.goForward();
+    // The surah's records came with the tap, not with the entry: the list is shown in its place.
+    await expect(page).toHaveURL(/\/quran$/);
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-quran');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/quran$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
+  });
+
   test('a push rises, a pop sinks, a menu entry just appears; each screen is laid out after', async ({
     page,
     backend,

@@ -1,5 +1,5 @@
 import { Page, test as base } from '@playwright/test';
-import { expect, seedStore } from './support/backend';
+import { expect, seedStore, stored } from './support/backend';
 
 // The reader against the real backend and its editions: what the search lists, the surah shows.
 const test = base;
@@ -212,6 +212,156 @@ test.describe('Reading the Quran', () => {
     await expect(page.locator('page-bookmarks ion-item .heading')).toHaveText(['La vache 2:255']);
   });
 
+  const MARKED = [
+    {
+      surah: 2,
+      verse: 255,
+      lang: 2,
+      name: 'La vache',
+      text: 'Allah! Point de divinité à part Lui',
+    },
+    { surah: 1, verse: 5, lang: 1, name: 'الفاتحة', text: 'إِيَّاكَ نَعْبُدُ وَإِيَّاكَ نَسْتَعِينُ' },
+  ];
+  for (const [interfaceLang, names] of [
+    ['fr', ['Retirer le signet : La vache, verset 255', 'Retirer le signet : الفاتحة, verset 5']],
+    ['ar', ['أزل العلامة: La vache، الآية 255', 'أزل العلامة: الفاتحة، الآية 5']],
+    ['en', ['Remove the bookmark: La vache, verse 255', 'Remove the bookmark: الفاتحة, verse 5']],
+  ] as const) {
+    test(`each remove button of the bookmarks names its verse, in the ${interfaceLang} interface`, async ({
+      page,
+    }) => {
+      await seedStore(
+        page,
+        { params: { ...ARABIC.params, lang: interfaceLang } },
+        { bookmarks: JSON.stringify(MARKED) },
+      );
+      await page.goto('/bookmarks');
+      const items = page.locator('page-bookmarks ion-item');
+      await expect(items).toHaveCount(2);
+      for (const [i, name] of names.entries())
+        await expect(items.nth(i).getByRole('button', { name, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: names[0], exact: true }).click();
+      await expect(items).toHaveCount(1);
+      await expect(items.locator('.heading')).toHaveText('الفاتحة 1:5');
+      await expect(page.getByRole('button', { name: names[1], exact: true })).toBeVisible();
+    });
+  }
+
+  /** Italian names as a phone kept them before the list was corrected on the backend. */
+  const GARBLED: Record<number, string> = {
+    7: 'Al-A\u0091rтf',
+    11: 'Hћd',
+    20: 'Tт-Hт',
+    62: 'Il Venerdь',
+    80: 'Si Accigliђ',
+  };
+  const CORRECTED = ['7- Al-A‘râf', '11- Hûd', '20- Tâ-Hâ'];
+  type Item = { Coran: { surano: number; sura: string; filename: string; nb_ayats: number } };
+
+  /** Seeds the Italian list kept with the old names, and holds the app's requests for it. */
+  async function keepOldItalian(page: Page) {
+    const answer = (await (await page.request.get('/prayerapi/coran?lang=8')).json()) as Item[];
+    const surates = answer.map(({ Coran: c }) => ({
+      no: c.surano,
+      name: GARBLED[c.surano] ?? c.sura,
+      filename: c.filename,
+      count: c.nb_ayats,
+      verses: [],
+    }));
+    await seedStore(page, { coran: { '8': { lang: 8, surates } } });
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.pathname.endsWith('/prayerapi/coran'),
+      async (route) => {
+        const query = new URL(route.request().url()).search;
+        asked.push(query);
+        if (query === '?lang=8') await held;
+        await route.continue();
+      },
+    );
+    return { asked, release };
+  }
+  const pickLanguage = (page: Page, name: string) =>
+    quran(page)
+      .locator('ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name }) })
+      .click();
+  const headingsOf = (page: Page, nos: number[]) =>
+    Promise.all(
+      nos.map((no) =>
+        quran(page)
+          .locator('ion-list.surates ion-item h2', { hasText: new RegExp(`^\\s*${no}-`) })
+          .innerText(),
+      ),
+    );
+  const listScroll = (page: Page) =>
+    quran(page)
+      .locator('ion-content')
+      .evaluate((c) => c.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!.scrollTop);
+
+  test('a phone that kept the old Italian surah names shows the corrected ones, keeping the search and the scroll', async ({
+    page,
+  }) => {
+    const { asked, release } = await keepOldItalian(page);
+    await page.goto('/quran');
+    await expect(quran(page).locator('ion-list.surates ion-item')).toHaveCount(114);
+    await searchSurahs(page, 'Recherche', 'Allah');
+    await pickLanguage(page, 'Italien');
+    // The kept list answers at once, while the check is still on its way.
+    const items = quran(page).locator('ion-list.surates ion-item');
+    await expect(items.filter({ hasText: 'Hћd' })).toHaveCount(1);
+    const count = await items.count();
+    expect(count).toBeLessThan(114);
+    await items.filter({ hasText: 'Tт-Hт' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    const scrolled = await listScroll(page);
+    expect(scrolled).toBeGreaterThan(500);
+
+    release();
+    await expect(items.filter({ hasText: 'Tâ-Hâ' })).toHaveCount(1);
+    expect(await headingsOf(page, [7, 11, 20])).toEqual(CORRECTED);
+    await expect(items).toHaveCount(count);
+    expect(await listScroll(page)).toBe(scrolled);
+    await expect(quran(page).locator('ion-searchbar input')).toHaveValue('Allah');
+    expect(asked.filter((q) => q === '?lang=8')).toHaveLength(1);
+    await expect
+      .poll(async () => {
+        const kept = (await stored(page, 'coran')) as Record<
+          string,
+          { surates: { name: string }[] }
+        >;
+        return kept['8'].surates.map((s) => s.name).filter((n) => /[тћьђ]/.test(n));
+      })
+      .toEqual([]);
+  });
+
+  test('offline, the kept list is shown and nothing is asked; back online, it is checked', async ({
+    page,
+    context,
+  }) => {
+    const { asked, release } = await keepOldItalian(page);
+    release();
+    await page.goto('/quran');
+    await expect(quran(page).locator('ion-list.surates ion-item')).toHaveCount(114);
+    await context.setOffline(true);
+    await pickLanguage(page, 'Italien');
+    await expect(quran(page).locator('ion-list.surates ion-item', { hasText: 'Hћd' })).toHaveCount(
+      1,
+    );
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['?lang=2']);
+
+    await context.setOffline(false);
+    await pickLanguage(page, 'Français');
+    await pickLanguage(page, 'Italien');
+    await expect(quran(page).locator('ion-list.surates ion-item', { hasText: 'Hûd' })).toHaveCount(
+      1,
+    );
+    expect(asked).toEqual(['?lang=2', '?lang=8']);
+  });
+
   test('sharing gives the verse text with its reference, through the Web Share API', async ({
     page,
   }) => {
@@ -277,6 +427,35 @@ test.describe('Reading the Quran', () => {
     await expect(quran(page).locator('ion-list.continue ion-item')).toHaveText(
       'Continuer : La vache, verset 200',
     );
+  });
+
+  test('each verse carries the language of its text, which hyphenates the Latin scripts only', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await quran(page).locator('ion-list.surates ion-item').first().click();
+    for (const [language, lang, hyphens] of [
+      ['Allemand', 'de', 'auto'],
+      ['Phonétique', 'ar-Latn', 'auto'],
+      ['العربية', 'ar', 'manual'],
+      ['Italien', 'it', 'auto'],
+      ['Anglais', 'en', 'auto'],
+      ['Français', 'fr', 'auto'],
+    ]) {
+      await surah(page)
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: language }) })
+        .click();
+      await expect(verses(page).first()).toHaveAttribute('lang', lang);
+      await expect(verses(page).last()).toHaveAttribute('lang', lang);
+      expect(
+        await verses(page)
+          .first()
+          .evaluate((p) => getComputedStyle(p).hyphens),
+      ).toBe(hyphens);
+    }
+    // The interface stays in its own language around them.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   });
 
   test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({

@@ -222,7 +222,7 @@ test.describe('prayer schedule', () => {
       await expect(screen(page).locator('.no-place')).toHaveCount(0);
     });
 
-    test('a place without a country shows the city and empty parentheses', async ({
+    test('a place without a country shows the city alone, without empty parentheses', async ({
       page,
       backend,
     }) => {
@@ -231,7 +231,7 @@ test.describe('prayer schedule', () => {
         location: { ...RABAT_ON_PARIS_CLOCK, country: '', codeCountry: '' },
       });
       await page.goto('/');
-      await expect(place(page)).toHaveText('Rabat ()');
+      await expect(place(page)).toHaveText('Rabat');
     });
 
     test('a schedule that neither the backend nor the phone can give leaves the spinner and the place line, and shows no message', async ({

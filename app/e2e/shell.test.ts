@@ -99,6 +99,28 @@ test.describe('start-up and side menu', () => {
     });
   }
 
+  test("the side menu's landmark is named in the interface language, and follows a change", async ({
+    page,
+    backend,
+  }) => {
+    backend.on('options', { json: { lang: 'ar', majestic: [], calculation: [], adjusting: [] } });
+    await seedStore(page, {
+      params: { lang: 'ar', time: false, juristic: 0, calculation: 8, adjusting: 0 },
+    });
+    await page.goto('/settings');
+    await page.locator('.header-menu').first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveAccessibleName('قائمة');
+    await expect(menu).toBeFocused(); // once open
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('page-settings ion-select.lang').click();
+    await page.locator('ion-popover.select-popover ion-item', { hasText: 'Anglais' }).click();
+    await expect(page.locator('page-settings .header-title')).toHaveText('Settings');
+    await page.locator('.header-menu').first().click();
+    await expect(menu).toHaveAccessibleName('Menu');
+  });
+
   test('an interface text file that cannot be fetched shows the French texts, never keys', async ({
     page,
   }) => {

@@ -113,6 +113,25 @@ describe('GET times', () => {
     expect(london.json).toEqual(plus.json);
   });
 
+  it.each([
+    // The sea's zones are whole hours from Greenwich (Etc/GMT-5, Etc/GMT+12): a ship's phone may
+    // be set to one, and a place found at sea has no town to name.
+    ['the Indian Ocean', -20.5, 75.25, '+05:00', ['11:55', '12:20']],
+    ['the south Pacific', -40, -172.5, '-12:00', ['11:25', '11:50']],
+  ])(
+    'answers for a point in %s, without a city, on its sea zone',
+    async (_, lat, lng, timezone, noon) => {
+      const res = await times({ city: '', lat, lng, timezone, date: '2025-01-15', days: 2 });
+      expect(res.status).toBe(200);
+      expect(res.json.Prayer.map((d: { day: string }) => d.day)).toEqual([
+        '2025-01-15',
+        '2025-01-16',
+      ]);
+      expect(minutes(res.json.Prayer[0].dhor)).toBeGreaterThanOrEqual(minutes(noon[0]));
+      expect(minutes(res.json.Prayer[0].dhor)).toBeLessThanOrEqual(minutes(noon[1]));
+    },
+  );
+
   it('labels days by the local calendar near the date line', async () => {
     const res = await times({
       city: 'Kiritimati',

@@ -77,9 +77,12 @@ export class AppNav {
     return this.going;
   }
 
-  setRoot(name: string): Promise<boolean> {
+  /** `name` as the only screen. `replaceUrl` puts it in the shown history entry's place, for a
+   * screen that cannot show what its entry asks: the browser's back then skips that entry rather
+   * than coming to it again and being sent on once more. */
+  setRoot(name: string, { replaceUrl = false } = {}): Promise<boolean> {
     this.handover = undefined;
-    return this.go('/' + segmentOf(name), 'root');
+    return this.go('/' + segmentOf(name), 'root', replaceUrl);
   }
 
   push(name: string, params?: unknown): Promise<boolean> {
@@ -115,8 +118,8 @@ export class AppNav {
 
   // The direction rides with the navigation, so that one asked for while another is still under
   // way keeps its own.
-  private go(url: string, direction: NavDirection): Promise<boolean> {
-    return this.router.navigateByUrl(url, { state: { [DIRECTION]: direction } });
+  private go(url: string, direction: NavDirection, replaceUrl = false): Promise<boolean> {
+    return this.router.navigateByUrl(url, { state: { [DIRECTION]: direction }, replaceUrl });
   }
 
   // The browser's back and forward buttons: an entry that stands before the shown one is a step

@@ -1,6 +1,7 @@
 import { computed } from '@angular/core';
 import { Coran } from './coran';
 import { Surate } from './surate';
+import { Verse } from './verse';
 
 const numbered = () =>
   new Coran(
@@ -43,5 +44,29 @@ describe('Coran.surates', () => {
     coran.lang = 1;
     expect(coran.lang).toBe(1);
     expect(arabic()).toBe(true);
+  });
+
+  it('takes a newer list in place: changed surahs get records of their own with the old verses', () => {
+    const coran = numbered();
+    const [first, second] = coran.surates();
+    second.verses = [new Verse(1, 'v', 'S2')];
+    const names = computed(() => coran.surates().map((s) => s.name));
+    const entries = coran
+      .surates()
+      .map(({ no, name, filename, count }) => ({ no, name, filename, count }));
+    const before = coran.surates();
+    coran.renew(entries);
+    expect(coran.surates()).toBe(before);
+
+    coran.renew([entries[0], { ...entries[1], name: 'Two' }, entries[2]]);
+    expect(names()).toEqual(['S1', 'Two', 'S3']);
+    expect(coran.surates()[0]).toBe(first);
+    expect(coran.surates()[1]).not.toBe(second);
+    expect(
+      coran
+        .surates()[1]
+        .getVerses()
+        .map((v) => v.content),
+    ).toEqual(['v']);
   });
 });

@@ -1,4 +1,4 @@
-import { timeZoneText } from './time-zone-text';
+import { timeZoneText, zoneLabel } from './time-zone-text';
 
 describe('timeZoneText', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('timeZoneText', () => {
     [-570, '+09:30'],
   ])('offset %i gives %s', (offset, text) => {
     expect(timeZoneText(offset)).toBe(text);
+  });
+});
+
+describe('zoneLabel', () => {
+  it.each([
+    ['Etc/GMT-5', 'UTC+5'],
+    ['Etc/GMT+12', 'UTC-12'],
+    ['Etc/GMT-14', 'UTC+14'],
+    ['Etc/GMT', 'Etc/GMT'],
+    ['Europe/Paris', 'Europe/Paris'],
+    ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+  ])('names %s as %s', (zone, label) => {
+    expect(zoneLabel(zone)).toBe(label);
   });
 });

@@ -10,3 +10,10 @@ export function offsetText(minutesEast: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${minutesEast > 0 ? '+' : '-'}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
+
+/** A zone named as a reader knows it: the sea's whole-hour zones, whose names count the other way
+ * round ("Etc/GMT-5" is five hours ahead), as "UTC+5"; every other zone by its own name. */
+export function zoneLabel(zone: string): string {
+  const m = /^Etc\/GMT([+-])(\d{1,2})$/.exec(zone);
+  return m ? `UTC${m[1] === '-' ? '+' : '-'}${Number(m[2])}` : zone;
+}

@@ -39,6 +39,11 @@ export class CityList {
     return (await this.lookups()).nearest(latitude, longitude, radiusKm);
   }
 
+  /** The country whose borders hold the point (see `CityTiles.countryAt`). */
+  async countryAt(latitude: number, longitude: number): Promise<string | null> {
+    return (await this.lookups()).countryAt(latitude, longitude);
+  }
+
   private lookups(): Promise<CityTiles> {
     if (!this.tiles) {
       // The index is fetched beside the code that reads it, a round trip sooner; a failure of

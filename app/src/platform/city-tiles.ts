@@ -81,6 +81,13 @@ export class CityTiles {
     return this.find(latitude, longitude, radiusKm, false);
   }
 
+  /** The ISO code of the territory whose borders hold the point; null at sea, and where the
+   * list carries no borders. */
+  async countryAt(latitude: number, longitude: number): Promise<string | null> {
+    const own = (await this.tileIndex()).tileOf(cellOf(latitude, longitude));
+    return own ? (await this.tile(own)).countryAt(latitude, longitude) : null;
+  }
+
   private async find(
     latitude: number,
     longitude: number,

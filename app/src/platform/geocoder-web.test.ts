@@ -31,10 +31,20 @@ describe('WebGeocoder over the shipped city list', () => {
   });
 
   it.each([
+    ['the Empty Quarter', 20.5, 51.5, 'Arabie saoudite', 'SA'],
+    ['the Sahara', 21, 7.5, 'Algérie', 'DZ'],
+    ['Alert, Nunavut', 82.5, -62.35, 'Canada', 'CA'],
+  ])('knows no town in %s, only the country', async (_, lat, lng, countryName, countryCode) => {
+    expect(await geocoder.reverse(lat, lng, 'fr')).toEqual([
+      { locality: '', countryName, countryCode },
+    ]);
+  });
+
+  it.each([
     ['the Gulf of Guinea at 0, 0', 0, 0],
     ['the open Ionian Sea', 35, 18],
     ['the middle of the Atlantic', 40, -40],
-    ['the Empty Quarter', 20.5, 51.5],
+    ['the middle of the Indian Ocean', -20.5, 75.25],
     ['a latitude beyond the pole', 95, 0],
     ['no number', Number.NaN, 10],
   ])('knows no place in %s', async (_, lat, lng) => {

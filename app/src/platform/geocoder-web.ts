@@ -4,7 +4,8 @@ import { countryName } from './country-names';
 
 /** The web build's geocoder: the nearest GeoNames populated place, found on the device. The tiles
  * of the city list round the point (a few tens of kB, the country borders cut to them included)
- * are fetched with the first lookup, never at start, and kept in memory after. */
+ * are fetched with the first lookup, never at start, and kept in memory after. Far from any town
+ * the result has no locality, only the country whose borders hold the point. */
 export class WebGeocoder implements Geocoder {
   private readonly list: CityList;
 
@@ -17,12 +18,15 @@ export class WebGeocoder implements Geocoder {
       return [];
     const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
     const city = await this.list.place(latitude, lng);
-    if (!city) return [];
+    // No town in reach (a desert, the far north): the country the point lies in, if any, is
+    // still known from the borders; at sea nothing is.
+    const code = city ? city.countryCode : await this.list.countryAt(latitude, lng);
+    if (!code) return [];
     return [
       {
-        locality: city.name,
-        countryName: countryName(city.countryCode, language),
-        countryCode: city.countryCode,
+        locality: city ? city.name : '',
+        countryName: countryName(code, language),
+        countryCode: code,
       },
     ];
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { computed, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -240,6 +240,139 @@ describe('CoranService.surates', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(store.data.get('coran')).toBe('{"3":{"lang":3,"surates":[]}}');
     vi.restoreAllMocks();
+  });
+});
+
+describe('CoranService.surates with a list kept from an earlier run', () => {
+  const OLD = [
+    { no: 1, name: 'Al-Fatiha', filename: '001.mp3', count: 7, verses: [] },
+    { no: 2, name: 'Al-Baqra', filename: '002.mp3', count: 286, verses: [] },
+  ];
+  const OTHER = {
+    lang: 3,
+    surates: [{ no: 9, name: 'At-Tawba', filename: 'x', count: 129, verses: [] }],
+  };
+  const keep = (store: MemoryStore) =>
+    store.data.set('coran', JSON.stringify({ '2': { lang: 2, surates: OLD }, '3': OTHER }));
+  const names = (coran: { surates(): readonly { name: string }[] }) =>
+    coran.surates().map((s) => s.name);
+
+  it('answers with the kept list at once, then takes a corrected one in place and keeps it', async () => {
+    const { service, store, request, storedMap, settled } = setup();
+    keep(store);
+    const coran = await service.surates(2);
+    expect(names(coran)).toEqual(['Al-Fatiha', 'Al-Baqra']);
+    const [fatiha, baqara] = coran.surates();
+    const shown = computed(() => names(coran).join(' | '));
+    expect(shown()).toBe('Al-Fatiha | Al-Baqra');
+
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    await vi.waitFor(() => expect(shown()).toBe('Al-Fatiha | Al-Baqara'));
+    // The unchanged surah keeps its record, and with it whatever a surah screen put in it.
+    expect(coran.surates()[0]).toBe(fatiha);
+    expect(coran.surates()[1]).not.toBe(baqara);
+    expect(coran.lang).toBe(2);
+    await settled();
+    expect(storedMap()).toEqual({
+      '2': { lang: 2, surates: [OLD[0], { ...OLD[1], name: 'Al-Baqara' }] },
+      '3': OTHER,
+    });
+  });
+
+  it('asks once a run: a later call is served from the phone, already corrected', async () => {
+    const { service, store, request, http, settled } = setup();
+    keep(store);
+    const first = await service.surates(2);
+    // A second screen asks while the check is on its way: it is corrected by the same answer.
+    const second = await service.surates(2);
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    await vi.waitFor(() => expect(names(second)).toEqual(['Al-Fatiha', 'Al-Baqara']));
+    expect(names(first)).toEqual(['Al-Fatiha', 'Al-Baqara']);
+    expect(first.surates()[1]).not.toBe(second.surates()[1]);
+    await settled();
+    expect(names(await service.surates(2))).toEqual(['Al-Fatiha', 'Al-Baqara']);
+    http.expectNone(() => true);
+  });
+
+  it('changes nothing, and writes nothing, when the backend holds the same list', async () => {
+    const { service, store, request, settled } = setup();
+    keep(store);
+    const before = store.data.get('coran');
+    const set = vi.spyOn(store, 'set');
+    const coran = await service.surates(2);
+    const records = coran.surates();
+    (await request('coran', 'lang=2')).flush([
+      { Coran: { surano: 1, sura: 'Al-Fatiha', filename: '001.mp3', nb_ayats: 7 } },
+      { Coran: { surano: 2, sura: 'Al-Baqra', filename: '002.mp3', nb_ayats: 286 } },
+    ]);
+    await settled();
+    expect(coran.surates()).toBe(records);
+    expect(set).not.toHaveBeenCalled();
+    expect(store.data.get('coran')).toBe(before);
+  });
+
+  it('sends nothing while the phone is offline, and asks on the first call back online', async () => {
+    const { service, store, request, http } = setup();
+    keep(store);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(names(await service.surates(2))).toEqual(['Al-Fatiha', 'Al-Baqra']);
+    await new Promise((r) => setTimeout(r, 20));
+    http.expectNone(() => true);
+    online.mockReturnValue(true);
+    const coran = await service.surates(2);
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    await vi.waitFor(() => expect(names(coran)).toEqual(['Al-Fatiha', 'Al-Baqara']));
+    online.mockRestore();
+  });
+
+  it.each<[string, (req: () => Promise<TestRequest>) => Promise<void>]>([
+    ['fails on every try', (req) => failEveryTry(req)()],
+    ['answers a list of the wrong shape', async (req) => (await req()).flush({ Coran: 1 })],
+  ])(
+    'keeps the kept list, logs, and asks no more this run when the backend %s',
+    async (_, answer) => {
+      const { service, store, request, http } = setup();
+      keep(store);
+      const before = store.data.get('coran');
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const coran = await service.surates(2);
+      await answer(() => request('coran', 'lang=2'));
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith(
+          'the kept surah list could not be checked against the backend',
+          expect.anything(),
+        ),
+      );
+      expect(names(coran)).toEqual(['Al-Fatiha', 'Al-Baqra']);
+      await service.surates(2);
+      await new Promise((r) => setTimeout(r, 20));
+      http.expectNone(() => true);
+      expect(store.data.get('coran')).toBe(before);
+      logged.mockRestore();
+    },
+  );
+
+  it('asks again in an app left open for more than a day', async () => {
+    const { service, store, request } = setup();
+    keep(store);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 8));
+    await service.surates(2);
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    now.mockReturnValue(Date.UTC(2027, 0, 5, 9));
+    await service.surates(2);
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    now.mockRestore();
+  });
+
+  it('asks nothing more in the run in which the list was first fetched', async () => {
+    const { service, request, http, settled } = setup();
+    const first = service.surates(2);
+    (await request('coran', 'lang=2')).flush(SURAHS);
+    await first;
+    await settled();
+    await service.surates(2);
+    await new Promise((r) => setTimeout(r, 20));
+    http.expectNone(() => true);
   });
 });
 

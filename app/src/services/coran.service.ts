@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { CacheService } from './cache.service';
-import { Coran } from '../models/coran';
+import { Coran, SurateEntry } from '../models/coran';
 import { Surate } from '../models/surate';
 import { BackendNumber, Verse, isBackendNumber as isNumberLike } from '../models/verse';
 import { VERSE_TEXT, isText } from '../models/backend-text';
@@ -39,7 +39,16 @@ type StoredMap = Record<string, unknown>;
 
 export class AnswerShapeError extends Error {}
 
-/** Surah lists (fetched once per language, then kept on the phone), verses and the surah search. */
+/** How long a check of a kept list against the backend stands, for an app that stays open for days. */
+const CHECK_STANDS_MS = 24 * 60 * 60 * 1000;
+
+/** A check of one language's kept list: when it was sent, and the backend's list (none if it failed). */
+interface Check {
+  readonly at: number;
+  readonly list: Promise<readonly SurateEntry[] | undefined>;
+}
+
+/** Surah lists (kept on the phone, checked against the backend once a run), verses and the surah search. */
 @Injectable({ providedIn: 'root' })
 export class CoranService {
   private readonly api = inject(ApiService);
@@ -48,21 +57,56 @@ export class CoranService {
   // Each merge into "coran" reads the map only once the previous merge is written, so lists of two
   // languages fetched at the same time both stay; nothing waits on the backend in this chain.
   private merges: Promise<void> = Promise.resolve();
+  private readonly checks = new Map<number, Check>();
 
+  /**
+   * The kept list answers at once, so the screen needs no network; the backend is then asked again
+   * in the background, once per run and language, and a list that differs replaces the kept one and
+   * the records of the yielded `Coran` in place. That request goes through the web view's HTTP cache,
+   * which revalidates by ETag: a list that did not change costs a 304, or nothing within a day.
+   */
   async surates(lang: number): Promise<Coran> {
     await this.merges;
     const stored = (await this.readMap()) ?? {};
     const entry = stored[String(lang)];
     if (isStoredCoran(entry)) {
-      return new Coran(
+      const coran = new Coran(
         lang,
         entry.surates.map((s) => new Surate(s.no, s.name, s.filename, s.count)),
       );
+      void this.check(lang, entry).then((fresh) => {
+        if (fresh) coran.renew(fresh);
+      });
+      return coran;
     }
     const answer = await this.api.get('coran', { lang });
-    const coran = new Coran(lang, listOf(answer, 'Coran', surateOf));
-    this.remember(lang, toStored(lang, coran));
-    return coran;
+    const surates = listOf(answer, 'Coran', surateOf);
+    this.checks.set(lang, { at: Date.now(), list: Promise.resolve(surates) });
+    this.remember(lang, toStored(lang, surates));
+    return new Coran(lang, surates);
+  }
+
+  /** The backend's list of the language, asked at most once a day; none while the phone is offline
+   * (nothing is sent then, and the next call online asks) or when the request fails (logged). */
+  private check(lang: number, kept: StoredCoran): Promise<readonly SurateEntry[] | undefined> {
+    const done = this.checks.get(lang);
+    if (done && Date.now() - done.at < CHECK_STANDS_MS) return done.list;
+    if (!navigator.onLine) return Promise.resolve(undefined);
+    const list = this.api
+      .get('coran', { lang })
+      .then((answer) => {
+        const fresh = listOf(answer, 'Coran', surateOf);
+        const entry = toStored(lang, fresh);
+        if (JSON.stringify(entry) !== JSON.stringify(storedForm(lang, kept)))
+          this.remember(lang, entry);
+        return fresh;
+      })
+      .catch((failure: unknown) => {
+        console.error('the kept surah list could not be checked against the backend', failure);
+        return undefined;
+      });
+    this.checks.set(lang, { at: Date.now(), list });
+    return list;
   }
 
   async verses(request: VersesRequest): Promise<Verse[]> {
@@ -149,19 +193,10 @@ function verseOf(r: Record<string, unknown>): Verse | undefined {
   return new Verse(ayatno, traduction, sura);
 }
 
-function toStored(lang: number, coran: Coran): StoredCoran {
+function toStored(lang: number, surates: readonly SurateEntry[]): StoredCoran {
   return {
     lang,
-    surates: coran
-      .surates()
-      .map((s) => ({ no: s.no, name: s.name, filename: s.filename, count: s.count, verses: [] })),
-  };
-}
-
-function storedForm(lang: number, list: StoredCoran): StoredCoran {
-  return {
-    lang,
-    surates: list.surates.map((s) => ({
+    surates: surates.map((s) => ({
       no: s.no,
       name: s.name,
       filename: s.filename,
@@ -170,6 +205,8 @@ function storedForm(lang: number, list: StoredCoran): StoredCoran {
     })),
   };
 }
+
+const storedForm = (lang: number, list: StoredCoran): StoredCoran => toStored(lang, list.surates);
 
 function isStoredCoran(value: unknown): value is StoredCoran {
   return (

@@ -29,6 +29,16 @@ describe('times computed on the phone', { timeout: 30_000 }, () => {
     expect(readSchedule(answer)).toHaveLength(30);
   });
 
+  it('computes a point at sea, with no city, on the whole-hour zone of the sea', async () => {
+    // South Pacific, where the sea's zone is Etc/GMT+12: noon comes before 12:00 there.
+    const answer = await timesOnDevice(
+      { city: '', lat: -40, lng: -172.5, timezone: '-12:00' },
+      Date.UTC(2025, 0, 15, 12),
+    );
+    expect(answer.Prayer.slice(0, 2).map((d) => d.day)).toEqual(['2025-01-15', '2025-01-16']);
+    expect(answer.Prayer[0].dhor >= '11:25' && answer.Prayer[0].dhor <= '11:50').toBe(true);
+  });
+
   it('refuses, naming the field, what the backend refuses', async () => {
     await expect(
       timesOnDevice({ city: 'x', lat: 91, lng: 0, timezone: '+00:00' }),

@@ -160,13 +160,18 @@ describe('PositionService.getCity', () => {
   ];
 
   it.each(noPlace)(
-    'when the geocoder %s, yields nothing, logs it and keeps the stored place',
+    'when the geocoder %s, logs it and still yields and stores the place at the fix, unnamed',
     async (_, answer) => {
       const { service, geocoder, storedLocation, logged } = setup({ location: STORED_RABAT });
       geocoder.answer = answer;
-      expect(await service.getCity(true)).toBeUndefined();
+      const place = found({ point: RABAT, city: '', country: '', codeCountry: '' });
+      expect(JSON.parse(JSON.stringify(await service.getCity(true)))).toEqual(place);
       expect(logged().some((line) => line.startsWith('errore getting : '))).toBe(true);
-      expect(storedLocation()).toEqual(STORED_RABAT);
+      expect(logged().some((line) => line.startsWith('respn : '))).toBe(false);
+      expect(storedLocation()).toEqual(place);
+      // It reads back as a place: the next start does not ask the phone again.
+      expect(await service.getCity()).toEqual(place);
+      expect(geocoder.reverse).toHaveBeenCalledTimes(1);
     },
   );
 

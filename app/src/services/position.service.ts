@@ -70,27 +70,29 @@ export class PositionService {
   }
 
   /** A fresh place from the phone's position (or from `fix`, already had); stored (not awaited)
-   * and yielded, in the phone's zone. */
-  async geocoding(fix?: PositionFix): Promise<Location | undefined> {
+   * and yielded, in the phone's zone. Where the geocoder knows no place (at sea, far from any
+   * town) or cannot be asked, the place is the point itself, with no locality: the times, the
+   * mosques and the Qibla need only the coordinates. `keepChosen`: a lookup nobody asked for
+   * (the app's own) leaves a city the user chose by name while it ran, and then yields nothing. */
+  async geocoding(fix?: PositionFix, keepChosen = false): Promise<Location | undefined> {
     const coords = fix ?? (await this.getFix());
     if (!coords) return undefined;
-    let results;
+    let first: Record<string, unknown> = {};
     try {
       const lang = await this.config.getLang().catch(() => undefined);
-      results = await this.geocoder.reverse(coords.latitude, coords.longitude, lang);
+      const results: unknown = await this.geocoder.reverse(coords.latitude, coords.longitude, lang);
       if (!Array.isArray(results) || !results.length)
         throw new Error('no place at these coordinates');
       if (!results[0] || typeof results[0] !== 'object')
         throw new Error('the geocoder gave no result');
+      const point = { latitude: coords.latitude, longitude: coords.longitude };
+      console.log(
+        `${LOG_TEXTS.geocoded}${JSON.stringify(point)}${LOG_TEXTS.geocodedResults}${JSON.stringify(results)}`,
+      );
+      first = results[0] as Record<string, unknown>;
     } catch (failure) {
       console.log(LOG_TEXTS.noCity, failure);
-      return undefined;
     }
-    const point = { latitude: coords.latitude, longitude: coords.longitude };
-    console.log(
-      `${LOG_TEXTS.geocoded}${JSON.stringify(point)}${LOG_TEXTS.geocodedResults}${JSON.stringify(results)}`,
-    );
-    const first = results[0];
     // A height no town has is a fault of the fix, not a place: the nearest city's serves then.
     const elevation =
       typeof coords.altitude === 'number' && coords.altitude >= -500 && coords.altitude <= 9000
@@ -100,12 +102,14 @@ export class PositionService {
     // the stored place still reads back as a place.
     const location = new Location(
       new Point(coords.latitude, coords.longitude),
-      text(first.locality),
-      text(first.countryName),
-      text(first.countryCode),
+      text(first['locality']),
+      text(first['countryName']),
+      text(first['countryCode']),
       this.zones.phone(),
       elevation,
     );
+    // Checked at the very write: the fix and the lookup can take seconds, time enough to choose.
+    if (keepChosen && (await this.stored().catch(() => undefined))?.manual) return undefined;
     this.cache.setLocation(location);
     return location;
   }

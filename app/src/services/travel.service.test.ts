@@ -8,6 +8,12 @@ import { MemoryStore } from '../testing/memory-store';
 import { LocationLike } from '../models/location';
 import { PositionFix } from '../platform/position-source';
 import { deferred } from '../testing/async';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { CityDirectory } from './city-directory.service';
+import { GeocodeResult, Geocoder } from '../platform/geocoder';
+import { PositionSource } from '../platform/position-source';
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 
 const PARIS: LocationLike = {
   point: { latitude: 48.8566, longitude: 2.3522 },
@@ -121,7 +127,7 @@ describe('TravelService.check', () => {
   it('finds the place again from the same fix when the phone is more than 25 km away', async () => {
     const { travel, position } = setup({ found: NEW_YORK });
     expect(await travel.check(PARIS)).toMatchObject({ city: 'New York City' });
-    expect(position.geocoding).toHaveBeenCalledWith(NEW_YORK.point);
+    expect(position.geocoding).toHaveBeenCalledWith(NEW_YORK.point, true);
   });
 
   it.each([
@@ -226,5 +232,73 @@ describe('TimeZones.offsetText', () => {
     expect(zones.offsetText('Asia/Kolkata', Date.UTC(2026, 5, 1))).toBe('+05:30');
     expect(zones.offsetText('America/St_Johns', Date.UTC(2026, 0, 1))).toBe('-03:30');
     expect(zones.offsetText('UTC')).toBe('-00:00');
+    // The sea's zones, which count the other way round from their names.
+    expect(zones.offsetText('Etc/GMT-5')).toBe('+05:00');
+    expect(zones.offsetText('Etc/GMT+12')).toBe('-12:00');
+  });
+});
+
+describe('a city chosen while the app looks up the position itself', () => {
+  const IFRANE = {
+    name: 'Ifrane',
+    countryCode: 'MA',
+    latitude: 33.53,
+    longitude: -5.11,
+    zone: 'Africa/Casablanca',
+    population: 73_782,
+  };
+
+  /** The real services over a phone whose fix and geocoder answer when the test says. */
+  function phone(stored?: LocationLike) {
+    const store = new MemoryStore();
+    if (stored) store.data.set('location', JSON.stringify(stored));
+    const fix = deferred<PositionFix>();
+    const results = deferred<GeocodeResult[]>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PhoneLanguage, useValue: new NavigatorLanguage({ language: 'fr-FR' }) },
+        { provide: KeyValueStore, useValue: store },
+        { provide: PositionSource, useValue: { current: () => fix.promise } },
+        { provide: Geocoder, useValue: { reverse: () => results.promise } },
+        { provide: CityDirectory, useValue: { elevationNear: async () => undefined } },
+        {
+          provide: TimeZones,
+          useValue: { phone: () => 'America/New_York', zoneAt: async () => undefined },
+        },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const location = () => JSON.parse(store.data.get('location') ?? 'null') as LocationLike;
+    return { travel: TestBed.inject(TravelService), fix, results, location };
+  }
+  const NEW_YORK_RESULT = { locality: 'New York', countryName: 'États-Unis', countryCode: 'US' };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['on first start', 'the fix', undefined],
+    ['after a change of time zone', 'the fix', PARIS],
+    ['after a change of time zone', 'the geocoder', PARIS],
+  ])('%s keeps the city chosen while %s was awaited, and shows it', async (_, slow, stored) => {
+    const { travel, fix, results, location } = phone(stored);
+    if (slow === 'the geocoder') fix.resolve(NEW_YORK.point);
+    const found = travel.place();
+    await new Promise((r) => setTimeout(r, 0));
+    const chosen = await travel.chooseCity(IFRANE, 'fr');
+    fix.resolve(NEW_YORK.point);
+    results.resolve([NEW_YORK_RESULT]);
+    expect(await found).toEqual({ place: chosen });
+    expect(location()).toEqual(chosen);
+  });
+
+  it('gives way to a position the user asked for, over a chosen city', async () => {
+    const { travel, fix, results, location } = phone({ ...PARIS, manual: true });
+    fix.resolve(NEW_YORK.point);
+    results.resolve([NEW_YORK_RESULT]);
+    expect(await travel.useMyPosition()).toMatchObject({ city: 'New York' });
+    expect(location()).toMatchObject({ city: 'New York', codeCountry: 'US' });
+    expect(location()).not.toHaveProperty('manual');
   });
 });

@@ -34,13 +34,14 @@ export class TravelService {
   async place(force = false): Promise<FoundPlace> {
     if (force) return { place: await this.locate() };
     const stored = await this.position.stored();
-    if (!stored) return { place: await this.locate() };
+    if (!stored) return { place: await this.locate(true) };
     if (stored.manual) return { place: stored };
     const known = await this.withZone(stored);
     const phone = this.zones.phone();
     if (!phone || !known.zone || known.zone === phone) return { place: known };
-    const fresh = await this.locate();
+    const fresh = await this.locate(true);
     if (!fresh) return { place: known };
+    if (fresh.manual) return { place: fresh };
     return { place: fresh, moved: isMove(known, fresh) };
   }
 
@@ -66,7 +67,7 @@ export class TravelService {
     // A fix can take seconds: a city the user chose meanwhile is not to be replaced by it.
     const current = await this.position.stored().catch(() => undefined);
     if (current?.manual) return undefined;
-    return this.position.geocoding(fix);
+    return this.position.geocoding(fix, true);
   }
 
   /** The offset to ask the times in: the place's own zone's now, else the phone's. */
@@ -110,13 +111,20 @@ export class TravelService {
     return this.locate();
   }
 
-  private async locate(): Promise<LocationLike | undefined> {
-    const found = (await this.position.geocoding())?.toJSON();
-    if (!found) return undefined;
+  /** The place at the phone's position, stored. `ownLookup`: asked by the app, not the user; a
+   * city chosen by name meanwhile then stays and is the answer. */
+  private async locate(ownLookup = false): Promise<LocationLike | undefined> {
+    const found = (await this.position.geocoding(undefined, ownLookup))?.toJSON();
+    if (!found) return ownLookup ? this.chosen() : undefined;
     // Written again and awaited: whoever is told of the new place next reads it from the store.
     await this.store.write(STORE_KEYS.location, found).catch(() => undefined);
     await this.markLocated(Date.now());
     return found;
+  }
+
+  private async chosen(): Promise<LocationLike | undefined> {
+    const stored = await this.position.stored().catch(() => undefined);
+    return stored?.manual ? stored : undefined;
   }
 
   private markLocated(now: number): Promise<void> {

@@ -18,12 +18,12 @@ import { AlertsService } from '../../services/alerts.service';
 import { OverlayService } from '../../services/overlay.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
-import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { PlaceLinePipe, PlaceNamePipe, placeName } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
-import { timeZoneText } from '../../models/time-zone-text';
+import { timeZoneText, zoneLabel } from '../../models/time-zone-text';
 import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
@@ -70,6 +70,7 @@ const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    PlaceNamePipe,
     AlertBellComponent,
   ],
   templateUrl: './schedule.page.html',
@@ -133,7 +134,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   });
   protected readonly foreignZone = computed(() => {
     const place = this.location();
-    return place && this.travel.foreignClock(place) ? place.zone : undefined;
+    return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
@@ -353,7 +354,8 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
-    void this.alerts.update(schedule.days, place.city).catch((e) => console.error('alerts:', e));
+    const name = placeName(place, this.translate.currentLang() || DEFAULT_LANG);
+    void this.alerts.update(schedule.days, name).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the

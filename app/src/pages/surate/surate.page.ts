@@ -22,6 +22,7 @@ import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { Surate } from '../../models/surate';
+import { textLanguage } from '../../models/text-language';
 import { BackendNumber, Verse } from '../../models/verse';
 import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
 import { CoranService } from '../../services/coran.service';
@@ -98,6 +99,7 @@ export class SuratePage implements OnInit {
   private readonly shown = computed(() => this.rows().filter((r) => r.shown));
   // Styling follows the shared record's language, which changes only when new verses have arrived.
   protected readonly arabic = computed(() => this.coran?.lang === 1);
+  protected readonly textLang = computed(() => textLanguage(this.coran?.lang));
 
   constructor() {
     addIcons({ text, bookmark, bookmarkOutline, shareSocial });
@@ -106,7 +108,7 @@ export class SuratePage implements OnInit {
 
   ngOnInit(): void {
     if (!this.surate || !this.coran) {
-      void this.nav.setRoot('QuranPage');
+      void this.nav.setRoot('QuranPage', { replaceUrl: true });
       return;
     }
     void this.sizeStore.sizes().then((sizes) => this.sizes.set(sizes));
