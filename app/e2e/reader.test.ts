@@ -458,6 +458,33 @@ test.describe('Reading the Quran', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   });
 
+  for (const size of [1.2, 2.2, 3.6]) {
+    test(`the vowel marks of an Arabic verse are drawn whole, at size ${size}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        (s) =>
+          localStorage.setItem('salat.verseSizes', JSON.stringify({ arabic: s, translation: s })),
+        size,
+      );
+      await seedStore(page, ARABIC);
+      await page.goto('/quran');
+      await quran(page).locator('ion-list.surates ion-item').first().click();
+      const first = verse(page, 1);
+      await expect(first).toHaveAttribute('dir', 'rtl');
+      await page.evaluate(() => document.fonts.ready);
+      const box = (await first.boundingBox())!;
+      // The verse and the blank around it, as drawn, and as drawn without the containment that
+      // skips the verses off screen: the same pixels when that containment cuts nothing off.
+      const clip = { x: 0, y: box.y - 24, width: 360, height: box.height + 48 };
+      const contained = await page.screenshot({ clip, animations: 'disabled' });
+      await page.addStyleTag({ content: 'p.verse { content-visibility: visible !important }' });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const whole = await page.screenshot({ clip, animations: 'disabled' });
+      expect(contained.equals(whole)).toBe(true);
+    });
+  }
+
   test('the type sizes of the Arabic and of the translation are kept apart, and kept', async ({
     page,
   }) => {

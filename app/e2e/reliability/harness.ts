@@ -20,6 +20,7 @@ const EXPECTED_ERRORS = [
   /^Failed to load resource: /,
   /^stored "\w+" is not (readable|a record|a map)/,
   /^the stored surah lists could not be read/,
+  /^the kept surah list could not be checked against the backend/,
   // Chromium reports an event attribute of the legal notice's markup while Angular's sanitiser
   // parses it in an inert document, where nothing runs; the XSS tests prove that (CSP bypassed).
   /^Executing inline event handler violates the following Content Security Policy directive/,
