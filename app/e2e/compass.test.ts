@@ -201,12 +201,30 @@ test.describe('Qibla compass screen', () => {
     test(`with no heading within 2 s says in ${lang} there is no compass, the dial on north and the pointer on the bearing`, async ({
       page,
     }) => {
+      // When the watch starts and when the line appears, in the page's own time: a busy machine
+      // may take seconds to reach any check the test makes, the page's timer not.
+      await page.addInitScript(() => {
+        const marks: Record<string, number> = {};
+        (window as unknown as { marks: typeof marks }).marks = marks;
+        const add = window.addEventListener.bind(window);
+        type Rest = [EventListenerOrEventListenerObject, (boolean | AddEventListenerOptions)?];
+        window.addEventListener = ((type: string, ...rest: Rest) => {
+          if (type === 'deviceorientationabsolute') marks['watched'] ??= performance.now();
+          return add(type, ...rest);
+        }) as typeof window.addEventListener;
+        new MutationObserver(() => {
+          if (document.querySelector('page-compass .no-sensor'))
+            marks['said'] ??= performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await seedStore(page, { location: PARIS, params: { ...PARAMS, lang } });
       await page.goto('/compass');
       await expect(screen(page).locator('.degrees')).toHaveText('119.16°');
-      await page.waitForTimeout(1500);
-      await expect(noSensor(page)).toHaveCount(0);
       await expect(noSensor(page)).toHaveText(text);
+      const marks = await page.evaluate(
+        () => (window as unknown as { marks: Record<string, number> }).marks,
+      );
+      expect(marks['said'] - marks['watched']).toBeGreaterThanOrEqual(2000);
       expect(await turnOf(page, dial(page))).toBe(0);
       expect(apart(await turnOf(page, pointer(page)), 119.16)).toBeLessThan(0.01);
       // A compass that wakes up late still takes over.
