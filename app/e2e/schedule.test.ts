@@ -161,7 +161,7 @@ test.describe('prayer schedule', () => {
       await expect.poll(() => stored(page, 'options')).toEqual(OPTIONS);
       await expect(page.locator('page-schedule footer')).toHaveCount(0);
       expect(backend.calls('times').map((c) => c.query)).toEqual([
-        'city=Rabat&lat=34.0209&lng=-6.8416&timezone=%2B01%3A00&lang=fr',
+        'city=Rabat&lat=34.02&lng=-6.84&timezone=%2B01%3A00&lang=fr',
       ]);
     });
 
@@ -177,7 +177,7 @@ test.describe('prayer schedule', () => {
       await page.goto('/');
       await expect(rows(page)).toHaveCount(5);
       expect(backend.calls('times').map((c) => c.query)).toEqual([
-        'city=Rabat&lat=34.0209&lng=-6.8416&timezone=%2B01%3A00&lang=en&time=false&juristic=1&calculation=3&adjusting=0',
+        'city=Rabat&lat=34.02&lng=-6.84&timezone=%2B01%3A00&lang=en&time=false&juristic=1&calculation=3&adjusting=0',
       ]);
     });
 

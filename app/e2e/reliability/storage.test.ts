@@ -195,10 +195,8 @@ const READERS: Record<
       // The place is looked up from the phone again.
       await expect.poll(() => backend.calls('times').length).toBeGreaterThan(0);
       const query = backend.calls('times')[0].params;
-      expect([Number(query.get('lat')), Number(query.get('lng'))]).toEqual([
-        RABAT.latitude,
-        RABAT.longitude,
-      ]);
+      // To the two decimals a schedule request carries.
+      expect([Number(query.get('lat')), Number(query.get('lng'))]).toEqual([34.02, -6.84]);
       await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
     },
   },

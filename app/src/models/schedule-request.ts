@@ -14,3 +14,9 @@ export interface ScheduleRequest {
   calculation?: number | string;
   adjusting?: number | string;
 }
+
+/** Two decimals of a degree (about a kilometre) move a prayer time by seconds, never by a shown
+ * minute's worth, so the backend is told no closer where the phone stands than the times need. */
+export function scheduleDegrees(degrees: number): number {
+  return Math.round(degrees * 100) / 100;
+}

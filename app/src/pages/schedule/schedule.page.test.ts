@@ -156,6 +156,26 @@ describe('SchedulePage', () => {
     expect(view.centred()).toBe(false);
   });
 
+  it('tells the backend the place to two decimals of a degree, which is all the times need', () => {
+    const { page } = setup();
+    const cases: [number, number, number, number][] = [
+      [34.0208823, -6.8416512, 34.02, -6.84],
+      [24.7136123, 46.6752987, 24.71, 46.68],
+      [-33.92487, 18.42406, -33.92, 18.42],
+      [0.004, -0.004, 0, -0],
+      [89.999999, -179.996, 90, -180],
+    ];
+    for (const [latitude, longitude, lat, lng] of cases) {
+      const request = page.setParams({
+        point: { latitude, longitude },
+        city: 'X',
+        country: 'Y',
+        codeCountry: 'YY',
+      });
+      expect([request.lat, request.lng], `${latitude},${longitude}`).toEqual([lat, lng]);
+    }
+  });
+
   it('steps between days within the schedule only', async () => {
     const { page, view, ready, places, schedules } = setup();
     ready.resolve('dom');

@@ -35,7 +35,7 @@ import { Prayer } from '../../models/prayer';
 import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
-import { ScheduleRequest } from '../../models/schedule-request';
+import { ScheduleRequest, scheduleDegrees } from '../../models/schedule-request';
 import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { ScreenReaderLabels, screenReaderLabels } from '../../components/screen-reader-labels';
@@ -421,8 +421,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   setParams(location: LocationLike): ScheduleRequest {
     return {
       city: location.city,
-      lat: location.point.latitude,
-      lng: location.point.longitude,
+      lat: scheduleDegrees(location.point.latitude),
+      lng: scheduleDegrees(location.point.longitude),
       timezone: this.travel.offsetFor(location, this.getTimeZone()),
       ...(location.elevation !== undefined ? { elevation: location.elevation } : {}),
     };
