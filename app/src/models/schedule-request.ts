@@ -15,8 +15,10 @@ export interface ScheduleRequest {
   adjusting?: number | string;
 }
 
-/** Two decimals of a degree (about a kilometre) move a prayer time by seconds, never by a shown
- * minute's worth, so the backend is told no closer where the phone stands than the times need. */
+/** Two decimals of a degree (about a kilometre) move a prayer time by a second or two, so the
+ * backend is told no closer where the phone stands than the times need. A time that fell within
+ * those seconds of a minute's turn shows the next minute instead, as it would a kilometre away:
+ * about 1 in 60 over places and days drawn at random. */
 export function scheduleDegrees(degrees: number): number {
   return Math.round(degrees * 100) / 100;
 }
