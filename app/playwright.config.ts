@@ -9,7 +9,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : undefined,
+  // A share of the machine's cores rather than a fixed count. On 15 cores the suite took 152 s with
+  // 6 workers, 110 s with 11 (75 %); 24 workers, past the cores, still passed it three times over.
+  workers: process.env['CI'] ? '75%' : undefined,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
