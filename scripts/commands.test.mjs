@@ -36,6 +36,19 @@ function scriptOf(cmd) {
   return { dir, name, body: pkg(dir).scripts?.[name] };
 }
 
+/** Whether `url` stops answering within `ms`. */
+async function goesQuiet(url, ms) {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+    } catch {
+      return true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return false;
+}
+
 const tmpDb = () => join(mkdtempSync(join(tmpdir(), 'salat-commands-')), 'salat.db');
 
 describe('the README', () => {
@@ -109,6 +122,11 @@ describe('the README commands start', () => {
     } finally {
       await stop();
     }
+    // Stopped means stopped, whatever connections this client still keeps open to it.
+    assert.ok(
+      await goesQuiet(`http://localhost:${devPort}/`, 15_000),
+      'the dev server still answers',
+    );
   });
 
   it('npm run import-mosques loads an export, and the messages tool lists', () => {

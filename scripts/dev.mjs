@@ -34,17 +34,24 @@ function start(args, env) {
   return child;
 }
 
+// The dev server closes gracefully on SIGTERM, waiting for the connections a browser or a client
+// keeps alive: what has not stopped by then is killed, so that nothing goes on serving.
+const GRACE_MS = 3000;
 let stopping = false;
-function stop() {
-  if (stopping) return;
-  stopping = true;
+function signal(sig) {
   for (const c of children) {
     try {
-      process.kill(-c.pid, 'SIGTERM');
+      process.kill(-c.pid, sig);
     } catch {
       // already gone
     }
   }
+}
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  signal('SIGTERM');
+  setTimeout(() => signal('SIGKILL'), GRACE_MS);
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
