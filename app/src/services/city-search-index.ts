@@ -11,16 +11,13 @@ export interface CityMatch extends ListedCity {
   matched?: string;
 }
 
-/** The search's own folding (case, accents, vowel marks, letter variants), then the Latin letters
- * that have no decomposition and the punctuation of place names, so that "fes" finds Fès, "FÈS"
+/** The search's own folding (case, accents, vowel marks, letter variants, œ/æ/ß spelled out), then
+ * the Latin letters it leaves and the punctuation of place names, so that "fes" finds Fès, "FÈS"
  * and "Fès" find it alike, and "الرباط" is found however it is voweled or whatever marks it carries. */
 export function foldName(text: string): string {
   // Invisible format marks (a right-to-left mark copied with an Arabic name, a zero-width
   // non-joiner) would keep a pasted name from matching the one it shows.
   return fold(text.replace(/\p{Cf}/gu, ''))
-    .replace(/ß/g, 'ss')
-    .replace(/æ/g, 'ae')
-    .replace(/œ/g, 'oe')
     .replace(/ø/g, 'o')
     .replace(/[łı]/g, (c) => (c === 'ł' ? 'l' : 'i'))
     .replace(/đ/g, 'd')

@@ -98,8 +98,9 @@ export class ContactPage {
     return undefined;
   }
 
-  /** Every press with a filled form, a well-formed address and texts the backend takes posts again. Success is said only
-   * once the backend has taken the message; a refused or failed post says it was not sent. */
+  /** Every press with a filled form, a well-formed address and texts the backend takes posts
+   * again. Success is said only once the backend has taken the message; a refused or failed post
+   * says it was not sent. */
   send(form: NgForm): void {
     const c = this.contact();
     const fields: ContactMessage = { email: c.email.trim(), subject: c.sujet, message: c.message };
