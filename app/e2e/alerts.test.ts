@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { MockBackend, RABAT, expect, seedStore, stored, test } from './support/backend';
+import { MockBackend, RABAT, chooseMenu, expect, seedStore, stored, test } from './support/backend';
 
 const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
 const OPTIONS = { lang: 'fr', majestic: [], calculation: [], adjusting: [] };
@@ -66,10 +66,12 @@ async function open(
   backend: MockBackend,
   at: string,
   seed: Record<string, unknown> = {},
+  first = SCHEDULE.Prayer[0],
 ) {
   await page.clock.install({ time: new Date(at) });
   await seedStore(page, { location: RABAT_PLACE, ...seed });
-  backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+  const days = { Prayer: [first, ...SCHEDULE.Prayer.slice(1)] };
+  backend.on('times', { json: days }).on('options', { json: OPTIONS });
   await page.goto('/');
   await expect(screen(page).locator('.prayer')).toHaveCount(5);
 }
@@ -98,6 +100,70 @@ test.describe('prayer alerts in the browser', () => {
         .toEqual([
           { title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' },
           { title: 'Asr — 14:16', body: 'Rabat' },
+        ]);
+    });
+
+    test('a madhab chosen in settings moves the alert to the new asr, the schedule screen closed', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      await open(page, backend, '2026-12-24T14:00:00', {
+        alerts: { bells: { asr: true }, early: 0 },
+      });
+      // Hanafi (juristic 1) puts asr an hour later.
+      backend
+        .on('times', (request) => {
+          const hanafi = new URL(request.url()).searchParams.get('juristic') === '1';
+          const days = SCHEDULE.Prayer.map((d) => ({ ...d, asr: hanafi ? '15:20' : d.asr }));
+          return { json: { Prayer: days } };
+        })
+        .on('options', { json: { ...OPTIONS, majestic: ['Standard', 'Hanafi'] } });
+      await chooseMenu(page, 'Paramètres');
+      await page.locator('page-settings ion-select.juristic').click();
+      await page.locator('ion-popover.select-popover ion-item', { hasText: 'Hanafi' }).click();
+      await expect.poll(() => backend.calls('times').length).toBe(2);
+      await page.clock.runFor('20:00'); // 14:20: the standard asr has gone by
+      expect(await shown(page)).toEqual([]);
+      await page.clock.runFor('01:00:00');
+      await expect.poll(() => shown(page)).toEqual([{ title: 'Asr — 15:20', body: 'Rabat' }]);
+    });
+
+    test('a city chosen in another zone rings at its instant, with its own clock named', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      // 13:20 in Casablanca is 20:20 in Jakarta, whose isha is at 20:27.
+      await open(
+        page,
+        backend,
+        '2026-12-24T13:20:00',
+        {
+          location: {
+            ...RABAT_PLACE,
+            city: 'Jakarta',
+            country: 'Indonésie',
+            codeCountry: 'ID',
+            point: { latitude: -6.2, longitude: 106.85 },
+            zone: 'Asia/Jakarta',
+            manual: true,
+          },
+          alerts: { bells: { isha: true }, early: 5 },
+        },
+        { ...SCHEDULE.Prayer[0], isha: '20:27' },
+      );
+      await expect(screen(page).locator('.prayer', { hasText: 'Isha' })).toContainText('20:27');
+      await page.clock.runFor('02:00'); // 13:22, five minutes before
+      await expect
+        .poll(() => shown(page))
+        .toEqual([{ title: 'Isha — 20:27', body: 'Jakarta, heure locale · dans 5\u00a0min' }]);
+      await page.clock.runFor('05:00');
+      await expect
+        .poll(() => shown(page))
+        .toEqual([
+          { title: 'Isha — 20:27', body: 'Jakarta, heure locale · dans 5\u00a0min' },
+          { title: 'Isha — 20:27', body: 'Jakarta, heure locale' },
         ]);
     });
 
