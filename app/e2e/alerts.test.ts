@@ -241,6 +241,55 @@ test.describe('prayer alerts in the browser', () => {
   });
 });
 
+/** Notifications whose permission the test changes later, as the user does in the system's
+ * settings, and a page it sends to the background and back. */
+async function changingPermission(page: Page, first: NotificationPermission) {
+  await page.addInitScript((state) => {
+    const w = window as unknown as { __permission: NotificationPermission; __hidden: boolean };
+    w.__permission = state;
+    w.__hidden = false;
+    Object.defineProperty(window.Notification, 'permission', { get: () => w.__permission });
+    Object.defineProperty(document, 'hidden', { get: () => w.__hidden });
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (w.__hidden ? 'hidden' : 'visible'),
+    });
+  }, first);
+}
+
+async function awayAndBack(page: Page, permission: NotificationPermission) {
+  await page.evaluate((state) => {
+    const w = window as unknown as { __permission: NotificationPermission; __hidden: boolean };
+    w.__hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    w.__permission = state;
+    w.__hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, permission);
+}
+
+test.describe('a permission changed in the system settings while the app was away', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('refused: the bells turn red, nothing rings, and settings says so; allowed again, it clears', async ({
+    page,
+    backend,
+  }) => {
+    await changingPermission(page, 'granted');
+    await recordNotifications(page);
+    await open(page, backend, '2026-12-24T14:00:00', { alerts: { bells: { asr: true } } });
+    await expect(bell(page, 'Asr')).not.toHaveClass(/refused/);
+    await awayAndBack(page, 'denied');
+    await expect(bell(page, 'Asr')).toHaveClass(/refused/);
+    await page.clock.runFor('20:00');
+    expect(await shown(page)).toEqual([]);
+    await chooseMenu(page, 'Paramètres');
+    const refused = page.locator('app-alert-settings .refused');
+    await expect(refused).toContainText('Les notifications sont refusées');
+    await awayAndBack(page, 'granted');
+    await expect(refused).toHaveCount(0);
+  });
+});
+
 test.describe('alert settings', () => {
   // Arabic counts three to ten minutes in the plural, eleven and more in the singular.
   test('in Arabic the early choices count their minutes as Arabic does', async ({

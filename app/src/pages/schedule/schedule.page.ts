@@ -370,6 +370,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Back in front: a phone now in another zone finds its place before anything else; else the
    * hourly background check. */
   private async onResume(): Promise<void> {
+    // The notifications may have been allowed or refused in the system's settings meanwhile.
+    this.readBells();
     const place = this.location();
     if (!place || this.travel.zoneChanged(place)) {
       if (!this.loading()) await this.getData();
