@@ -268,6 +268,41 @@ describe('SchedulePage', () => {
     expect([view.loading(), view.location()?.city, view.day()]).toEqual([true, 'Rabat', undefined]);
   });
 
+  it("drops a place's days as soon as another place is found, so that they never stand under its name", async () => {
+    const { page, view, places, schedules } = setup();
+    void page.getData();
+    await flush();
+    places[0].resolve(place('Rabat'));
+    await flush();
+    schedules[0].resolve(days(3));
+    await flush();
+    // Back in front in another zone: the place is found again, elsewhere, and its schedule fails.
+    const load = page.getData();
+    await flush();
+    places[1].resolve({ ...place('Paris'), point: { latitude: 48.86, longitude: 2.35 } });
+    await flush();
+    expect([view.location()?.city, view.days(), view.loading()]).toEqual(['Paris', [], true]);
+    schedules[1].reject('Something bad happened; please try again later.');
+    await expect(load).rejects.toBe('Something bad happened; please try again later.');
+    expect([view.location()?.city, view.day(), view.loading()]).toEqual(['Paris', undefined, true]);
+  });
+
+  it('keeps the days shown while the same place is asked again', async () => {
+    const { page, view, places, schedules } = setup();
+    void page.getData();
+    await flush();
+    places[0].resolve(place('Rabat'));
+    await flush();
+    const shown = days(3);
+    schedules[0].resolve(shown);
+    await flush();
+    void page.getData();
+    await flush();
+    places[1].resolve(place('Rabat'));
+    await flush();
+    expect(view.days()).toBe(shown);
+  });
+
   describe('the footer', () => {
     const OPTIONS = {
       lang: 'fr',

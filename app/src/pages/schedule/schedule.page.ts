@@ -341,6 +341,12 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
+    // Another place's days must not stand under this one's name while its own are asked: a
+    // request that fails (a phone landed without a network) would leave them there for good.
+    if (!samePoint(this.location(), place)) {
+      this.days.set([]);
+      this.loading.set(true);
+    }
     this.location.set(place);
     const schedule = await this.prayer.getSchedule(
       this.setParams(place),
@@ -445,4 +451,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   getTimeZone(): string {
     return timeZoneText(new Date().getTimezoneOffset());
   }
+}
+
+function samePoint(a: LocationLike | undefined, b: LocationLike): boolean {
+  return a?.point.latitude === b.point.latitude && a.point.longitude === b.point.longitude;
 }
