@@ -8,7 +8,7 @@ import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
-import { PrayerService } from '../../services/prayer.service';
+import { PrayerService, Schedule } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
@@ -40,7 +40,8 @@ interface View {
 function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const ready = deferred<string>();
   const places: ReturnType<typeof deferred<LocationLike | undefined>>[] = [];
-  const schedules: ReturnType<typeof deferred<PrayerDay[]>>[] = [];
+  const schedules: ReturnType<typeof deferred<PrayerDay[] | Schedule>>[] = [];
+  const networkBack: (() => void)[] = [];
   const requests: ScheduleRequest[] = [];
   const forced: boolean[] = [];
   const travel = {
@@ -59,7 +60,9 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     getSchedule: (request: ScheduleRequest) => {
       requests.push(request);
       schedules.push(deferred());
-      return schedules.at(-1)!.promise.then((days) => ({ days, onDevice: false }));
+      return schedules
+        .at(-1)!
+        .promise.then((got) => (Array.isArray(got) ? { days: got, onDevice: false } : got));
     },
   };
   const optionRequests: unknown[] = [];
@@ -84,7 +87,16 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       provideZonelessChangeDetection(),
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: TravelService, useValue: travel },
-      { provide: AppResume, useValue: { onResume: () => () => undefined } },
+      {
+        provide: AppResume,
+        useValue: {
+          onResume: () => () => undefined,
+          onNetworkBack: (handler: () => void) => {
+            networkBack.push(handler);
+            return () => undefined;
+          },
+        },
+      },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       {
@@ -116,6 +128,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     forced,
     optionRequests,
     nav,
+    networkBack: () => networkBack.forEach((handler) => handler()),
   };
 }
 
@@ -301,6 +314,35 @@ describe('SchedulePage', () => {
     places[1].resolve(place('Rabat'));
     await flush();
     expect(view.days()).toBe(shown);
+  });
+
+  describe('the network back', () => {
+    const FAILED = 'Something bad happened; please try again later.';
+    it.each([
+      ['after a failed schedule, asks again for the same place', 'failed', 1],
+      ['after a schedule the phone computed, asks again for the same place', 'onDevice', 1],
+      ["after the backend's own schedule, asks nothing", 'backend', 0],
+      ['while the schedule is still asked, asks nothing more', 'asking', 0],
+    ] as const)('%s', async (_, before, again) => {
+      const { page, view, places, schedules, requests, networkBack } = setup();
+      const load = page.getData().catch(() => undefined);
+      await flush();
+      places[0].resolve(place('Rabat'));
+      await flush();
+      if (before === 'failed') schedules[0].reject(FAILED);
+      if (before === 'onDevice') schedules[0].resolve({ days: days(2), onDevice: true });
+      if (before === 'backend') schedules[0].resolve(days(2));
+      if (before !== 'asking') await load;
+      networkBack();
+      await flush();
+      expect(requests.length).toBe(1 + again);
+      if (!again) return;
+      expect(requests[1]).toEqual(requests[0]);
+      const fresh = days(3);
+      schedules[1].resolve(fresh);
+      await flush();
+      expect([view.days(), view.loading()]).toEqual([fresh, false]);
+    });
   });
 
   describe('the footer', () => {

@@ -105,6 +105,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly stops: (() => void)[] = [];
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
+  /** Schedule requests under way. */
+  private asking = 0;
   /** The first day of the schedule shown while it was still that day: once it is over the
    * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
    * is not, as asking again would bring the same days. */
@@ -226,6 +228,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     });
     this.stops.push(
       this.resume.onResume(() => void this.onResume()),
+      this.resume.onNetworkBack(() => this.askAgain()),
       this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
@@ -348,10 +351,10 @@ export class SchedulePage implements OnInit, OnDestroy {
       this.loading.set(true);
     }
     this.location.set(place);
-    const schedule = await this.prayer.getSchedule(
-      this.setParams(place),
-      this.travel.zoneApart(place),
-    );
+    this.asking++;
+    const schedule = await this.prayer
+      .getSchedule(this.setParams(place), this.travel.zoneApart(place))
+      .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
     const over = firstDayOver(schedule.days, Date.now(), this.travel.zoneApart(place));
@@ -382,7 +385,18 @@ export class SchedulePage implements OnInit, OnDestroy {
       if (!this.loading()) await this.getData();
       return;
     }
+    this.askAgain();
     void this.checkInBackground(place, this.load);
+  }
+
+  /** Once the network is back, a schedule that could not be had (the spinner a failed request
+   * left) or that the phone computed for want of the backend is asked again, for the same place:
+   * the screen recovers without the user finding the place again. */
+  private askAgain(): void {
+    const place = this.location();
+    if (!place || this.asking > 0 || !navigator.onLine) return;
+    if (this.day() && !this.onDevice()) return;
+    void this.show(place);
   }
 
   /** Another place was chosen (a city, or the position again): the schedule starts over. */
