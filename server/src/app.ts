@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
+import { keepPeerAddresses } from './http/client-address.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { connectionLimits } from './http/connection-limits.js';
 import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
@@ -43,6 +44,7 @@ export async function buildApp(
     clientErrorHandler,
     ...connectionLimits(config.timeouts),
   });
+  keepPeerAddresses(app.server);
   installErrorHandling(app);
   installSecurityHeaders(app);
 

@@ -351,20 +351,22 @@ export class SchedulePage implements OnInit, OnDestroy {
       this.loading.set(true);
     }
     this.location.set(place);
+    const zone = this.travel.zoneApart(place);
+    const source = { request: this.setParams(place), ...(zone ? { zone } : {}) };
     this.asking++;
     const schedule = await this.prayer
-      .getSchedule(this.setParams(place), this.travel.zoneApart(place))
+      .getSchedule({ ...source.request }, zone)
       .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
-    const over = firstDayOver(schedule.days, Date.now(), this.travel.zoneApart(place));
+    const over = firstDayOver(schedule.days, Date.now(), zone);
     this.current = over ? undefined : schedule.days[0]?.day.getTime();
     this.usedMethod.set(schedule.method);
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
     const name = placeName(place, this.translate.currentLang() || DEFAULT_LANG);
-    void this.alerts.update(schedule.days, name).catch((e) => console.error('alerts:', e));
+    void this.alerts.update(schedule.days, name, source).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the
@@ -380,6 +382,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Back in front: a phone now in another zone finds its place before anything else; else the
    * hourly background check. */
   private async onResume(): Promise<void> {
+    // The notifications may have been allowed or refused in the system's settings meanwhile.
+    this.readBells();
     const place = this.location();
     if (!place || this.travel.zoneChanged(place)) {
       if (!this.loading()) await this.getData();
