@@ -105,6 +105,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly stops: (() => void)[] = [];
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
+  /** Schedule requests under way. */
+  private asking = 0;
   /** The first day of the schedule shown while it was still that day: once it is over the
    * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
    * is not, as asking again would bring the same days. */
@@ -125,15 +127,18 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
-  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
-   * or a place that could not be found again after the phone changed zones. */
   /** The method the backend picked for the place, named when the user left the choice to it. */
   protected readonly automaticMethod = computed(() => {
     const used = this.usedMethod();
     return used?.automatic ? used.name : undefined;
   });
+  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
+   * or a place that could not be found again after the phone changed zones. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
+    // Read again at each minute: the phone's own zone may change under a chosen city (a flight),
+    // and its times, shown on the city's clock, then need saying whose clock that is.
+    this.clock.now();
     return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
@@ -226,6 +231,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     });
     this.stops.push(
       this.resume.onResume(() => void this.onResume()),
+      this.resume.onNetworkBack(() => this.askAgain()),
       this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
@@ -341,10 +347,19 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
+    // Another place's days must not stand under this one's name while its own are asked: a
+    // request that fails (a phone landed without a network) would leave them there for good.
+    if (!samePoint(this.location(), place)) {
+      this.days.set([]);
+      this.loading.set(true);
+    }
     this.location.set(place);
     const zone = this.travel.zoneApart(place);
     const source = { request: this.setParams(place), ...(zone ? { zone } : {}) };
-    const schedule = await this.prayer.getSchedule({ ...source.request }, zone);
+    this.asking++;
+    const schedule = await this.prayer
+      .getSchedule({ ...source.request }, zone)
+      .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
     const over = firstDayOver(schedule.days, Date.now(), zone);
@@ -377,7 +392,18 @@ export class SchedulePage implements OnInit, OnDestroy {
       if (!this.loading()) await this.getData();
       return;
     }
+    this.askAgain();
     void this.checkInBackground(place, this.load);
+  }
+
+  /** Once the network is back, a schedule that could not be had (the spinner a failed request
+   * left) or that the phone computed for want of the backend is asked again, for the same place:
+   * the screen recovers without the user finding the place again. */
+  private askAgain(): void {
+    const place = this.location();
+    if (!place || this.asking > 0 || !navigator.onLine) return;
+    if (this.day() && !this.onDevice()) return;
+    void this.show(place);
   }
 
   /** Another place was chosen (a city, or the position again): the schedule starts over. */
@@ -446,4 +472,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   getTimeZone(): string {
     return timeZoneText(new Date().getTimezoneOffset());
   }
+}
+
+function samePoint(a: LocationLike | undefined, b: LocationLike): boolean {
+  return a?.point.latitude === b.point.latitude && a.point.longitude === b.point.longitude;
 }
