@@ -45,7 +45,9 @@ import { SearchHeader } from './search-header';
         } @else {
           <ng-content select="[slot=start]" />
           <!-- The screen's heading, as the other screens' title bars: Ionic's title is a plain box. -->
-          <ion-title class="header-title" role="heading" aria-level="1" tabindex="-1">{{ title() }}</ion-title>
+          <ion-title class="header-title" role="heading" aria-level="1" tabindex="-1">{{
+            title()
+          }}</ion-title>
           <ion-buttons slot="end">
             <ng-content select="ion-button" />
             <ion-button (click)="ask()" [attr.aria-label]="'SEARCH_TITLE' | translate">
