@@ -127,15 +127,18 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
-  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
-   * or a place that could not be found again after the phone changed zones. */
   /** The method the backend picked for the place, named when the user left the choice to it. */
   protected readonly automaticMethod = computed(() => {
     const used = this.usedMethod();
     return used?.automatic ? used.name : undefined;
   });
+  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
+   * or a place that could not be found again after the phone changed zones. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
+    // Read again at each minute: the phone's own zone may change under a chosen city (a flight),
+    // and its times, shown on the city's clock, then need saying whose clock that is.
+    this.clock.now();
     return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
