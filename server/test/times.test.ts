@@ -318,7 +318,7 @@ describe('GET times', () => {
         '2027-09-05T03:59:00Z',
         60,
       ],
-    ])('%s: until the place\'s midnight at the latest', async (_, place, now, maxAge) => {
+    ])("%s: until the place's midnight at the latest", async (_, place, now, maxAge) => {
       vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
       const res = await times(place);
       expect(res.status).toBe(200);
