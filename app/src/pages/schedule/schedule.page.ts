@@ -125,16 +125,18 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly showMethod = computed(() => isMethod(this.method().id));
   protected readonly noPlace = computed(() => !this.location() && !this.day() && !this.loading());
   protected readonly centred = computed(() => !this.location() || this.loading());
-  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
-   * or a place that could not be found again after the phone changed zones. */
   /** The method the backend picked for the place, named when the user left the choice to it. */
   protected readonly automaticMethod = computed(() => {
     const used = this.usedMethod();
     return used?.automatic ? used.name : undefined;
   });
+  /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
+   * or a place that could not be found again after the phone changed zones. Up to the last time
+   * of the days shown: two zones on one clock today can part at a change of clocks within them. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
-    return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
+    const last = this.days().at(-1)?.prayers.at(-1)?.date.getTime();
+    return place?.zone && this.travel.foreignClock(place, last) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
