@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { MockBackend, RABAT, expect, seedStore, stored, test } from './support/backend';
+import { MockBackend, RABAT, chooseMenu, expect, seedStore, stored, test } from './support/backend';
 
 const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
 const OPTIONS = { lang: 'fr', majestic: [], calculation: [], adjusting: [] };
@@ -66,10 +66,12 @@ async function open(
   backend: MockBackend,
   at: string,
   seed: Record<string, unknown> = {},
+  first = SCHEDULE.Prayer[0],
 ) {
   await page.clock.install({ time: new Date(at) });
   await seedStore(page, { location: RABAT_PLACE, ...seed });
-  backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+  const days = { Prayer: [first, ...SCHEDULE.Prayer.slice(1)] };
+  backend.on('times', { json: days }).on('options', { json: OPTIONS });
   await page.goto('/');
   await expect(screen(page).locator('.prayer')).toHaveCount(5);
 }
@@ -98,6 +100,70 @@ test.describe('prayer alerts in the browser', () => {
         .toEqual([
           { title: 'Asr — 14:16', body: 'Rabat · dans 5\u00a0min' },
           { title: 'Asr — 14:16', body: 'Rabat' },
+        ]);
+    });
+
+    test('a madhab chosen in settings moves the alert to the new asr, the schedule screen closed', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      await open(page, backend, '2026-12-24T14:00:00', {
+        alerts: { bells: { asr: true }, early: 0 },
+      });
+      // Hanafi (juristic 1) puts asr an hour later.
+      backend
+        .on('times', (request) => {
+          const hanafi = new URL(request.url()).searchParams.get('juristic') === '1';
+          const days = SCHEDULE.Prayer.map((d) => ({ ...d, asr: hanafi ? '15:20' : d.asr }));
+          return { json: { Prayer: days } };
+        })
+        .on('options', { json: { ...OPTIONS, majestic: ['Standard', 'Hanafi'] } });
+      await chooseMenu(page, 'Paramètres');
+      await page.locator('page-settings ion-select.juristic').click();
+      await page.locator('ion-popover.select-popover ion-item', { hasText: 'Hanafi' }).click();
+      await expect.poll(() => backend.calls('times').length).toBe(2);
+      await page.clock.runFor('20:00'); // 14:20: the standard asr has gone by
+      expect(await shown(page)).toEqual([]);
+      await page.clock.runFor('01:00:00');
+      await expect.poll(() => shown(page)).toEqual([{ title: 'Asr — 15:20', body: 'Rabat' }]);
+    });
+
+    test('a city chosen in another zone rings at its instant, with its own clock named', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      // 13:20 in Casablanca is 20:20 in Jakarta, whose isha is at 20:27.
+      await open(
+        page,
+        backend,
+        '2026-12-24T13:20:00',
+        {
+          location: {
+            ...RABAT_PLACE,
+            city: 'Jakarta',
+            country: 'Indonésie',
+            codeCountry: 'ID',
+            point: { latitude: -6.2, longitude: 106.85 },
+            zone: 'Asia/Jakarta',
+            manual: true,
+          },
+          alerts: { bells: { isha: true }, early: 5 },
+        },
+        { ...SCHEDULE.Prayer[0], isha: '20:27' },
+      );
+      await expect(screen(page).locator('.prayer', { hasText: 'Isha' })).toContainText('20:27');
+      await page.clock.runFor('02:00'); // 13:22, five minutes before
+      await expect
+        .poll(() => shown(page))
+        .toEqual([{ title: 'Isha — 20:27', body: 'Jakarta, heure locale · dans 5\u00a0min' }]);
+      await page.clock.runFor('05:00');
+      await expect
+        .poll(() => shown(page))
+        .toEqual([
+          { title: 'Isha — 20:27', body: 'Jakarta, heure locale · dans 5\u00a0min' },
+          { title: 'Isha — 20:27', body: 'Jakarta, heure locale' },
         ]);
     });
 
@@ -172,6 +238,55 @@ test.describe('prayer alerts in the browser', () => {
     await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
     await page.goto('/settings');
     await expect(page.locator('app-alert-settings .refused')).toContainText('paramètres du site');
+  });
+});
+
+/** Notifications whose permission the test changes later, as the user does in the system's
+ * settings, and a page it sends to the background and back. */
+async function changingPermission(page: Page, first: NotificationPermission) {
+  await page.addInitScript((state) => {
+    const w = window as unknown as { __permission: NotificationPermission; __hidden: boolean };
+    w.__permission = state;
+    w.__hidden = false;
+    Object.defineProperty(window.Notification, 'permission', { get: () => w.__permission });
+    Object.defineProperty(document, 'hidden', { get: () => w.__hidden });
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (w.__hidden ? 'hidden' : 'visible'),
+    });
+  }, first);
+}
+
+async function awayAndBack(page: Page, permission: NotificationPermission) {
+  await page.evaluate((state) => {
+    const w = window as unknown as { __permission: NotificationPermission; __hidden: boolean };
+    w.__hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    w.__permission = state;
+    w.__hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, permission);
+}
+
+test.describe('a permission changed in the system settings while the app was away', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('refused: the bells turn red, nothing rings, and settings says so; allowed again, it clears', async ({
+    page,
+    backend,
+  }) => {
+    await changingPermission(page, 'granted');
+    await recordNotifications(page);
+    await open(page, backend, '2026-12-24T14:00:00', { alerts: { bells: { asr: true } } });
+    await expect(bell(page, 'Asr')).not.toHaveClass(/refused/);
+    await awayAndBack(page, 'denied');
+    await expect(bell(page, 'Asr')).toHaveClass(/refused/);
+    await page.clock.runFor('20:00');
+    expect(await shown(page)).toEqual([]);
+    await chooseMenu(page, 'Paramètres');
+    const refused = page.locator('app-alert-settings .refused');
+    await expect(refused).toContainText('Les notifications sont refusées');
+    await awayAndBack(page, 'granted');
+    await expect(refused).toHaveCount(0);
   });
 });
 

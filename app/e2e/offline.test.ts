@@ -16,6 +16,14 @@ const RIYADH = {
   codeCountry: 'SA',
 };
 
+const CASABLANCA = {
+  point: { latitude: 33.5731, longitude: -7.5898 },
+  city: 'Casablanca',
+  country: 'Maroc',
+  codeCountry: 'MA',
+  zone: 'Africa/Casablanca',
+};
+
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const prayerTimes = (page: Page) => page.locator('page-schedule .prayer .time');
 
@@ -183,11 +191,8 @@ test.describe('offline, with the service worker', () => {
         .map((e) => e.name),
     );
     const tile = firstFetched.find((url) => new URL(url).pathname.startsWith('/assets/geo/tiles/'));
-    const schedule = firstFetched.find((url) => new URL(url).pathname === '/prayerapi/times');
-    for (const url of [tile, schedule]) {
-      expect(url).toBeDefined();
-      await expect.poll(() => page.evaluate((u) => caches.match(u).then(Boolean), url!)).toBe(true);
-    }
+    expect(tile).toBeDefined();
+    await expect.poll(() => page.evaluate((u) => caches.match(u).then(Boolean), tile!)).toBe(true);
 
     await context.setOffline(true);
     await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}location`);
@@ -196,6 +201,56 @@ test.describe('offline, with the service worker', () => {
     await expect(prayerTimes(page)).toHaveCount(5);
     await page.locator('.header-menu').first().click();
     await expect(page.locator('ion-menu .menu-label').first()).toHaveText('مواقيت الصلاة');
+  });
+
+  test('days after the last visit, offline, the schedule is of the day: not the one the visit saw', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await seedStore(page, { location: CASABLANCA });
+    await page.goto('/');
+    await expect(prayerTimes(page)).toHaveCount(5);
+    await precached(page);
+    const shownOn = (day: string) =>
+      new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeZone: 'UTC' }).format(
+        new Date(`${day}T12:00:00Z`),
+      );
+    // What the backend gives for the place three days on, asked while online.
+    const later = Date.now() + 3 * 86_400_000;
+    const laterDay = new Intl.DateTimeFormat('en-CA', { timeZone: CASABLANCA.zone }).format(later);
+    const query = new URLSearchParams({
+      city: CASABLANCA.city,
+      lat: '33.57',
+      lng: '-7.59',
+      timezone: await page.evaluate(() => {
+        const minutes = -new Date().getTimezoneOffset();
+        const hh = String(Math.floor(Math.abs(minutes) / 60)).padStart(2, '0');
+        const mm = String(Math.abs(minutes) % 60).padStart(2, '0');
+        return `${minutes < 0 ? '-' : '+'}${hh}:${mm}`;
+      }),
+      lang: 'fr',
+      date: laterDay,
+      days: '1',
+    });
+    const answer = await (await page.request.get(`/prayerapi/times?${query}`)).json();
+    const day = answer.Prayer[0];
+    expect(day.day).toBe(laterDay);
+
+    // The browser's own copy lives five minutes, long gone three days on; only the worker's is left.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.clock.install({ time: later });
+    await page.reload();
+    await expect(page.locator('page-schedule .day-title')).toHaveText(shownOn(laterDay));
+    await expect(prayerTimes(page)).toHaveText([
+      day.fajr,
+      day.dhor,
+      day.asr,
+      day.maghreb,
+      day.isha,
+    ]);
+    await expect(page.locator('page-schedule .on-device')).toBeVisible();
   });
 
   test('the browser finds the web build installable, with maskable icons', async ({

@@ -97,6 +97,23 @@ test.describe('Quran screen', () => {
     });
   }
 
+  test('opens the French list when the settings cannot be read from the store', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key.endsWith('params')) throw new DOMException('refused', 'SecurityError');
+        return getItem.call(this, key);
+      };
+    });
+    serveSurahs(backend);
+    await page.goto('/quran');
+    await expect(items(page)).toHaveText(headings(2));
+    expect(backend.calls('coran').map((c) => c.query)).toEqual(['lang=2']);
+  });
+
   test('shows the eight language pictures, without text, in table order', async ({
     page,
     backend,

@@ -247,6 +247,48 @@ test.describe('Reading the Quran', () => {
     });
   }
 
+  test('a store that refuses the bookmarks says so and keeps them; one that cannot be read does not show them as none', async ({
+    page,
+  }) => {
+    await seedStore(page, {}, { bookmarks: JSON.stringify(MARKED) });
+    await page.addInitScript(() => {
+      const { getItem, setItem } = Storage.prototype;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('bookmarks')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+      Storage.prototype.getItem = function (key: string) {
+        if (key.endsWith('bookmarks') && sessionStorage.getItem('unreadable'))
+          throw new DOMException('refused', 'SecurityError');
+        return getItem.call(this, key);
+      };
+    });
+    const notSaved = page.locator('ion-toast', {
+      hasText: 'Les signets n’ont pas pu être enregistrés sur l’appareil.',
+    });
+    await page.goto('/quran');
+    await openBaqara(page);
+    await verseAction(page, 2, 'Marquer ce verset');
+    await expect(notSaved).toBeVisible();
+    await expect(verse(page, 2)).not.toHaveClass(/bookmarked/);
+
+    await page.goto('/bookmarks');
+    const items = page.locator('page-bookmarks ion-item');
+    await expect(items).toHaveCount(2);
+    await expect(notSaved).toHaveCount(0);
+    await items.first().locator('ion-button.remove').click();
+    await expect(notSaved).toBeVisible();
+    await expect(items).toHaveCount(2);
+    expect(await stored(page, 'bookmarks')).toEqual(MARKED);
+
+    await page.evaluate(() => sessionStorage.setItem('unreadable', '1'));
+    await page.reload();
+    await expect(page.locator('page-bookmarks')).toContainText(
+      'Les signets ne peuvent pas être lus pour l’instant.',
+    );
+    await expect(page.locator('page-bookmarks')).not.toContainText('Aucun signet');
+  });
+
   /** Italian names as a phone kept them before the list was corrected on the backend. */
   const GARBLED: Record<number, string> = {
     7: 'Al-A\u0091rтf',

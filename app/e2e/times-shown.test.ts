@@ -163,4 +163,37 @@ test.describe('with the backend down', () => {
     expect(backend.calls('times').length).toBe(1 + 4);
     expect(seen.prayerPackage).toBe(1);
   });
+
+  test('once the network is back, the schedule the phone computed is asked again of the backend by itself', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    let down = true;
+    backend
+      .on('options', { json: OPTIONS })
+      .on('times', () =>
+        down
+          ? { status: 503, json: { error: 'down' } }
+          : { json: { Prayer: [{ ...DAY, fajr: '06:47' }], method: MOROCCO } },
+      );
+    await seedStore(page, { location: RABAT_HERE, params: EN });
+    await page.goto('/');
+    await expect(screen(page).locator('.on-device')).toBeVisible();
+    const asked = backend.calls('times').length;
+
+    down = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(times(page).first()).toHaveText('06:47');
+    await expect(screen(page).locator('.on-device')).toHaveCount(0);
+    expect(backend.calls('times').length).toBe(asked + 1);
+
+    // Back from the background with the backend's schedule shown: nothing is asked again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(times(page).first()).toHaveText('06:47');
+    expect(backend.calls('times').length).toBe(asked + 1);
+  });
 });

@@ -117,9 +117,12 @@ export function webManifest(s) {
 /** Angular's service worker: the shell, every screen's chunk, the texts, pictures and fonts are
  * fetched at install; the tiles of the city list only once the geocoder has asked for them, and the
  * whole list with its names once the city search has (megabytes that a returning user with a
- * stored place never needs). Of the backend's answers, the schedule, the
- * option lists and the legal page are asked of the network first and kept for when it is out of
- * reach; the Quran lists and verses do not change, so a kept copy is answered at once. */
+ * stored place never needs). Of the backend's answers, the option lists and the legal page are
+ * asked of the network first and kept for when it is out of reach; the Quran lists and verses do
+ * not change, so a kept copy is answered at once. The schedule is not kept here: its address names
+ * no day, so a copy kept on Monday would be answered on Thursday as if it were Thursday's (and for
+ * settings changed back to an earlier choice, that choice's old copy). Out of reach, the phone
+ * computes the day's schedule itself, for the settings of the moment. */
 export function serviceWorkerConfig(s) {
   const api = /^https?:\/\//.test(s.apiBaseUrl) ? s.apiBaseUrl : s.apiBaseUrl.replace(/^\/?/, '/');
   return {
@@ -153,7 +156,7 @@ export function serviceWorkerConfig(s) {
       {
         name: 'last-answers',
         // `*` stops at "/", which a query never holds: each answer is kept under its whole address.
-        urls: ['times*', 'options*', 'getpage.json*'].map((p) => api + p),
+        urls: ['options*', 'getpage.json*'].map((p) => api + p),
         cacheConfig: { strategy: 'freshness', maxSize: 30, maxAge: '30d', timeout: '8s' },
       },
       {

@@ -3,10 +3,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { Config } from './config.js';
+import { keepPeerAddresses } from './http/client-address.js';
 import { clientErrorHandler } from './http/client-errors.js';
 import { connectionLimits } from './http/connection-limits.js';
 import { frameworkErrors, installErrorHandling } from './http/error-answers.js';
 import { loggerOptions } from './http/logging.js';
+import { installProtocolRefusals, PROTOCOL_OPTIONS } from './http/protocol-refusals.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { contactRoutes } from './routes/contacts.js';
 import { optionsRoutes } from './routes/options.js';
@@ -34,6 +36,7 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const limits = connectionLimits(config.timeouts);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
@@ -41,10 +44,13 @@ export async function buildApp(
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,
     clientErrorHandler,
-    ...connectionLimits(config.timeouts),
+    ...limits,
+    http: { ...limits.http, ...PROTOCOL_OPTIONS },
   });
+  keepPeerAddresses(app.server);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installProtocolRefusals(app);
 
   const storage = await openServiceStorage(config, { log: app.log });
   app.addHook('onClose', async () => storage.close());

@@ -23,18 +23,30 @@ if (config.workers > 1 && cluster.isPrimary) {
       `${config.workers} workers without REDIS_URL: each counts the contact limit on its own`,
     );
   let stopping = false;
-  const fork = () =>
-    cluster.fork().on('exit', (code) => {
-      if (!stopping) {
-        console.error(`worker exited (${code}); starting another`);
-        setTimeout(fork, 500);
-      }
-    });
-  for (let i = 0; i < config.workers; i++) fork();
   const stop = () => {
     stopping = true;
     for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
   };
+  // A worker that ends is replaced once the service has served. Before that (the port taken, the
+  // database out of reach at start) each new worker would end the same way, for ever: the service
+  // stops instead, with a failure status, as a single process does, for the service manager to see.
+  let served = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('listening', () => (served = true));
+    worker.on('exit', (code) => {
+      if (stopping) return;
+      if (!served) {
+        console.error(`a worker could not start (${code}); stopping the service`);
+        process.exitCode = 1;
+        stop();
+        return;
+      }
+      console.error(`worker exited (${code}); starting another`);
+      setTimeout(fork, 500);
+    });
+  };
+  for (let i = 0; i < config.workers; i++) fork();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } else {

@@ -1,5 +1,6 @@
 // The contact limit holds per client: through the whole service, behind a proxy or not, and across
 // instances that share Redis.
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
@@ -31,7 +32,7 @@ async function service(overrides: Partial<Config>, max = 2) {
     });
     return res.statusCode;
   };
-  return { post, log };
+  return { app, post, log };
 }
 
 const afterEachClose: (() => Promise<unknown>)[] = [];
@@ -74,6 +75,41 @@ describe.each([
     expect(await post(proxy, `${v4(203)}, ${alice}`)).toBe(429);
     expect(await post(proxy, `${alice}, ${bob}`)).toBe(200);
     expect(await post(proxy, bob)).toBe(429);
+  });
+});
+
+/** Posts over a socket of its own and resets the connection as soon as the request is written. */
+function postAndReset(port: number): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(
+        `POST /prayerapi/contacts.json HTTP/1.1\r\nHost: x\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${BODY.length}\r\n\r\n${BODY}`,
+      );
+      socket.resetAndDestroy();
+      resolve();
+    });
+    socket.on('error', () => {});
+  });
+}
+
+describe('the contact limit for a client that resets the connection after posting', () => {
+  it('still counts the client by its address, with no fault of ours logged', async () => {
+    const { app, post, log } = await service({ trustProxy: false }, 2);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as { port: number }).port;
+    const answered = () => log.lines.filter((l) => l.msg === 'contact message stored').length;
+    for (let n = 1; n <= 2; n++) {
+      await postAndReset(port);
+      const until = Date.now() + 5000;
+      while (answered() < n && !log.lines.some((l) => l.level === 50) && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(log.lines.filter((l) => (l.level as number) >= 50)).toEqual([]);
+    expect(answered()).toBe(2);
+    // The two posts that hung up used this address's window.
+    expect(await post('127.0.0.1')).toBe(429);
+    expect(await post(v4())).toBe(200);
   });
 });
 

@@ -181,6 +181,22 @@ describe('requests the HTTP parser refuses', () => {
       `GET /prayerapi/options HTTP/1.1\r\nHost: test\r\nX-Big: ${'secret'.repeat(4000)}\r\n\r\n`,
       431,
     ],
+    // Node answers these three by itself with a bare status unless told otherwise.
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /prayerapi/options HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'an expectation other than 100-continue',
+      'POST /prayerapi/contacts.json HTTP/1.1\r\nHost: test\r\nExpect: secret\r\nContent-Length: 6\r\n\r\nsecret',
+      417,
+    ],
+    [
+      'a tunnel asked for',
+      'CONNECT secret.example:443 HTTP/1.1\r\nHost: secret.example\r\n\r\n',
+      405,
+    ],
   ])('answers %s in the API shape, with the API headers', async (_label, send, status) => {
     const answer = await rawRequest(served.port, { send });
     expect(answer.status).toBe(status);

@@ -46,6 +46,7 @@ const FIELDS: Record<string, string[]> = {
     'adjusting',
     'date',
     'days',
+    'elevation',
   ],
   options: ['lang'],
   coran: ['lang'],
@@ -359,12 +360,17 @@ const CONTENT_TYPES = [
   'application/json; charset=nope',
 ];
 
+/** How the request is framed on the wire (the socket run only; inject frames every case alike):
+ * without Host, as HTTP/1.0, its body in chunks, or as a CONNECT. */
+type Framing = 'plain' | 'no-host' | 'http/1.0' | 'chunked' | 'connect';
+
 export interface FuzzCase {
   n: number;
   method: string;
   url: string;
   headers: Record<string, string>;
   body?: Buffer;
+  framing: Framing;
 }
 
 // 20 MB of nothing in 20 kB: the body limit must hold after decompression.
@@ -497,6 +503,8 @@ export function fuzzCase(seed: number, n: number): FuzzCase {
       'gzip, gzip',
       '',
     ]);
+  if (r.chance(0.04))
+    headers.expect = r.pick(['100-continue', '100-Continue', '200-ok', 'x', '100-continue, x']);
   if (r.chance(0.05))
     headers.range = r.pick([
       'bytes=0-10',
@@ -505,7 +513,11 @@ export function fuzzCase(seed: number, n: number): FuzzCase {
       'bytes=abc',
       'bytes=0-0,1-1,2-2',
     ]);
-  return { n, method, url, headers, body: payload };
+  const framing = r.chance(0.9)
+    ? 'plain'
+    : r.pick<Framing>(['no-host', 'http/1.0', 'chunked', 'chunked', 'connect']);
+  if (framing === 'connect') return { n, method: 'CONNECT', url, headers, framing };
+  return { n, method, url, headers, body: payload, framing };
 }
 
 // --- A web root with neighbours that must never be served ------------------------------------
@@ -554,7 +566,9 @@ function decoded(headers: Record<string, string>, raw: Buffer): Buffer {
   return raw;
 }
 
-async function viaInject(app: FastifyInstance, c: FuzzCase): Promise<Answer> {
+async function viaInject(app: FastifyInstance, c: FuzzCase): Promise<Answer | null> {
+  // A tunnel request never reaches the routes.
+  if (c.framing === 'connect') return null;
   const res = await app.inject({
     method: c.method as 'GET',
     url: c.url,
@@ -582,9 +596,14 @@ function dechunk(raw: Buffer): Buffer {
 /** The request exactly as written, bytes of the target included, one connection each. */
 function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const head = [`${c.method} ${c.url} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
+    const target = c.framing === 'connect' ? '127.0.0.1:443' : c.url;
+    const head = [`${c.method} ${target} ${c.framing === 'http/1.0' ? 'HTTP/1.0' : 'HTTP/1.1'}`];
+    if (c.framing !== 'no-host') head.push('Host: 127.0.0.1');
+    head.push('Connection: close');
     for (const [k, v] of Object.entries(c.headers)) head.push(`${k}: ${v}`);
-    if (c.body) head.push(`Content-Length: ${c.body.length}`);
+    const chunked = c.body !== undefined && c.framing === 'chunked';
+    if (chunked) head.push('Transfer-Encoding: chunked');
+    else if (c.body) head.push(`Content-Length: ${c.body.length}`);
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
     socket.setTimeout(15_000, () => socket.destroy(new Error('no answer within 15 s')));
@@ -599,7 +618,10 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
       reject(err);
     });
     socket.on('close', () => {
-      const raw = Buffer.concat(chunks);
+      let raw = Buffer.concat(chunks);
+      // Interim answers (100 Continue) come before the one that counts.
+      while (/^HTTP\/1\.[01] 1\d\d /.test(raw.subarray(0, 13).toString('latin1')))
+        raw = raw.subarray(raw.indexOf('\r\n\r\n') + 4);
       const split = raw.indexOf('\r\n\r\n');
       if (split < 0) return reject(new Error(`no complete answer (${raw.length} bytes)`));
       const lines = raw.subarray(0, split).toString('latin1').split('\r\n');
@@ -621,7 +643,17 @@ function viaSocket(port: number, c: FuzzCase): Promise<Answer> {
       }
     });
     socket.write(head.join('\r\n') + '\r\n\r\n');
-    if (c.body) socket.write(c.body);
+    if (chunked) {
+      // Pieces of random sizes, now and then one whose size line is not a number.
+      for (let at = 0; at < c.body!.length;) {
+        const piece = c.body!.subarray(at, at + 1 + ((at * 7919) % 9000));
+        socket.write(`${c.n % 13 === 0 && at > 0 ? 'zz' : piece.length.toString(16)}\r\n`);
+        socket.write(piece);
+        socket.write('\r\n');
+        at += piece.length;
+      }
+      socket.write('0\r\n\r\n');
+    } else if (c.body) socket.write(c.body);
   });
 }
 
@@ -652,7 +684,7 @@ function fault(c: FuzzCase, a: Answer): string | null {
 }
 
 const show = (c: FuzzCase) =>
-  `case ${c.n} (FUZZ_SEED=${SEED} FUZZ_ONLY=${c.n}): ${c.method} ${c.url.length > 300 ? `${c.url.slice(0, 300)}…(${c.url.length})` : c.url}` +
+  `case ${c.n} (FUZZ_SEED=${SEED} FUZZ_ONLY=${c.n}): ${c.framing === 'plain' ? '' : `[${c.framing}] `}${c.method} ${c.url.length > 300 ? `${c.url.slice(0, 300)}…(${c.url.length})` : c.url}` +
   ` ${JSON.stringify(c.headers)} ${c.body ? JSON.stringify(c.body.subarray(0, 200).toString('latin1')) : ''}`;
 
 const cases = () =>
@@ -661,7 +693,7 @@ const cases = () =>
     : [fuzzCase(SEED, ONLY)];
 
 /** Sends every case, a few at a time; gives the faults found and the acknowledged contact posts. */
-async function runAll(send: (c: FuzzCase) => Promise<Answer>) {
+async function runAll(send: (c: FuzzCase) => Promise<Answer | null>) {
   const faults: string[] = [];
   const statuses = new Map<number, number>();
   let acknowledged = 0;
@@ -670,13 +702,14 @@ async function runAll(send: (c: FuzzCase) => Promise<Answer>) {
   const worker = async () => {
     while (next < list.length) {
       const c = list[next++];
-      let a: Answer;
+      let a: Answer | null;
       try {
         a = await send(c);
       } catch (err) {
         faults.push(`${show(c)} → ${(err as Error).message}`);
         continue;
       }
+      if (a === null) continue;
       statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
       const f = fault(c, a);
       if (f) faults.push(`${show(c)} → ${f}`);

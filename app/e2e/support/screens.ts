@@ -31,6 +31,11 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
     await expect(page.locator('page-schedule footer')).toBeVisible();
   },
+  city: async (page) => {
+    await page.goto('/city');
+    await page.locator('page-city ion-searchbar input').fill('Casa');
+    await expect(page.locator('page-city ion-item.city').first()).toBeVisible();
+  },
   mosque: async (page) => {
     await page.goto('/mosque');
     await expect(page.locator('page-mosque').getByRole('listitem')).toHaveCount(2);
@@ -72,6 +77,12 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await page.goto('/settings');
     await page.locator('page-settings ion-button.contact').click();
     await expect(page.locator('page-contact ion-button.send')).toBeVisible();
+  },
+  menu: async (page) => {
+    await page.goto('/schedule');
+    await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
+    await page.locator('page-schedule .header-menu').click();
+    await expect(page.locator('ion-menu .menu-entry')).toHaveCount(5);
   },
   conditions: async (page) => {
     await page.goto('/settings');

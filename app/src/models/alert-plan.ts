@@ -7,22 +7,30 @@ import { PRAYER_TABLE } from './prayer-table';
 export interface AlertTime {
   key: AlertKey;
   at: Date;
+  /** "HH:MM" on the place's clock, as the schedule shows it. */
+  clock: string;
 }
 
 /** One notification to schedule. `time` is the prayer's time, `at` when it rings: `time`
- * itself, or `early` minutes before it. */
+ * itself, or `early` minutes before it. `clock` is `time` as the place's clock shows it. */
 export interface PlannedAlert {
   id: number;
   key: AlertKey;
   time: Date;
+  clock: string;
   at: Date;
   early: number;
 }
 
 /** The times of a day that can ring: its five prayers, and sunrise when the day carries it. */
 export function alertTimes(day: PrayerDay): AlertTime[] {
-  const times: AlertTime[] = day.prayers.map((p, i) => ({ key: PRAYER_TABLE[i].key, at: p.date }));
-  if (day.sunrise) times.splice(1, 0, { key: 'sunrise', at: day.sunrise.date });
+  const times: AlertTime[] = day.prayers.map((p, i) => ({
+    key: PRAYER_TABLE[i].key,
+    at: p.date,
+    clock: p.time,
+  }));
+  if (day.sunrise)
+    times.splice(1, 0, { key: 'sunrise', at: day.sunrise.date, clock: day.sunrise.time });
   return times.filter((t) => t.key !== undefined && !Number.isNaN(t.at.getTime()));
 }
 
@@ -54,7 +62,7 @@ export function planAlerts(input: PlanInput): PlannedAlert[] {
   let days = 0;
   for (const day of input.days) {
     const ofDay: PlannedAlert[] = [];
-    for (const { key, at: time } of alertTimes(day)) {
+    for (const { key, at: time, clock } of alertTimes(day)) {
       if (!settings.bells[key]) continue;
       const rings = [{ at: time, early: 0 }];
       if (settings.early > 0)
@@ -64,7 +72,7 @@ export function planAlerts(input: PlanInput): PlannedAlert[] {
         });
       for (const ring of rings) {
         if (ring.at.getTime() <= now) continue;
-        ofDay.push({ id: alertId(day.day, key, ring.early > 0), key, time, ...ring });
+        ofDay.push({ id: alertId(day.day, key, ring.early > 0), key, time, clock, ...ring });
       }
     }
     if (ofDay.length === 0) continue;

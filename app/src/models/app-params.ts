@@ -34,21 +34,32 @@ export function hasChoice(value: unknown): value is number | string {
 /** A language code, a position or a method's id: a choice is never longer than this. */
 const CHOICE_TEXT = 100;
 
-/** A stored record whose members, where present, have their types: `lang` a text or null, `time` a
- * boolean, the three methods a number or a text. Anything else is no record of ours: a `lang` that
- * is a record would otherwise reach the backend as no language at all, and a choice of half a
- * million characters would make a query no browser sends. */
-export function isAppParams(value: unknown): value is AppParams {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+const isLang = (x: unknown) => x === null || (typeof x === 'string' && x.length <= CHOICE_TEXT);
+// Positions and ids are whole numbers, held as numbers or written in decimal.
+const isMethod = (x: unknown) =>
+  (typeof x === 'number' && Number.isInteger(x) && x >= 0) ||
+  (typeof x === 'string' && /^\d{1,9}$/.test(x));
+
+const MEMBER_CHECKS: Readonly<Record<keyof AppParams, (x: unknown) => boolean>> = {
+  lang: isLang,
+  time: (x) => typeof x === 'boolean',
+  juristic: isMethod,
+  calculation: isMethod,
+  adjusting: isMethod,
+};
+
+/**
+ * The members of a stored settings record that have their types, each on its own: a member that
+ * does not (a `time` of "false", a method that is a record or no decimal number) is left out and
+ * counts as its default, while the others (the language above all) still hold. Members the app does
+ * not know are left out; the others keep their stored order. Undefined when the value is no record at all.
+ */
+export function readAppParams(value: unknown): Partial<AppParams> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
-  const text = (x: unknown) => typeof x === 'string' && x.length <= CHOICE_TEXT;
-  const method = (x: unknown) =>
-    x === undefined || (typeof x === 'number' && Number.isFinite(x)) || text(x);
-  return (
-    (v['lang'] === undefined || v['lang'] === null || text(v['lang'])) &&
-    (v['time'] === undefined || typeof v['time'] === 'boolean') &&
-    method(v['juristic']) &&
-    method(v['calculation']) &&
-    method(v['adjusting'])
+  // In stored order: the schedule's query sends the members as the record holds them.
+  const kept = Object.keys(v).filter(
+    (m) => Object.hasOwn(MEMBER_CHECKS, m) && MEMBER_CHECKS[m as keyof AppParams](v[m]),
   );
+  return Object.fromEntries(kept.map((m) => [m, v[m]]));
 }

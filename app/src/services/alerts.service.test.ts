@@ -10,7 +10,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsService } from './alerts.service';
 import { readSchedule } from './prayer.service';
 import { StoredValues } from './stored-values';
-import { EventsService, SETTING_CHANGED } from './events.service';
+import { ADJUSTMENTS_CHANGED, EventsService, SETTING_CHANGED } from './events.service';
+import { PrayerService, Schedule } from './prayer.service';
+import { ScheduleRequest } from '../models/schedule-request';
 import { Prayer } from '../models/prayer';
 import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
@@ -90,13 +92,26 @@ function schedule(first: string, n: number, times = TIMES, minutes: Minutes = {}
   });
 }
 
+/** The schedule service as the alerts see it: each request answered by `answer`, and kept. */
+class FakePrayer {
+  readonly asked: { request: ScheduleRequest; zone?: string }[] = [];
+  answer: () => Promise<PrayerDay[]> = () => Promise.reject(new Error('offline'));
+
+  async getSchedule(request: ScheduleRequest, zone?: string): Promise<Schedule> {
+    this.asked.push({ request, ...(zone ? { zone } : {}) });
+    return { days: await this.answer(), onDevice: false };
+  }
+}
+
 function setup(opts: { platform?: string; lang?: string } = {}) {
   const fake = new FakeNotifications();
   const store = new MemoryStore();
   const resumes: (() => void)[] = [];
+  const prayer = new FakePrayer();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      { provide: PrayerService, useValue: prayer },
       { provide: KeyValueStore, useValue: store },
       {
         provide: AppResume,
@@ -114,8 +129,12 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
         useValue: {
           currentLang: () => opts.lang ?? 'en',
           onLangChange: of(),
-          get: (key: string | string[], params?: { m: number }) =>
-            of(Array.isArray(key) ? { SUNRISE: 'Sunrise' } : `in ${params?.m} min`),
+          get: (key: string | string[], params?: { m?: number; city?: string }) =>
+            of(
+              Array.isArray(key)
+                ? { SUNRISE: 'Sunrise', ALERT_PLACE_TIME: `${params?.city}, local time` }
+                : `in ${params?.m} min`,
+            ),
         },
       },
     ],
@@ -126,7 +145,7 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
       bells: Object.fromEntries(keys.map((k) => [k, true])),
       early,
     });
-  return { fake, store, service, bells, resumes };
+  return { fake, store, service, bells, resumes, prayer };
 }
 
 describe('AlertsService', () => {
@@ -372,5 +391,125 @@ describe('AlertsService across a change of the clocks', () => {
       '2027-03-29T17:50:00.000Z',
       '2027-03-29T18:20:00.000Z',
     ]);
+  });
+});
+
+describe('AlertsService after the times have moved', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const RABAT_REQUEST: ScheduleRequest = {
+    city: 'Rabat',
+    lat: 34.02,
+    lng: -6.84,
+    timezone: '+01:00',
+  };
+  // Hanafi: asr an hour later than the schedule shown.
+  const HANAFI = ['06:41', '13:38', '15:20', '18:30', '19:57'];
+
+  it.each([
+    ['the prayer settings', SETTING_CHANGED],
+    ["the user's own minutes", ADJUSTMENTS_CHANGED],
+  ])(
+    'a change of %s asks the schedule of the place again and rings at its times',
+    async (_, event) => {
+      const { fake, service, bells, prayer } = setup();
+      service.start(() => undefined);
+      await bells(['asr']);
+      await service.update(schedule('2026-12-24', 1), 'Rabat', { request: { ...RABAT_REQUEST } });
+      expect(fake.rings()).toEqual(['Asr — 14:16 @12-24 14:16']);
+      prayer.answer = async () => schedule('2026-12-24', 1, HANAFI);
+      TestBed.inject(EventsService).publish(event);
+      await vi.waitFor(() => expect(fake.rings()).toEqual(['Asr — 15:20 @12-24 15:20']));
+      // The request of the place alone: the schedule service adds the settings now stored.
+      expect(prayer.asked).toEqual([{ request: RABAT_REQUEST }]);
+    },
+  );
+
+  it('keeps the alerts of the schedule shown when the schedule cannot be had again', async () => {
+    const { fake, service, bells, prayer } = setup();
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat', { request: { ...RABAT_REQUEST } });
+    expect(await service.refetch()).toBe(1);
+    expect(prayer.asked).toHaveLength(1);
+    expect(fake.rings()).toEqual(['Asr — 14:16 @12-24 14:16']);
+  });
+
+  it('a schedule shown while the earlier one was asked again is the one that stays', async () => {
+    const { fake, service, bells, prayer } = setup();
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat', { request: { ...RABAT_REQUEST } });
+    let answer!: (days: PrayerDay[]) => void;
+    prayer.answer = () => new Promise((resolve) => (answer = resolve));
+    const asked = service.refetch();
+    const fes = schedule('2026-12-24', 1, ['06:00', '12:00', '15:30', '17:00', '19:00']);
+    const shown = service.update(fes, 'Fès', { request: { ...RABAT_REQUEST, city: 'Fès' } });
+    await vi.waitFor(() => expect(prayer.asked).toHaveLength(1));
+    answer(schedule('2026-12-24', 1, HANAFI));
+    await Promise.all([asked, shown]);
+    expect(fake.rings()).toEqual(['Asr — 15:30 @12-24 15:30']);
+  });
+});
+
+describe('AlertsService for a city on another clock than the phone', () => {
+  const zone = process.env['TZ'];
+  beforeEach(() => {
+    process.env['TZ'] = 'Europe/Paris';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T08:00:00+01:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env['TZ'] = zone;
+  });
+
+  const day = {
+    day: '2027-01-04',
+    fajr: '04:18',
+    sunrise: '05:43',
+    dhor: '11:57',
+    asr: '15:24',
+    maghreb: '18:11',
+    isha: '19:27',
+  };
+
+  // Rings at the true instant; the title shows the schedule's time, and where the phone's clock
+  // reads otherwise the body says whose clock that is.
+  it.each([
+    ['Jakarta', 'Asia/Jakarta', '2027-01-04T12:27:00.000Z', 'Jakarta, local time'],
+    ['Lagos, on the same clock in winter', 'Africa/Lagos', '2027-01-04T18:27:00.000Z', 'Lagos'],
+    ['Paris, the phone’s own zone', undefined, '2027-01-04T18:27:00.000Z', 'Paris'],
+  ])(
+    '%s: rings at the instant, titled with the time on the place’s clock',
+    async (city, place, at, body) => {
+      const { fake, service, bells } = setup();
+      await bells(['isha'], 5);
+      await service.update(readSchedule({ Prayer: [day] }, undefined, place), city.split(',')[0]);
+      const notes = [...fake.pending].sort((a, b) => +a.schedule!.at! - +b.schedule!.at!);
+      expect(notes.map((n) => [n.title, n.body])).toEqual([
+        ['Isha — 19:27', `${body} · in 5 min`],
+        ['Isha — 19:27', body],
+      ]);
+      expect(notes[1].schedule!.at!.toISOString()).toBe(at);
+    },
+  );
+});
+
+describe('AlertsService with nothing to ring', () => {
+  it.each([
+    ['no bell is on', 'granted', []],
+    ['the permission is refused', 'denied', ['asr']],
+  ])('asks no schedule after a change of settings when %s', async (_, display, on) => {
+    const { fake, service, bells, prayer } = setup();
+    fake.display = display;
+    await bells(on);
+    await service.update(schedule('2026-12-24', 1), 'Rabat', {
+      request: { city: 'Rabat', lat: 34, lng: -6.8, timezone: '+01:00' },
+    });
+    expect(await service.refetch()).toBe(0);
+    expect(prayer.asked).toEqual([]);
   });
 });

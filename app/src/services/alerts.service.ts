@@ -2,11 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectStoredRecord } from './stored-record';
-import { EventsService, SETTING_CHANGED } from './events.service';
+import { ADJUSTMENTS_CHANGED, EventsService, SETTING_CHANGED } from './events.service';
+import { PrayerService } from './prayer.service';
 import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';
 import { PlannedAlert, planAlerts } from '../models/alert-plan';
 import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
+import { ScheduleRequest } from '../models/schedule-request';
 import { STORE_KEYS } from '../models/store-keys';
 import { AppResume } from '../platform/app-resume';
 import { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from '../platform/prayer-alerts';
@@ -19,9 +21,17 @@ const DAY_MS = 86_400_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** What the schedule shown was asked with: its place's request (without the stored settings) and
+ * the place's zone when it is not the phone's. */
+export interface ScheduleSource {
+  request: ScheduleRequest;
+  zone?: string;
+}
+
 /** The prayer alerts: the user's choices on the device, and the system's notifications planned
  * from the last schedule shown. Every change (a bell, the early time, a new schedule or place,
- * another language) plans them all again. */
+ * another language) plans them all again; a change of the prayer settings or of the user's own
+ * minutes first asks that place's schedule again, as its times have moved. */
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
   /** The user's choices: changes made in quick succession (two bells) each keep the other. */
@@ -30,9 +40,11 @@ export class AlertsService {
   private readonly translate = inject(TranslateService);
   private readonly resume = inject(AppResume);
   private readonly events = inject(EventsService);
+  private readonly prayer = inject(PrayerService);
 
   private days: readonly PrayerDay[] = [];
   private place = '';
+  private source: ScheduleSource | undefined;
   /** One planning at a time, in the order asked: the last one asked is what stays scheduled. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -77,11 +89,32 @@ export class AlertsService {
     await this.reschedule();
   }
 
-  /** The schedule just shown, and its place's name: the alerts are planned from it. */
-  update(days: readonly PrayerDay[], place: string): Promise<number> {
+  /** The schedule just shown, its place's name and what it was asked with: the alerts are
+   * planned from it. */
+  update(days: readonly PrayerDay[], place: string, source?: ScheduleSource): Promise<number> {
     this.days = days;
     this.place = place;
+    this.source = source;
     return this.reschedule();
+  }
+
+  /** Asks the schedule of the last place again with the settings now stored, then plans from it.
+   * The schedule screen need not be open: settings may be the root. Where it cannot be had, the
+   * alerts stay planned from the schedule last shown. */
+  refetch(): Promise<number> {
+    const source = this.source;
+    const run = this.queue.then(async () => {
+      if (source && (await this.ringing())) {
+        const fresh = await this.prayer
+          .getSchedule({ ...source.request }, source.zone)
+          .catch((e: unknown) => void console.error('alerts: the schedule could not be had', e));
+        // A schedule shown meanwhile (another place) is newer than this one.
+        if (fresh && this.source === source) this.days = fresh.days;
+      }
+      return this.plan();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /** Plans everything again; yields how many notifications are scheduled. Without the
@@ -103,14 +136,24 @@ export class AlertsService {
     return run;
   }
 
-  /** From the start of the app: a tap on an alert opens the schedule; each return to the front,
-   * change of settings or of language plans again. */
+  /** From the start of the app: a tap on an alert opens the schedule; each return to the front
+   * or change of language plans again, a change of settings or of the user's minutes from a
+   * schedule asked again. */
   start(openSchedule: () => void): void {
     this.alerts.onTap(openSchedule);
     const again = () => void this.reschedule().catch((e) => console.error('alerts:', e));
+    const anew = () => void this.refetch().catch((e) => console.error('alerts:', e));
     this.resume.onResume(again);
-    this.events.subscribe(SETTING_CHANGED, again);
+    this.events.subscribe(SETTING_CHANGED, anew);
+    this.events.subscribe(ADJUSTMENTS_CHANGED, anew);
     this.translate.onLangChange.subscribe(again);
+  }
+
+  /** Whether anything can ring at all: the permission given and a bell on. */
+  private async ringing(): Promise<boolean> {
+    if ((await this.alerts.permission()) !== 'granted') return false;
+    const { bells } = await this.getSettings();
+    return Object.values(bells).some(Boolean);
   }
 
   private async plan(): Promise<number> {
@@ -133,9 +176,13 @@ export class AlertsService {
     return notices.length;
   }
 
-  /** "Asr — 14:16" above the place's name, in the interface language. */
+  /** "Asr — 14:16" above the place's name, in the interface language. The time is the one the
+   * schedule shows, on the place's clock; where the phone's clock reads otherwise at that moment
+   * (a city chosen in another zone) the body says whose clock it is: "Jakarta, local time". */
   private async notices(planned: readonly PlannedAlert[]): Promise<AlertNotice[]> {
-    const texts = (await firstValueFrom(this.translate.get(['SUNRISE']))) as Record<string, string>;
+    const texts = (await firstValueFrom(
+      this.translate.get(['SUNRISE', 'ALERT_PLACE_TIME'], { city: this.place }),
+    )) as Record<string, string>;
     const arabic = this.translate.currentLang() === 'ar';
     const names = new Map<AlertKey, string>(
       PRAYER_TABLE.map((row) => [row.key, arabic ? row.arName : row.name]),
@@ -148,11 +195,15 @@ export class AlertsService {
           p.early,
           (await firstValueFrom(this.translate.get('NEXT_IN_M', { m: p.early }))) as string,
         );
-    return planned.map((p) => ({
-      id: p.id,
-      at: p.at,
-      title: `${names.get(p.key)} — ${two(p.time.getHours())}:${two(p.time.getMinutes())}`,
-      body: p.early > 0 ? `${this.place} · ${early.get(p.early)}` : this.place,
-    }));
+    return planned.map((p) => {
+      const phoneClock = `${two(p.time.getHours())}:${two(p.time.getMinutes())}`;
+      const place = phoneClock === p.clock ? this.place : texts['ALERT_PLACE_TIME'];
+      return {
+        id: p.id,
+        at: p.at,
+        title: `${names.get(p.key)} — ${p.clock}`,
+        body: p.early > 0 ? `${place} · ${early.get(p.early)}` : place,
+      };
+    });
   }
 }

@@ -20,8 +20,9 @@ const parseBookmarks = (stored: unknown): Bookmark[] =>
 export class BookmarksService {
   private readonly record = injectStoredRecord(STORE_KEYS.bookmarks, parseBookmarks);
 
+  /** Fails when the store cannot be read: the bookmarks are still in it, not gone. */
   list(): Promise<Bookmark[]> {
-    return this.record.read();
+    return this.record.readOrFail();
   }
 
   /** Marks the verse, or takes its mark away; yields the list as written. */

@@ -115,6 +115,41 @@ describe('ConfigService, stored settings', () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a time written as text',
+      { lang: 'ar', time: 'false', juristic: '1', calculation: '3', adjusting: 0 },
+      { lang: 'ar', juristic: '1', calculation: '3', adjusting: 0 },
+    ],
+    [
+      'a method that is a record',
+      { lang: 'en', calculation: {}, adjusting: '2' },
+      { lang: 'en', adjusting: '2' },
+    ],
+    [
+      'methods that are no whole decimal numbers',
+      { lang: 'ar', juristic: 'abc', calculation: '1.0', adjusting: -1 },
+      { lang: 'ar' },
+    ],
+    ['a method of a million digits', { lang: 'en', calculation: '9'.repeat(1e6) }, { lang: 'en' }],
+    [
+      'a language that is a record',
+      { lang: { code: 'ar' }, calculation: '3' },
+      { calculation: '3' },
+    ],
+    [
+      'members the app does not know',
+      { lang: 'ar', theme: 'dark', time: false },
+      { lang: 'ar', time: false },
+    ],
+  ])('a stored record with %s keeps the members that hold', async (_, stored, expected) => {
+    const { config, store } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.data.set('params', JSON.stringify(stored));
+    expect(await config.getConfig()).toEqual(expected);
+    expect(await config.getLang()).toBe((expected as { lang?: string }).lang ?? 'fr');
+  });
+
   it('fails setConfig when the store refuses the write', async () => {
     const { config, store } = setup();
     vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));

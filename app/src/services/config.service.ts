@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { CacheService } from './cache.service';
 import { StoredValues } from './stored-values';
-import { AppParams, isAppParams } from '../models/app-params';
+import { AppParams, DEFAULT_PARAMS, readAppParams } from '../models/app-params';
 import { DEFAULT_LANG, interfaceLanguageOf, isInterfaceLanguage } from '../models/language';
 import { PhoneLanguage } from '../platform/phone-language';
 import { STORE_KEYS } from '../models/store-keys';
@@ -23,18 +23,30 @@ export class ConfigService {
     return this.store.write(STORE_KEYS.params, params);
   }
 
-  /** The stored record, or undefined when none was stored (or what is stored is not a settings record).
+  /** The stored record, or undefined when none was stored (or what is stored is no record). Its
+   * members that are spoilt are left out, so they count as their defaults while the others hold.
    * A language the app does not speak counts as none chosen: sent on, the backend would refuse
-   * every schedule and option list asked in it. */
-  async getConfig(): Promise<AppParams | undefined> {
+   * every schedule and option list asked in it. Fails when the store cannot be read. */
+  async getConfig(): Promise<Partial<AppParams> | undefined> {
     const value = await this.store.read(STORE_KEYS.params);
-    if (isAppParams(value))
-      return typeof value.lang === 'string' && value.lang !== '' && !isInterfaceLanguage(value.lang)
-        ? { ...value, lang: null }
-        : value;
-    if (value !== undefined)
-      console.error('stored "params" is not a record of the settings and counts as nothing');
-    return undefined;
+    const params = readAppParams(value);
+    if (!params) {
+      if (value !== undefined)
+        console.error('stored "params" is not a record of the settings and counts as nothing');
+      return undefined;
+    }
+    const spoilt = Object.keys(DEFAULT_PARAMS).filter(
+      (m) => m in (value as object) && !(m in params),
+    );
+    if (spoilt.length > 0)
+      console.error(
+        `stored "params" members ${spoilt.join(', ')} are spoilt and count as their defaults`,
+      );
+    return typeof params.lang === 'string' &&
+      params.lang !== '' &&
+      !isInterfaceLanguage(params.lang)
+      ? { ...params, lang: null }
+      : params;
   }
 
   /** The stored interface language; with none stored, the phone's where the app speaks it. */

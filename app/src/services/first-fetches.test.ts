@@ -12,7 +12,11 @@ describe('toAskAgain', () => {
   it.each([
     ['a tile of the city list', '/assets/geo/tiles/1-108-80.bin', true],
     ['the whole city list', '/assets/geo/cities.bin', true],
-    ['the first schedule answer', '/prayerapi/times?lat=24.7&lng=46.7&method=4', true],
+    [
+      'the schedule, which names no day and is not kept',
+      '/prayerapi/times?lat=24.7&lng=46.7&method=4',
+      false,
+    ],
     ['an option list', '/prayerapi/options?kind=methods', true],
     ['a surah', '/prayerapi/coran?surate=1', true],
     ['the legal page', '/prayerapi/getpage.json?page=conditions', true],
@@ -29,7 +33,7 @@ describe('toAskAgain', () => {
       false,
     ],
     ['a tile on another origin', 'https://cdn.example.org/assets/geo/tiles/1-108-80.bin', false],
-    ['a data address asked past the worker', '/prayerapi/times?lat=1&ngsw-bypass=1', false],
+    ['a data address asked past the worker', '/prayerapi/options?lang=fr&ngsw-bypass=1', false],
   ])('%s: asked again %s', (_what, name, asked) => {
     expect(toAskAgain([at(name)], 100, ORIGIN)).toEqual(asked ? [ORIGIN + name] : []);
   });
@@ -38,7 +42,7 @@ describe('toAskAgain', () => {
     const seen = [
       at('/assets/geo/tiles/1-1-1.bin', 99),
       at('/assets/geo/tiles/1-1-2.bin', 100),
-      at('/prayerapi/times?lat=1', 50, 503),
+      at('/prayerapi/getpage.json', 50, 503),
       at('/prayerapi/options?kind=x', 50, 404),
       // A failure, or an answer the browser does not tell: asking again costs one request.
       at('/prayerapi/options?kind=y', 50, 0),
@@ -133,7 +137,7 @@ describe('keepFirstFetches', () => {
     const [observer] = observers;
     observer.ends('/assets/geo/tiles/1-1-1.bin', 10);
     observer.ends('/chunk-ABCD1234.js', 20);
-    observer.ends('/prayerapi/times?lat=1', 30);
+    observer.ends('/prayerapi/options?lang=ar', 30);
     expect(asked).toEqual([]);
 
     now = 1_000;
@@ -144,16 +148,16 @@ describe('keepFirstFetches', () => {
     });
     sw.dispatchEvent(new Event('controllerchange'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked).toEqual(['/assets/geo/tiles/1-1-1.bin', '/prayerapi/times?lat=1']);
+    expect(asked).toEqual(['/assets/geo/tiles/1-1-1.bin', '/prayerapi/options?lang=ar']);
 
     // The city list, begun before the change on a slow line, and a tile asked through the worker.
     observer.ends('/assets/geo/cities.bin', 950);
-    observer.ends('/prayerapi/times?lat=1', 960);
+    observer.ends('/prayerapi/options?lang=ar', 960);
     observer.ends('/assets/geo/tiles/2-2-2.bin', 1_100);
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toEqual([
       '/assets/geo/tiles/1-1-1.bin',
-      '/prayerapi/times?lat=1',
+      '/prayerapi/options?lang=ar',
       '/assets/geo/cities.bin',
     ]);
     await vi.advanceTimersByTimeAsync(60_000);

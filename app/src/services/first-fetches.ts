@@ -17,7 +17,7 @@ export interface FetchSeen {
 /**
  * The fetches begun before the worker controlled the page that it would keep, were they asked
  * through it: the tiles and lists of the city list (a lazy asset group) and the backend's answers
- * of its data groups (schedule, option lists, legal page, Quran). Left out:
+ * of its data groups (option lists, legal page, Quran). Left out:
  * - what the worker fetches itself at install (the shell, screens' code, texts, pictures, fonts):
  *   asking again would only answer from its cache;
  * - anything the worker would not keep (another origin's, the analytics endpoint, a contact
@@ -66,7 +66,7 @@ function keptOnRequest(origin: string, rules: readonly KeptRule[]): (name: strin
  * On a page the worker does not control yet (a first visit), notes the fetches it would keep;
  * once the worker takes over, asks those again, through it and one at a time, so that a reload
  * offline finds them. They are small, and mostly answered by the browser's own cache (a tile
- * with a 304, a schedule within its max-age). The worker is registered only once the network is
+ * with a 304, an option list within its max-age). The worker is registered only once the network is
  * quiet, so the first schedule never waits for this.
  */
 export function keepFirstFetches(

@@ -121,6 +121,26 @@ describe('PrayerService.getSchedules', () => {
       expect(outcome.query).toBe(query);
     });
 
+    it.each([
+      [
+        'a spoilt member',
+        { lang: 'ar', time: 'no', juristic: {}, calculation: '3', adjusting: 0 },
+        `${PLACE_QUERY}&lang=ar&calculation=3&adjusting=0`,
+      ],
+      ['a record that cannot be read', 'unreadable', `${PLACE_QUERY}&lang=fr`],
+    ])('with %s asks without what cannot be used', async (_, stored, query) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { service, http, store } = setup(stored === 'unreadable' ? undefined : stored);
+      store.failReads = stored === 'unreadable';
+      const days = service.getSchedules(place());
+      await flush();
+      store.failReads = false;
+      const sent = http.expectOne((r) => r.url.startsWith('/prayerapi/times'));
+      sent.flush({ Prayer: [dayRecord('2027-01-04')] });
+      expect(await days).toHaveLength(1);
+      expect(sent.request.urlWithParams.split('?')[1]).toBe(query);
+    });
+
     it('carries the sign of the time zone as %2B, never as a blank', async () => {
       const { query } = await exchange(
         { Prayer: [] },

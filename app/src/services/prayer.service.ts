@@ -52,7 +52,12 @@ export class PrayerService {
    * still shows offline. `zone`: the place's, when it is not the phone's. Fails with the backend client's failure when none of these can be had,
    * or when the answer is not a schedule the screen can show; never yields part of one. */
   async getSchedule(request: ScheduleRequest, zone?: string): Promise<Schedule> {
-    const stored = await this.config.getConfig();
+    // A settings record that cannot be read is not a reason to show no times: the backend's
+    // defaults serve, and nothing is written over the record.
+    const stored = await this.config.getConfig().catch((failure: unknown) => {
+      console.error('the settings could not be read; the schedule is asked without them', failure);
+      return undefined;
+    });
     const fields = request as unknown as Record<string, unknown>;
     if (stored) {
       for (const [name, value] of Object.entries(stored)) {

@@ -96,6 +96,15 @@ describe('BookmarksService', () => {
     expect((await bookmarks.list()).map((b) => b.verse)).toEqual([1, 4]);
   });
 
+  it('fails the list when the store cannot be read, rather than calling it empty', async () => {
+    const { bookmarks, store } = setup();
+    store.data.set('bookmarks', JSON.stringify([mark(1)]));
+    store.failReads = true;
+    await expect(bookmarks.list()).rejects.toThrow('store unavailable');
+    store.failReads = false;
+    expect(await bookmarks.list()).toEqual([mark(1)]);
+  });
+
   it('fails a change when the store cannot be read, and keeps what it holds', async () => {
     const { bookmarks, store, stored } = setup();
     store.data.set('bookmarks', JSON.stringify([mark(1)]));

@@ -23,6 +23,13 @@ export class StoredRecord<T> {
     return this.readNow();
   }
 
+  /** The same, but failing when the store fails: for a list whose emptiness the reader would take
+   * for a fact (no bookmarks) while it still lies in the store. */
+  async readOrFail(): Promise<T> {
+    await this.chain.catch(() => undefined);
+    return this.parse(await this.store.read(this.key));
+  }
+
   /** Applies `change` to the stored value and writes the result; yields what was written. A store
    * that cannot be read is not written: what it holds would be lost. */
   update(change: (value: T) => T): Promise<T> {

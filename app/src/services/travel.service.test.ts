@@ -147,6 +147,19 @@ describe('TravelService.check', () => {
     expect(position.geocoding).not.toHaveBeenCalled();
   });
 
+  describe('a place kept without a name (found while the geocoder could not be asked)', () => {
+    const UNNAMED: LocationLike = { ...PARIS, city: '', country: '', codeCountry: '' };
+    it.each([
+      ['names it once the geocoder answers, from a fix near it', PARIS, 'Paris'],
+      ['gives nothing while the geocoder still names no town there', UNNAMED, undefined],
+    ])('%s', async (_, found, city) => {
+      const { travel, position } = setup({ found });
+      position.getFix.mockResolvedValue(NEAR_PARIS);
+      expect((await travel.check(UNNAMED))?.city).toBe(city);
+      expect(position.geocoding).toHaveBeenCalledWith(NEAR_PARIS, true);
+    });
+  });
+
   it('leaves a city chosen while the fix was awaited', async () => {
     const { travel, position } = setup({ stored: PARIS, found: NEW_YORK });
     const fix = deferred<PositionFix | undefined>();

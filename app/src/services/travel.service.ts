@@ -52,7 +52,8 @@ export class TravelService {
   }
 
   /** At most once an hour, a position asked without anyone waiting: the new place when the phone
-   * is more than `MOVED_KM` from `place`, else undefined. */
+   * is more than `MOVED_KM` from `place`, or when `place` has no name and one is found now; else
+   * undefined. */
   async check(place: LocationLike): Promise<LocationLike | undefined> {
     if (place.manual) return undefined;
     const last = await this.store.read(STORE_KEYS.located).catch(() => undefined);
@@ -63,11 +64,16 @@ export class TravelService {
     const fix = await this.position.getFix();
     if (!fix) return undefined;
     const km = distanceKm(place.point.latitude, place.point.longitude, fix.latitude, fix.longitude);
-    if (km <= MOVED_KM) return undefined;
+    // A place found where the geocoder could not be asked (a phone landed without a network) is
+    // only its point: it is named once the geocoder answers, instead of keeping its coordinates.
+    const unnamed = !place.city;
+    if (km <= MOVED_KM && !unnamed) return undefined;
     // A fix can take seconds: a city the user chose meanwhile is not to be replaced by it.
     const current = await this.position.stored().catch(() => undefined);
     if (current?.manual) return undefined;
-    return this.position.geocoding(fix, true);
+    const fresh = await this.position.geocoding(fix, true);
+    // Still no name near by (at sea, or still no network): nothing new to show.
+    return km <= MOVED_KM && !fresh?.city ? undefined : fresh;
   }
 
   /** The offset to ask the times in: the place's own zone's now, else the phone's. */

@@ -19,7 +19,10 @@ export interface RateLimiter {
  * line or a home gets a whole /64 and can post from a new address of it every time; an IPv4 address
  * written the IPv6 way is that IPv4 address.
  */
-export function clientKey(ip: string): string {
+export function clientKey(ip: string | undefined): string {
+  // No address to count by (the connection went before it could be read): such posts share one
+  // window, so hanging up is no way around the limit.
+  if (!ip) return 'unknown';
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
   if (mapped) return mapped[1];
   if (!ip.includes(':')) return ip;

@@ -23,19 +23,24 @@ export function clientErrorHandler(
   this.log.info({ statusCode: status, code: err.code }, 'request refused');
   // An answer already begun on this socket cannot take a second status line.
   const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = JSON.stringify({ error: message, field: null });
-    const headers: Record<string, string | number> = {
-      ...API_HEADERS,
-      'Cache-Control': 'no-store',
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      Connection: 'close',
-    };
-    const head = Object.entries(headers)
-      .map(([k, v]) => `${k}: ${v}`)
-      .join('\r\n');
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n\r\n${body}`);
-  }
+  if (!inFlight?.headersSent) writeRawError(socket, status, message);
   socket.destroy(err);
+}
+
+/** An error answer in the API's shape written straight on the socket, for requests that never
+ * reach Fastify; the connection is closed after it. */
+export function writeRawError(socket: Duplex, status: number, message: string): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ error: message, field: null });
+  const headers: Record<string, string | number> = {
+    ...API_HEADERS,
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join('\r\n');
+  socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n\r\n${body}`);
 }

@@ -11,6 +11,8 @@ import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { BookmarksService } from '../../services/bookmarks.service';
+import { OverlayService } from '../../services/overlay.service';
+import { toastBookmarksNotSaved } from '../../components/bookmarks-not-saved';
 import { CoranService } from '../../services/coran.service';
 import type { SurateParams } from '../surate/surate.page';
 
@@ -25,9 +27,12 @@ export class BookmarksPage {
   private readonly store = inject(BookmarksService);
   private readonly curan = inject(CoranService);
   private readonly nav = inject(AppNav);
+  private readonly overlays = inject(OverlayService);
 
   /** None until the store has answered. */
   protected readonly bookmarks = signal<readonly Bookmark[] | undefined>(undefined);
+  /** The store could not be read: the bookmarks are not shown, and not said to be none. */
+  protected readonly unreadable = signal(false);
   protected readonly reference = verseReference;
 
   constructor() {
@@ -36,7 +41,16 @@ export class BookmarksPage {
 
   // Read again on each visit: a surah opened from here may have changed the list.
   ionViewWillEnter(): void {
-    void this.store.list().then((list) => this.bookmarks.set(list));
+    this.store.list().then(
+      (list) => {
+        this.unreadable.set(false);
+        this.bookmarks.set(list);
+      },
+      (failure: unknown) => {
+        console.error('the bookmarks could not be read', failure);
+        this.unreadable.set(true);
+      },
+    );
   }
 
   protected async openBookmark(b: Bookmark): Promise<void> {
@@ -56,6 +70,7 @@ export class BookmarksPage {
       this.bookmarks.set(await this.store.remove(b));
     } catch (failure) {
       console.error('the bookmarks could not be saved', failure);
+      await toastBookmarksNotSaved(this.overlays);
     }
   }
 }

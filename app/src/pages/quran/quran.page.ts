@@ -15,7 +15,7 @@ import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
 import { ReadingPosition } from '../../models/reading-position';
-import { languageByCode } from '../../models/language';
+import { DEFAULT_LANG, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
@@ -89,8 +89,13 @@ export class QuranPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.config.getLang().then((code) => {
-      const id = languageByCode(code)?.id ?? languageByCode('fr')!.id;
+    // A settings record that cannot be read leaves the list in French rather than not shown at all.
+    const lang = this.config.getLang().catch((failure: unknown) => {
+      console.error('the interface language could not be read', failure);
+      return DEFAULT_LANG;
+    });
+    void lang.then((code) => {
+      const id = languageByCode(code)?.id ?? languageByCode(DEFAULT_LANG)!.id;
       this.language.set(id);
       console.log(LOG_TEXTS.quranLanguage + id);
       this.loadData();

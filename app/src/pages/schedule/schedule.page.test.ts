@@ -8,7 +8,7 @@ import { ConfigService } from '../../services/config.service';
 import { AppResume } from '../../platform/app-resume';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
-import { PrayerService } from '../../services/prayer.service';
+import { PrayerService, Schedule } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
@@ -40,7 +40,8 @@ interface View {
 function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const ready = deferred<string>();
   const places: ReturnType<typeof deferred<LocationLike | undefined>>[] = [];
-  const schedules: ReturnType<typeof deferred<PrayerDay[]>>[] = [];
+  const schedules: ReturnType<typeof deferred<PrayerDay[] | Schedule>>[] = [];
+  const networkBack: (() => void)[] = [];
   const requests: ScheduleRequest[] = [];
   const forced: boolean[] = [];
   const travel = {
@@ -59,7 +60,9 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     getSchedule: (request: ScheduleRequest) => {
       requests.push(request);
       schedules.push(deferred());
-      return schedules.at(-1)!.promise.then((days) => ({ days, onDevice: false }));
+      return schedules
+        .at(-1)!
+        .promise.then((got) => (Array.isArray(got) ? { days: got, onDevice: false } : got));
     },
   };
   const optionRequests: unknown[] = [];
@@ -84,7 +87,16 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       provideZonelessChangeDetection(),
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: TravelService, useValue: travel },
-      { provide: AppResume, useValue: { onResume: () => () => undefined } },
+      {
+        provide: AppResume,
+        useValue: {
+          onResume: () => () => undefined,
+          onNetworkBack: (handler: () => void) => {
+            networkBack.push(handler);
+            return () => undefined;
+          },
+        },
+      },
       { provide: PrayerService, useValue: prayer },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
       {
@@ -116,6 +128,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     forced,
     optionRequests,
     nav,
+    networkBack: () => networkBack.forEach((handler) => handler()),
   };
 }
 
@@ -266,6 +279,70 @@ describe('SchedulePage', () => {
     schedules[0].reject('Something bad happened; please try again later.');
     await expect(load).rejects.toBe('Something bad happened; please try again later.');
     expect([view.loading(), view.location()?.city, view.day()]).toEqual([true, 'Rabat', undefined]);
+  });
+
+  it("drops a place's days as soon as another place is found, so that they never stand under its name", async () => {
+    const { page, view, places, schedules } = setup();
+    void page.getData();
+    await flush();
+    places[0].resolve(place('Rabat'));
+    await flush();
+    schedules[0].resolve(days(3));
+    await flush();
+    // Back in front in another zone: the place is found again, elsewhere, and its schedule fails.
+    const load = page.getData();
+    await flush();
+    places[1].resolve({ ...place('Paris'), point: { latitude: 48.86, longitude: 2.35 } });
+    await flush();
+    expect([view.location()?.city, view.days(), view.loading()]).toEqual(['Paris', [], true]);
+    schedules[1].reject('Something bad happened; please try again later.');
+    await expect(load).rejects.toBe('Something bad happened; please try again later.');
+    expect([view.location()?.city, view.day(), view.loading()]).toEqual(['Paris', undefined, true]);
+  });
+
+  it('keeps the days shown while the same place is asked again', async () => {
+    const { page, view, places, schedules } = setup();
+    void page.getData();
+    await flush();
+    places[0].resolve(place('Rabat'));
+    await flush();
+    const shown = days(3);
+    schedules[0].resolve(shown);
+    await flush();
+    void page.getData();
+    await flush();
+    places[1].resolve(place('Rabat'));
+    await flush();
+    expect(view.days()).toBe(shown);
+  });
+
+  describe('the network back', () => {
+    const FAILED = 'Something bad happened; please try again later.';
+    it.each([
+      ['after a failed schedule, asks again for the same place', 'failed', 1],
+      ['after a schedule the phone computed, asks again for the same place', 'onDevice', 1],
+      ["after the backend's own schedule, asks nothing", 'backend', 0],
+      ['while the schedule is still asked, asks nothing more', 'asking', 0],
+    ] as const)('%s', async (_, before, again) => {
+      const { page, view, places, schedules, requests, networkBack } = setup();
+      const load = page.getData().catch(() => undefined);
+      await flush();
+      places[0].resolve(place('Rabat'));
+      await flush();
+      if (before === 'failed') schedules[0].reject(FAILED);
+      if (before === 'onDevice') schedules[0].resolve({ days: days(2), onDevice: true });
+      if (before === 'backend') schedules[0].resolve(days(2));
+      if (before !== 'asking') await load;
+      networkBack();
+      await flush();
+      expect(requests.length).toBe(1 + again);
+      if (!again) return;
+      expect(requests[1]).toEqual(requests[0]);
+      const fresh = days(3);
+      schedules[1].resolve(fresh);
+      await flush();
+      expect([view.days(), view.loading()]).toEqual([fresh, false]);
+    });
   });
 
   describe('the footer', () => {

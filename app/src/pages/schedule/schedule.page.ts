@@ -105,6 +105,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly stops: (() => void)[] = [];
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
+  /** Schedule requests under way. */
+  private asking = 0;
   /** The first day of the schedule shown while it was still that day: once it is over the
    * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
    * is not, as asking again would bring the same days. */
@@ -228,6 +230,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     });
     this.stops.push(
       this.resume.onResume(() => void this.onResume()),
+      this.resume.onNetworkBack(() => this.askAgain()),
       this.events.subscribe(PLACE_CHANGED, () => this.refreshFor()),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
@@ -343,21 +346,29 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   /** The schedule of `place`, on its own clock. */
   private async show(place: LocationLike): Promise<void> {
+    // Another place's days must not stand under this one's name while its own are asked: a
+    // request that fails (a phone landed without a network) would leave them there for good.
+    if (!samePoint(this.location(), place)) {
+      this.days.set([]);
+      this.loading.set(true);
+    }
     this.location.set(place);
-    const schedule = await this.prayer.getSchedule(
-      this.setParams(place),
-      this.travel.zoneApart(place),
-    );
+    const zone = this.travel.zoneApart(place);
+    const source = { request: this.setParams(place), ...(zone ? { zone } : {}) };
+    this.asking++;
+    const schedule = await this.prayer
+      .getSchedule({ ...source.request }, zone)
+      .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
-    const over = firstDayOver(schedule.days, Date.now(), this.travel.zoneApart(place));
+    const over = firstDayOver(schedule.days, Date.now(), zone);
     this.current = over ? undefined : schedule.days[0]?.day.getTime();
     this.usedMethod.set(schedule.method);
     this.onDevice.set(schedule.onDevice);
     this.index.set(0);
     this.loading.set(false);
     const name = placeName(place, this.translate.currentLang() || DEFAULT_LANG);
-    void this.alerts.update(schedule.days, name).catch((e) => console.error('alerts:', e));
+    void this.alerts.update(schedule.days, name, source).catch((e) => console.error('alerts:', e));
   }
 
   /** A fresh position now and then, asked without holding the screen; a new place replaces the
@@ -373,12 +384,25 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Back in front: a phone now in another zone finds its place before anything else; else the
    * hourly background check. */
   private async onResume(): Promise<void> {
+    // The notifications may have been allowed or refused in the system's settings meanwhile.
+    this.readBells();
     const place = this.location();
     if (!place || this.travel.zoneChanged(place)) {
       if (!this.loading()) await this.getData();
       return;
     }
+    this.askAgain();
     void this.checkInBackground(place, this.load);
+  }
+
+  /** Once the network is back, a schedule that could not be had (the spinner a failed request
+   * left) or that the phone computed for want of the backend is asked again, for the same place:
+   * the screen recovers without the user finding the place again. */
+  private askAgain(): void {
+    const place = this.location();
+    if (!place || this.asking > 0 || !navigator.onLine) return;
+    if (this.day() && !this.onDevice()) return;
+    void this.show(place);
   }
 
   /** Another place was chosen (a city, or the position again): the schedule starts over. */
@@ -447,4 +471,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   getTimeZone(): string {
     return timeZoneText(new Date().getTimezoneOffset());
   }
+}
+
+function samePoint(a: LocationLike | undefined, b: LocationLike): boolean {
+  return a?.point.latitude === b.point.latitude && a.point.longitude === b.point.longitude;
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,6 +10,7 @@ import { calendarOutline, notificationsOutline } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
 import { EARLY_MINUTES } from '../../models/alert-settings';
 import { HIJRI_ADJUSTMENTS } from '../../models/hijri-date';
+import { AppResume } from '../../platform/app-resume';
 import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
@@ -75,6 +76,10 @@ export class AlertSettingsComponent implements OnInit {
 
   constructor() {
     addIcons({ notificationsOutline, calendarOutline });
+    // Back from the system's settings (where "Open settings" leads, or where the user went by
+    // himself) the permission may be another: what this list says follows it.
+    const stop = inject(AppResume).onResume(() => void this.readPermission());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngOnInit(): void {
@@ -88,6 +93,10 @@ export class AlertSettingsComponent implements OnInit {
     ]);
     this.early.set(String(settings.early));
     this.shift.set(String(shift));
+    await this.readPermission();
+  }
+
+  private async readPermission(): Promise<void> {
     const [permission, timing] = await Promise.all([
       this.alerts.permission(),
       this.alerts.timing().catch((): AlertTiming => 'exact'),
@@ -107,6 +116,6 @@ export class AlertSettingsComponent implements OnInit {
   }
 
   protected openSettings(what: 'notifications' | 'exact'): void {
-    void this.alerts.openSettings(what).then(() => this.load());
+    void this.alerts.openSettings(what).then(() => this.readPermission());
   }
 }

@@ -72,14 +72,18 @@ const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slic
       font-size: 1rem;
       font-weight: 600;
     }
+    /* Wide enough for "−30" and no wider: with large text every pixel the steps take is taken
+       from the prayer's name. */
     .minutes {
-      min-width: 2.5em;
+      min-width: 2em;
       text-align: center;
       font-variant-numeric: tabular-nums;
       font-weight: 600;
     }
     ion-button {
       margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
     }
   `,
 })

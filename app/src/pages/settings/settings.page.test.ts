@@ -10,6 +10,7 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { AlertsService } from '../../services/alerts.service';
+import { AppResume } from '../../platform/app-resume';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { HijriService } from '../../services/hijri.service';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
@@ -58,6 +59,7 @@ function setup() {
       // The place and the per-prayer minutes read the device store themselves.
       { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
       { provide: AlertsService, useValue: ALERTS },
+      { provide: AppResume, useValue: { onResume: () => () => undefined } },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
     ],
   });

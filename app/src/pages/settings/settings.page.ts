@@ -131,7 +131,7 @@ export class SettingsPage implements OnInit {
   }
 
   /** Merges the stored record over the working copy as it is when the record arrives. */
-  async getParams(): Promise<AppParams | undefined> {
+  async getParams(): Promise<Partial<AppParams> | undefined> {
     const stored = await this.config.getConfig();
     if (stored) {
       this.params.update((current) => {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { toastBookmarksNotSaved } from '../../components/bookmarks-not-saved';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { Surate } from '../../models/surate';
 import { BackendNumber, Verse } from '../../models/verse';
@@ -24,8 +25,12 @@ export class VerseActions {
 
   async load(surah?: BackendNumber): Promise<void> {
     if (surah !== undefined) this.surah = surah;
-    const all = await this.bookmarks.list();
-    this.bookmarked.set(new Set(all.filter((b) => b.surah === this.surah).map((b) => b.verse)));
+    try {
+      const all = await this.bookmarks.list();
+      this.bookmarked.set(new Set(all.filter((b) => b.surah === this.surah).map((b) => b.verse)));
+    } catch (failure) {
+      console.error('the bookmarks could not be read', failure);
+    }
   }
 
   async open(verse: Verse, surate: Surate, lang: number): Promise<void> {
@@ -58,6 +63,7 @@ export class VerseActions {
       await this.bookmarks.toggle(bookmark);
     } catch (failure) {
       console.error('the bookmarks could not be saved', failure);
+      await toastBookmarksNotSaved(this.overlays);
     }
     await this.load();
   }

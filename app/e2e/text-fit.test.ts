@@ -1,0 +1,65 @@
+import { Page } from '@playwright/test';
+import { expect, seedStore, test } from './support/backend';
+import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
+import { GOOD_LOCATION, Lang, shown } from './reliability/harness';
+
+/** Words of the screen on top cut across two lines although a line could hold them whole: a
+ * column squeezed below its text's width, which reads "Maghre / b". A word wider than half the
+ * screen (an address, a link) may break; hyphens are breaks of their own. */
+async function brokenWords(page: Page): Promise<string[]> {
+  return shown(page).evaluate((root) => {
+    const found = new Set<string>();
+    const half = document.documentElement.clientWidth / 2;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || !parent.checkVisibility()) continue;
+      for (const m of text.matchAll(/[^\s\-‐]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && width < half) found.add(m[0]);
+      }
+    }
+    return [...found];
+  });
+}
+
+/** Text size as the phone's font scale sets it in its web view: every size in rem or em grows. */
+async function scaleText(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
+  });
+}
+
+const SIZES: { name: string; width: number; height: number; scale: number; lang: Lang }[] = [
+  { name: 'a small phone', width: 320, height: 568, scale: 1, lang: 'fr' },
+  { name: 'a small phone in Arabic', width: 320, height: 568, scale: 1, lang: 'ar' },
+  { name: 'text at twice its size', width: 360, height: 740, scale: 2, lang: 'fr' },
+  { name: 'text at 1.5 times its size in Arabic', width: 360, height: 740, scale: 1.5, lang: 'ar' },
+];
+
+for (const size of SIZES) {
+  test.describe(`no word cut in two on ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    for (const [name, open] of Object.entries(SCREENS)) {
+      test(`on the ${name} screen`, async ({ page, backend }) => {
+        serveScreens(backend);
+        await seedStore(page, {
+          params: { lang: size.lang, time: false, juristic: 0, calculation: '3', adjusting: 0 },
+          location: GOOD_LOCATION,
+          notice: NOTICE,
+        });
+        if (size.scale !== 1) await scaleText(page, size.scale);
+        await open(page);
+        await screenSettled(page);
+        expect(await brokenWords(page)).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,0 +1,43 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { writeRawError } from './client-errors.js';
+import { RequestError } from './errors.js';
+import { API_HEADERS } from './security-headers.js';
+
+/** Node's server options for the refusals below: a request without Host is let through to be
+ * refused here, where Node would answer a bare 400 of its own. */
+export const PROTOCOL_OPTIONS = { requireHostHeader: false } as const;
+
+/**
+ * Requests that Node answers by itself, outside Fastify, with a bare status and no body: an HTTP/1.1
+ * request without Host, an Expect other than 100-continue, a CONNECT. Refused here in the API's
+ * error shape and with its headers, like every other refusal.
+ */
+export function installProtocolRefusals(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req) => {
+    const { httpVersionMajor: major, httpVersionMinor: minor } = req.raw;
+    if ((major > 1 || (major === 1 && minor >= 1)) && req.headers.host === undefined)
+      throw new RequestError(null, 'the request has no Host header');
+  });
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    app.log.info({ statusCode: 417 }, 'request refused');
+    const body = JSON.stringify({ error: 'the expectation cannot be met', field: null });
+    res
+      .writeHead(417, {
+        ...API_HEADERS,
+        'Cache-Control': 'no-store',
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        // The body the client may send next is not read: it must not be taken for a request.
+        Connection: 'close',
+      })
+      .end(body);
+  });
+  app.server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    app.log.info({ statusCode: 405 }, 'request refused');
+    socket.on('error', () => {});
+    writeRawError(socket, 405, 'method not allowed');
+    socket.end();
+  });
+}
