@@ -163,3 +163,40 @@ test.describe('Hijri date', () => {
     });
   }
 });
+
+test.describe('a phone that changes zones under a chosen city', () => {
+  test('says whose clock the times are on once the phone has left the city’s zone', async ({
+    browser,
+  }) => {
+    // A context of its own, without the suite's fixed zone: the zone moves in the middle of the
+    // test, through the browser's own override.
+    const context = await browser.newContext({ timezoneId: undefined, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const backend = new MockBackend(page);
+    await backend.install();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
+    await page.clock.install({ time: new Date('2026-12-24T14:00:00+01:00') });
+    const paris = {
+      point: { latitude: 48.86, longitude: 2.35 },
+      city: 'Paris',
+      country: 'France',
+      codeCountry: 'FR',
+      zone: 'Europe/Paris',
+      manual: true,
+    };
+    await seedStore(page, { location: paris, params: PARAMS });
+    backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+    await page.goto('/');
+    await expect(screen(page).locator('.prayer')).toHaveCount(5);
+    await expect(screen(page).locator('.clock')).toHaveCount(0);
+    await expect(highlighted(page).locator('.countdown')).toHaveText('dans 16\u00a0min');
+    // Landed in Dubai, three hours ahead: the same instant, the city's times unchanged.
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Dubai' });
+    await page.clock.runFor('01:00');
+    await expect(screen(page).locator('.clock')).toContainText('heure locale de Paris');
+    await expect(screen(page).locator('.prayer', { hasText: 'Asr' })).toContainText('14:16');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('dans 15\u00a0min');
+    await context.close();
+  });
+});

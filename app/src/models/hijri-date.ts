@@ -14,7 +14,11 @@ function format(lang: string): Intl.DateTimeFormat | null {
   if (f === undefined) {
     try {
       // Latin digits, as the day title beside it has them in every language.
+      // Read in UTC, from a noon built of the day's own date: a formatter keeps the phone's zone
+      // of the moment it was made, and a phone that has since crossed zones would otherwise see
+      // the local midnight of its days fall on the day before.
       f = new Intl.DateTimeFormat(lang, {
+        timeZone: 'UTC',
         calendar: 'islamic-umalqura',
         numberingSystem: 'latn',
         day: 'numeric',
@@ -37,7 +41,6 @@ function format(lang: string): Intl.DateTimeFormat | null {
 export function hijriDate(day: Date, lang: string, adjustment = 0): string {
   const f = format(lang);
   if (!f || Number.isNaN(day.getTime())) return '';
-  const moved = new Date(day.getTime());
-  moved.setDate(moved.getDate() + adjustment);
-  return f.format(moved);
+  const noon = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate() + adjustment, 12);
+  return f.format(new Date(noon));
 }

@@ -68,6 +68,21 @@ describe('WebPrayerAlerts', () => {
     expect((await alerts.pending()).map((p) => p.id)).toEqual([3]);
   });
 
+  it.each([
+    ['the machine slept, the page still in view', '14:40:10', ['n2'], [3]],
+    ['the clock was set forward', '14:16:20', ['n1'], [2, 3]],
+  ])('rings within a minute of its time when %s', async (_, clock, titles, left) => {
+    const shown = fakeNotification('granted');
+    const alerts = new WebPrayerAlerts();
+    await alerts.replace([notice(1, '14:16'), notice(2, '14:40'), notice(3, '18:30')]);
+    // The wall clock moves on without the timers, and no change of visibility says so.
+    vi.setSystemTime(new Date(`2026-12-24T${clock}`));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(shown.map((n) => n.title)).toEqual(titles);
+    expect((await alerts.pending()).map((p) => p.id)).toEqual(left);
+  });
+
   it('replacing takes back what was planned before', async () => {
     const shown = fakeNotification('granted');
     const alerts = new WebPrayerAlerts();

@@ -2,15 +2,18 @@ import type { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from './
 
 /** An alert whose time passed longer ago than this (a laptop that slept through it) is dropped. */
 const STALE_MS = 10 * 60_000;
-/** The longest delay a browser timer takes. */
-const MAX_DELAY = 2 ** 31 - 1;
+/** The longest the timer waits before it looks at the clock again. A timer counts the time the
+ * machine is awake, not the wall clock: one set for an hour on, before a sleep of the machine or
+ * a change of its clock, would ring long after its time, so it looks again every minute. */
+const MAX_DELAY = 60_000;
 
 const permissionOf = (state: NotificationPermission | undefined): AlertPermission =>
   state === 'granted' ? 'granted' : state === 'default' ? 'prompt' : 'denied';
 
 /** The browser's notifications, shown by the open page at their time: one timer for the
- * soonest, set again when the page comes back into view (timers of a sleeping machine run late).
- * Nothing leaves the browser, so nothing rings once the page is closed. */
+ * soonest, at most a minute long, and set again when the page comes back into view (timers of a
+ * sleeping machine run late). Nothing leaves the browser, so nothing rings once the page is
+ * closed. */
 export class WebPrayerAlerts implements PrayerAlerts {
   readonly capacity = 100;
   readonly whileClosed = false;

@@ -137,6 +137,9 @@ export class SchedulePage implements OnInit, OnDestroy {
    * of the days shown: two zones on one clock today can part at a change of clocks within them. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
+    // Read again at each minute: the phone's own zone may change under a chosen city (a flight),
+    // and its times, shown on the city's clock, then need saying whose clock that is.
+    this.clock.now();
     const last = this.days().at(-1)?.prayers.at(-1)?.date.getTime();
     return place?.zone && this.travel.foreignClock(place, last) ? zoneLabel(place.zone) : undefined;
   });
