@@ -141,6 +141,37 @@ test.describe('Reading the Quran', () => {
     expect(await fromTop(page, 255)).toBeGreaterThanOrEqual(0);
   });
 
+  test('"Continue" offers the verse read last, in the language it was read in, not where the reader switched', async ({
+    page,
+  }) => {
+    await page.goto('/quran');
+    await openBaqara(page);
+    await scrollTo(page, 50);
+    await page.waitForTimeout(400);
+    await surah(page)
+      .locator('ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name: 'العربية' }) })
+      .click();
+    await expect(surah(page).locator('ion-title')).toHaveText('البقرة');
+    await scrollTo(page, 100);
+    await page.waitForTimeout(400);
+
+    // The next start opens the list in the interface's language, French.
+    await page.reload();
+    await expect(quran(page).locator('ion-list.surates ion-item').first()).toContainText(
+      "L'ouverture",
+    );
+    const resume = quran(page).locator('ion-list.continue ion-item');
+    await expect(resume).toHaveText('Continuer : البقرة, verset 100');
+    await resume.click();
+    await expect(surah(page).locator('ion-title')).toHaveText('البقرة');
+    await expect.poll(() => fromTop(page, 100)).toBeLessThan(30);
+    await surah(page).locator('.header-back').click();
+    await expect(quran(page).locator('ion-list.surates ion-item').first()).toContainText(
+      "L'ouverture",
+    );
+  });
+
   test('the verse at the top stays there when the reader switches language', async ({ page }) => {
     await page.goto('/quran');
     await openBaqara(page);

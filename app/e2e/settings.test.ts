@@ -131,6 +131,33 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
 
+  test('a choice the store refuses says so, announces nothing and leaves the stored record as it was', async ({
+    page,
+    backend,
+  }) => {
+    answerByLang(backend);
+    await seedStore(page, { params: record({ lang: 'fr', calculation: '3' }) });
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('params')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const changed = logs(page, 'changed');
+    await page.goto('/settings');
+    await expectShown(page, { calculation: 'Ligue islamique mondiale' });
+    await pick(page, 'lang', 'Anglais');
+    await expect(
+      page.locator('ion-toast', {
+        hasText: 'Le réglage n’a pas pu être enregistré sur l’appareil.',
+      }),
+    ).toBeVisible();
+    await expect(screen(page).locator('.header-title')).toHaveText(LABELS.fr.title);
+    expect(changed).toEqual([]);
+    expect(await stored(page, 'params')).toEqual(record({ lang: 'fr', calculation: '3' }));
+  });
+
   test('picking "Français" from English stores the whole record and turns every text French', async ({
     page,
     backend,

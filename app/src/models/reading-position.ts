@@ -6,3 +6,8 @@ export interface ReadingPosition {
   readonly surah: BackendNumber;
   readonly verse: BackendNumber;
 }
+
+/** A position with the language it was read in. */
+export interface ReadingPlace extends ReadingPosition {
+  readonly lang: number;
+}

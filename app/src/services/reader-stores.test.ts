@@ -34,18 +34,30 @@ const mark = (verse: number, lang = 2): Bookmark => ({
 });
 
 describe('ReadingService', () => {
-  it('keeps one position per language, the last one given', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one position per language and offers the one read last, in its language', async () => {
+    vi.useFakeTimers({ now: 1_000, toFake: ['Date'] });
     const { reading, stored } = setup();
-    reading.remember(2, { surah: 2, verse: 100 });
-    reading.remember(1, { surah: 1, verse: 7 });
+    reading.remember(2, { surah: 18, verse: 40 });
+    vi.setSystemTime(2_000);
+    reading.remember(1, { surah: 18, verse: 80 });
+    expect(await reading.last(2)).toEqual({ lang: 1, surah: 18, verse: 80 });
+    vi.setSystemTime(3_000);
     reading.remember(2, { surah: 2, verse: 255 });
-    expect(await reading.position(2)).toEqual({ surah: 2, verse: 255 });
-    expect(await reading.position(1)).toEqual({ surah: 1, verse: 7 });
-    expect(await reading.position(3)).toBeUndefined();
+    expect(await reading.last(1)).toEqual({ lang: 2, surah: 2, verse: 255 });
     expect(stored('reading')).toEqual({
-      '1': { surah: 1, verse: 7 },
-      '2': { surah: 2, verse: 255 },
+      '1': { surah: 18, verse: 80, at: 2_000 },
+      '2': { surah: 2, verse: 255, at: 3_000 },
     });
+  });
+
+  it('of positions kept without a time, offers the one in the language shown', async () => {
+    const { reading, store } = setup();
+    store.data.set('reading', '{"1":{"surah":1,"verse":7},"2":{"surah":2,"verse":5}}');
+    expect(await reading.last(2)).toEqual({ lang: 2, surah: 2, verse: 5 });
+    expect(await reading.last(1)).toEqual({ lang: 1, surah: 1, verse: 7 });
+    expect(await reading.last(3)).toMatchObject({ surah: expect.anything() });
   });
 
   it.each([
@@ -53,11 +65,12 @@ describe('ReadingService', () => {
     ['a list', '[1,2]'],
     ['a position without its verse', '{"2":{"surah":2}}'],
     ['a position of objects', '{"2":{"surah":{},"verse":[]}}'],
+    ['a position under no language', '{"fr":{"surah":2,"verse":5}}'],
   ])('reads a stored value that is %s as no position', async (_, raw) => {
     const { reading, store } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.data.set('reading', raw);
-    expect(await reading.position(2)).toBeUndefined();
+    expect(await reading.last(2)).toBeUndefined();
   });
 
   it('does not write over a store it could not read', async () => {
@@ -68,8 +81,7 @@ describe('ReadingService', () => {
     reading.remember(2, { surah: 2, verse: 5 });
     await flush();
     store.failReads = false;
-    expect(await reading.position(1)).toEqual({ surah: 1, verse: 3 });
-    expect(await reading.position(2)).toBeUndefined();
+    expect(await reading.last(2)).toEqual({ lang: 1, surah: 1, verse: 3 });
   });
 });
 

@@ -1,18 +1,25 @@
 import { Injectable } from '@angular/core';
-import { ReadingPosition } from '../models/reading-position';
+import { ReadingPlace, ReadingPosition } from '../models/reading-position';
 import { STORE_KEYS } from '../models/store-keys';
 import { isBackendNumber as isNumber } from '../models/verse';
 import { injectStoredRecord } from './stored-record';
 
+/** A position as kept, with when it was reached (milliseconds since 1970; 0 for one kept before
+ * the time was). */
+interface KeptPosition extends ReadingPosition {
+  readonly at: number;
+}
+
 /** Language id (as text) to the last position read in it. */
-type Positions = Readonly<Record<string, ReadingPosition>>;
+type Positions = Readonly<Record<string, KeptPosition>>;
 
 function parsePositions(stored: unknown): Positions {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
   const kept = Object.entries(stored as Record<string, unknown>).flatMap(([lang, p]) => {
-    const { surah, verse } = (p ?? {}) as Record<string, unknown>;
+    const { surah, verse, at } = (p ?? {}) as Record<string, unknown>;
+    const when = typeof at === 'number' && Number.isFinite(at) ? at : 0;
     return /^\d+$/.test(lang) && isNumber(surah) && isNumber(verse)
-      ? [[lang, { surah, verse }]]
+      ? [[lang, { surah, verse, at: when }]]
       : [];
   });
   return Object.fromEntries(kept);
@@ -23,15 +30,23 @@ function parsePositions(stored: unknown): Positions {
 export class ReadingService {
   private readonly record = injectStoredRecord(STORE_KEYS.reading, parsePositions);
 
-  async position(lang: number): Promise<ReadingPosition | undefined> {
-    return (await this.record.read())[String(lang)];
+  /** The place read last, whatever its language: a reader who went on in another language than
+   * the list's is offered where they stopped, not where they switched. Of places kept without a
+   * time, the one in `preferred`. */
+  async last(preferred: number): Promise<ReadingPlace | undefined> {
+    const first = (lang: number) => (lang === preferred ? 1 : 0);
+    const [latest] = Object.entries(await this.record.read())
+      .map(([lang, p]) => ({ lang: Number(lang), ...p }))
+      .sort((a, b) => b.at - a.at || first(b.lang) - first(a.lang));
+    return latest && { lang: latest.lang, surah: latest.surah, verse: latest.verse };
   }
 
   /** Started and not awaited: a position that could not be written only costs the next visit. */
   remember(lang: number, position: ReadingPosition): void {
     const { surah, verse } = position;
+    const at = Date.now();
     this.record
-      .update((all) => ({ ...all, [String(lang)]: { surah, verse } }))
+      .update((all) => ({ ...all, [String(lang)]: { surah, verse, at } }))
       .catch(() => undefined);
   }
 }

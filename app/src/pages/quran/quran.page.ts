@@ -14,7 +14,7 @@ import { AppNav } from '../../app/app-nav';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
-import { ReadingPosition } from '../../models/reading-position';
+import { ReadingPlace } from '../../models/reading-position';
 import { DEFAULT_LANG, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
 import { ConfigService } from '../../services/config.service';
@@ -55,18 +55,21 @@ export class QuranPage implements OnInit {
   protected readonly search = signal(false);
   protected readonly word = signal<string | undefined>(undefined);
   protected readonly searchResults = signal<unknown[] | undefined>(undefined);
-  /** The last position read in the language shown. */
-  protected readonly position = signal<ReadingPosition | undefined>(undefined);
+  /** The place read last, in whichever language. */
+  protected readonly position = signal<ReadingPlace | undefined>(undefined);
+  /** The surah list of that place's language, when it is not the one shown. */
+  private readonly elsewhere = signal<Coran | undefined>(undefined);
 
   protected readonly surates = computed(() => this.coran()?.surates(this.searchResults()) ?? []);
   protected readonly arabic = computed(() => this.coran()?.lang === 1);
-  /** "Continue" at the top of the list, outside a search, when the surah read is in it. */
+  /** "Continue" at the top of the list, outside a search: the surah read last, opened in the
+   * language it was read in. */
   protected readonly resume = computed(() => {
     const at = this.position();
-    const coran = this.coran();
-    if (!at || !coran || this.searchResults() !== undefined) return undefined;
-    const surate = coran.surates().find((s) => s.no === at.surah);
-    return surate ? { surate, verse: at.verse } : undefined;
+    if (!at || this.searchResults() !== undefined) return undefined;
+    const coran = [this.coran(), this.elsewhere()].find((c) => c?.lang === at.lang);
+    const surate = coran?.surates().find((s) => s.no === at.surah);
+    return coran && surate ? { coran, surate, verse: at.verse } : undefined;
   });
 
   constructor() {
@@ -114,8 +117,14 @@ export class QuranPage implements OnInit {
   }
 
   private async loadPosition(language: number): Promise<void> {
-    const position = await this.reading.position(language).catch(() => undefined);
-    if (this.language() === language) this.position.set(position);
+    const position = await this.reading.last(language).catch(() => undefined);
+    const elsewhere =
+      position && position.lang !== language
+        ? await this.curan.surates(position.lang).catch(() => undefined)
+        : undefined;
+    if (this.language() !== language) return;
+    this.elsewhere.set(elsewhere);
+    this.position.set(position);
   }
 
   protected pickLanguage(id: number): void {
@@ -128,9 +137,9 @@ export class QuranPage implements OnInit {
     this.loadData();
   }
 
-  /** Opens the surah; with a verse, at that verse and without the search word. */
-  readSurate(surate: Surate, verse?: BackendNumber): void {
-    const coran = this.coran();
+  /** Opens the surah; with a verse, at that verse and without the search word. `coran`: the list
+   * the surah belongs to, when it is not the one shown. */
+  readSurate(surate: Surate, verse?: BackendNumber, coran = this.coran()): void {
     if (!coran) return;
     const params: SurateParams =
       verse === undefined ? { surate, coran, search: this.word() } : { surate, coran, verse };

@@ -25,6 +25,7 @@ import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
+import { OverlayService } from '../../services/overlay.service';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
 import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
@@ -82,6 +83,7 @@ export class SettingsPage implements OnInit {
   private readonly events = inject(EventsService);
   private readonly nav = inject(AppNav);
   private readonly launcher = inject(StoreLauncher);
+  private readonly overlays = inject(OverlayService);
 
   /** The working copy of the settings record; empty until the screen has loaded. */
   readonly params = signal<Partial<AppParams>>({});
@@ -188,7 +190,16 @@ export class SettingsPage implements OnInit {
   private pick(member: ChoiceMember, value: unknown): void {
     const text = String(value);
     this.params.update((p) => ({ ...p, [member]: text }));
-    void this.changed(text);
+    // The select keeps the pick (the next save that lands carries it), so without a word a choice
+    // the phone did not keep would look taken, and be gone at the next start.
+    this.changed(text).catch((failure: unknown) => {
+      console.error('the settings could not be saved', failure);
+      void this.overlays.toast({
+        message: this.overlays.text('SETTINGS_NOT_SAVED'),
+        duration: 3000,
+        position: 'bottom',
+      });
+    });
   }
 
   showContact(): void {
