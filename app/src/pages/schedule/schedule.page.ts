@@ -274,14 +274,15 @@ export class SchedulePage implements OnInit, OnDestroy {
   async toggleBell(key: AlertKey): Promise<void> {
     const on = !this.bells()[key];
     const permission = this.permission() ?? (await this.alerts.permission());
-    if (on && permission === 'denied') return this.showRefusal();
+    if (on && (permission === 'denied' || permission === 'unavailable'))
+      return this.showRefusal(permission);
     if (on && permission === 'prompt' && !(await this.explain())) return;
     this.bells.update((b) => ({ ...b, [key]: on }));
     const answer = await this.alerts.setBell(key, on);
     this.permission.set(answer);
     if (on && answer !== 'granted') {
       this.bells.update((b) => ({ ...b, [key]: false }));
-      if (answer === 'denied') await this.showRefusal();
+      if (answer === 'denied' || answer === 'unavailable') await this.showRefusal(answer);
     }
   }
 
@@ -299,13 +300,14 @@ export class SchedulePage implements OnInit, OnDestroy {
     return (await dialog.onDidDismiss()).role === 'confirm';
   }
 
-  private async showRefusal(): Promise<void> {
+  /** Refused: where to allow the notifications. Unavailable: that this browser has none. */
+  private async showRefusal(permission: 'denied' | 'unavailable'): Promise<void> {
     const system = this.alerts.system;
     const t = (key: string) => this.overlays.text(key, { app: BUILD_SETTINGS.appName });
     const buttons: { text: string; role?: string; handler?: () => void }[] = [
       { text: 'OK', role: 'cancel' },
     ];
-    if (system === 'ios')
+    if (system === 'ios' && permission === 'denied')
       buttons.unshift({
         text: t('OPEN_SETTINGS'),
         handler: () => void this.alerts.openSettings('notifications'),
@@ -313,7 +315,10 @@ export class SchedulePage implements OnInit, OnDestroy {
     await this.overlays.alert({
       htmlAttributes: this.dialogDirection(),
       header: t('ALERTS'),
-      message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
+      message:
+        permission === 'unavailable'
+          ? t('ALERT_UNAVAILABLE')
+          : `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
     });
   }
