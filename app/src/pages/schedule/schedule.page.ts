@@ -133,13 +133,15 @@ export class SchedulePage implements OnInit, OnDestroy {
     return used?.automatic ? used.name : undefined;
   });
   /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
-   * or a place that could not be found again after the phone changed zones. */
+   * or a place that could not be found again after the phone changed zones. Up to the last time
+   * of the days shown: two zones on one clock today can part at a change of clocks within them. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
     // Read again at each minute: the phone's own zone may change under a chosen city (a flight),
     // and its times, shown on the city's clock, then need saying whose clock that is.
     this.clock.now();
-    return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
+    const last = this.days().at(-1)?.prayers.at(-1)?.date.getTime();
+    return place?.zone && this.travel.foreignClock(place, last) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
