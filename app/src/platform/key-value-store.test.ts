@@ -28,7 +28,9 @@ describe('WebKeyValueStore', () => {
     'keeps values for as long as the page when reaching the site storage %s',
     async (_, refused) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(window, 'localStorage', 'get').mockImplementation(refused as unknown as () => Storage);
+      vi.spyOn(window, 'localStorage', 'get').mockImplementation(
+        refused as unknown as () => Storage,
+      );
       const store = new WebKeyValueStore();
       expect(await store.get('params')).toBeNull();
       await store.set('params', '{"lang":"en"}');
