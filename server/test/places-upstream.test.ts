@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { areaOf } from '../src/mosques/finder.js';
+import { areaOf, UPSTREAM_SLOTS } from '../src/mosques/finder.js';
 import { placesRoutes } from '../src/routes/places.js';
 import {
   bareApp,
@@ -132,6 +132,35 @@ describe.each(engines)('places with an Overpass upstream, on $name', (engine) =>
       release();
       for (const res of await answers) expect(names(res.body)).toEqual(['Mosquée du Village']);
       expect(stub.queries).toHaveLength(1);
+    });
+
+    it('asks about as many areas at once as the upstream has slots, and the others later', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let open = 0;
+      let most = 0;
+      const stub = await overpassStub((req, res) => {
+        most = Math.max(most, ++open);
+        void held.then(() => (open--, json({ elements: [] })(req, res)));
+      });
+      const { config, storage } = await openTestStorage(engine, { overpassUrl: stub.url });
+      const app = await bareApp(placesRoutes, config, storage);
+      // Six areas a degree apart, none with a mosque stored.
+      const areas = [0, 1, 2, 3, 4, 5].map((i) => ({ lat: 20 + i, lng: 10 }));
+      const waiting = areas.slice(0, UPSTREAM_SLOTS).map((p) => app.inject({ url: at(p) }));
+      await vi.waitFor(() => expect(stub.queries).toHaveLength(UPSTREAM_SLOTS));
+      // The others are answered at once, without asking.
+      for (const p of areas.slice(UPSTREAM_SLOTS)) {
+        const res = await app.inject({ url: at(p) });
+        expect(JSON.parse(JSON.parse(res.body))).toEqual({ status: 'OK', results: [] });
+      }
+      expect(stub.queries).toHaveLength(UPSTREAM_SLOTS);
+      release();
+      await Promise.all(waiting);
+      expect(most).toBe(UPSTREAM_SLOTS);
+      // Once the slots are free, an area passed over is asked.
+      await app.inject({ url: at(areas[UPSTREAM_SLOTS]) });
+      expect(stub.queries).toHaveLength(UPSTREAM_SLOTS + 1);
     });
   });
 });

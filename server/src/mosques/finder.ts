@@ -12,6 +12,10 @@ export const GENERIC_NAME = 'Mosquée';
 const TILE_DEG = 0.1;
 /** After a failed ask, the same area waits this long before it is asked again. */
 const RETRY_AFTER_MS = 10 * 60 * 1000;
+/** Asks in flight at once, all areas together. Overpass's public servers give a client two slots
+ * and answer 429 to more, and lookups of many new areas at once (a client walking the map tile by
+ * tile) must not turn into as many upstream requests. */
+export const UPSTREAM_SLOTS = 2;
 
 export interface Area {
   key: string;
@@ -40,7 +44,9 @@ interface Log {
  * The mosques near a point. With an upstream, a point with none stored sends its area to the
  * upstream once: what comes is stored, and the area is marked asked in the database, so no later
  * lookup (on any instance) asks again. Lookups of one area that arrive while it is being asked wait
- * for that one request; a failed ask is not marked and may be tried again after a pause.
+ * for that one request; a failed ask is not marked and may be tried again after a pause. While
+ * every upstream slot is taken, a lookup of another area is answered from what is stored, and that
+ * area is asked by a later lookup.
  */
 export class MosqueFinder {
   private readonly asking = new Map<string, Promise<void>>();
@@ -61,6 +67,7 @@ export class MosqueFinder {
     if (await this.storage.hasMark(area.key)) return found;
     let pending = this.asking.get(area.key);
     if (!pending) {
+      if (this.asking.size >= UPSTREAM_SLOTS) return found;
       pending = this.ask(this.upstream, area).finally(() => this.asking.delete(area.key));
       this.asking.set(area.key, pending);
     }
