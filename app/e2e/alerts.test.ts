@@ -241,6 +241,28 @@ test.describe('prayer alerts in the browser', () => {
   });
 });
 
+test('a browser without notifications says so on the bells and in settings, and names no way to allow them', async ({
+  page,
+  backend,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { Notification?: unknown }).Notification;
+  });
+  await open(page, backend, '2026-12-24T12:00:00');
+  await expect(bell(page, 'Asr')).toHaveClass(/refused/);
+  await bell(page, 'Asr').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Ce navigateur ne sait pas afficher de notifications');
+  await expect(dialog).not.toContainText('refusées');
+  await dialog.locator('button', { hasText: 'OK' }).click();
+  await expect(pressed(page, 'Asr')).toHaveAttribute('aria-pressed', 'false');
+  await page.goto('/settings');
+  const settings = page.locator('app-alert-settings');
+  await expect(settings.locator('.refused')).toHaveText(
+    'Ce navigateur ne sait pas afficher de notifications : les alertes ne peuvent pas sonner ici.',
+  );
+});
+
 /** Notifications whose permission the test changes later, as the user does in the system's
  * settings, and a page it sends to the background and back. */
 async function changingPermission(page: Page, first: NotificationPermission) {

@@ -231,6 +231,51 @@ test.describe('contact screen', () => {
     });
   }
 
+  test('a message not sent is kept on the phone with the changes made to it, until it is sent', async ({
+    page,
+    backend,
+  }) => {
+    await backendAnswer('abort', page, backend);
+    await open(page);
+    await fill(page, { email: 'a@b.ma', sujet: 'Hors ligne', message: 'Écrit dans le train' });
+    await send(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText("Votre message n'a pas été envoyé.");
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    // Gone to find a network, the app closed meanwhile: the message is there again.
+    await page.goto('/');
+    await open(page);
+    await expect(field(page, 'email')).toHaveValue('a@b.ma');
+    await expect(field(page, 'sujet')).toHaveValue('Hors ligne');
+    await expect(field(page, 'message')).toHaveValue('Écrit dans le train');
+    await field(page, 'message').fill('Écrit dans le train, puis relu');
+    await page.reload();
+    await expect(field(page, 'message')).toHaveValue('Écrit dans le train, puis relu');
+
+    await page.unroute('**/prayerapi/contacts.json');
+    backend.on('contacts.json', { json: { ok: true } });
+    await send(page);
+    await expect(page.getByText('Votre message a été envoyé avec succès !')).toBeVisible();
+    expect(backend.calls('contacts.json').map((c) => posted(c.body))).toEqual([
+      { email: 'a@b.ma', subject: 'Hors ligne', message: 'Écrit dans le train, puis relu' },
+    ]);
+    await page.reload();
+    await expect(screen(page).locator('.header-title')).toHaveText('Contactez-nous');
+    await expect(field(page, 'message')).toHaveValue('');
+  });
+
+  test('a message sent at the first try is not kept', async ({ page, backend }) => {
+    backend.on('contacts.json', { json: { ok: true } });
+    await open(page);
+    await fill(page, { email: 'a@b.ma', sujet: 'Sujet', message: 'Envoyé' });
+    await send(page);
+    await expect(page.getByText('Votre message a été envoyé avec succès !')).toBeVisible();
+    await page.reload();
+    await expect(screen(page).locator('.header-title')).toHaveText('Contactez-nous');
+    await expect(field(page, 'email')).toHaveValue('');
+  });
+
   for (const [lang, title, intro, send, sent] of [
     [
       'en',

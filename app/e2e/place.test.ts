@@ -101,6 +101,49 @@ test.describe('a phone that travelled', () => {
   });
 });
 
+test.describe("a chosen city on the phone's clock today", () => {
+  test.use({ timezoneId: 'Africa/Lagos' });
+
+  // Lagos and Paris both read +01:00 on 25 March 2027; from the 28th Paris reads +02:00.
+  test('says whose clock it shows when the days shown pass a change of clocks', async ({
+    page,
+    backend,
+  }) => {
+    const days = Array.from({ length: 9 }, (_, i) => ({
+      day: new Date(Date.UTC(2027, 2, 25 + i)).toISOString().slice(0, 10),
+      fajr: i < 3 ? '05:30' : '06:26',
+      sunrise: i < 3 ? '06:45' : '07:40',
+      dhor: i < 3 ? '12:57' : '13:56',
+      asr: i < 3 ? '16:25' : '17:27',
+      maghreb: i < 3 ? '19:10' : '20:13',
+      isha: i < 3 ? '20:20' : '21:24',
+    }));
+    backend.on('times', { json: { Prayer: days } }).on('options', { json: OPTIONS });
+    await page.clock.install({ time: new Date('2027-03-25T12:00:00Z') });
+    await seedStore(page, {
+      location: { ...PARIS_PLACE, zone: 'Europe/Paris', manual: true },
+      params: EN,
+    });
+    await page.goto('/');
+    await expect(fajr(page)).toHaveText('05:30');
+    await expect(screen(page).locator('.clock')).toHaveText(
+      'Times on the local clock of Paris (Europe/Paris)',
+    );
+  });
+
+  test('says nothing while the days shown stay on one clock', async ({ page, backend }) => {
+    backend.on('times', timesFor).on('options', { json: OPTIONS });
+    await page.clock.install({ time: new Date('2026-12-24T12:00:00Z') });
+    await seedStore(page, {
+      location: { ...PARIS_PLACE, zone: 'Europe/Paris', manual: true },
+      params: EN,
+    });
+    await page.goto('/');
+    await expect(fajr(page)).toHaveText('07:00');
+    await expect(screen(page).locator('.clock')).toHaveCount(0);
+  });
+});
+
 test.describe('a phone that moved within its zone', () => {
   const CASABLANCA = {
     point: { latitude: 33.5731, longitude: -7.5898 },

@@ -40,6 +40,10 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: 64 * 1024,
+    // The Quran plugin folds every edition's search forms as it starts, under a second here but
+    // ten times that on a small shared machine or a busy one: Fastify's 10 s default would stop
+    // such a start half-way with "Plugin did not start in time".
+    pluginTimeout: 120_000,
     // Behind a load balancer the client is the one X-Forwarded-For names, for the proxies trusted here.
     trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors,

@@ -64,6 +64,11 @@ function proxies(v: string | undefined): boolean | number | string {
   return v;
 }
 
+/** A setting the service cannot run with; its message names the variable. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const list = (v: string | undefined, dflt: string[]) =>
     v === undefined
@@ -72,15 +77,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           .split(',')
           .map((s) => s.trim())
           .filter(Boolean);
-  const int = (v: string | undefined, dflt: number) => {
+  const int = (name: string, dflt: number) => {
+    const v = env[name];
     const n = v === undefined || v === '' ? dflt : Number(v);
-    if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${v}`);
+    if (!Number.isInteger(n) || n < 0)
+      throw new SettingError(`${name} must be a whole number, not ${JSON.stringify(v)}`);
     return n;
   };
+  // 0 would mean "no limit" to Node and to PostgreSQL (a slow client could hold a socket, a
+  // statement run, for ever), and a contact window of 0 ms would let every post through.
   const limit = (name: string, dflt: number) => {
-    const n = int(env[name], dflt);
-    // 0 would mean "no limit" to Node: a slow client could hold a socket for ever.
-    if (n === 0) throw new Error(`${name} must be more than 0 ms`);
+    const n = int(name, dflt);
+    if (n === 0) throw new SettingError(`${name} must be more than 0 ms`);
     return n;
   };
   const timeouts = {
@@ -92,14 +100,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
   // The headers are part of the request: Node refuses a headers limit past the request's.
   if (timeouts.headersMs > timeouts.requestMs)
-    throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
-  const overpassTimeoutMs = int(env.OVERPASS_TIMEOUT_MS, 10_000);
+    throw new SettingError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  const overpassTimeoutMs = limit('OVERPASS_TIMEOUT_MS', 10_000);
   // Node drops a connection silent for that long, even one whose answer waits on the upstream.
   if (timeouts.idleMs <= overpassTimeoutMs)
-    throw new Error('IDLE_TIMEOUT_MS must be longer than OVERPASS_TIMEOUT_MS');
+    throw new SettingError('IDLE_TIMEOUT_MS must be longer than OVERPASS_TIMEOUT_MS');
   return {
     host: env.HOST ?? '0.0.0.0',
-    port: int(env.PORT, 8100),
+    port: int('PORT', 8100),
     webRoot:
       env.WEB_ROOT === ''
         ? null
@@ -116,19 +124,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     legalPageFile: env.LEGAL_PAGE_FILE || null,
     publisher: env.PUBLISHER ?? 'Tamrivo',
     contactLimit: {
-      max: int(env.CONTACT_LIMIT, 5),
-      windowMs: int(env.CONTACT_WINDOW_MS, 60 * 60 * 1000),
+      max: int('CONTACT_LIMIT', 5),
+      windowMs: limit('CONTACT_WINDOW_MS', 60 * 60 * 1000),
     },
-    contactRepeatWindowMs: int(env.CONTACT_REPEAT_WINDOW_MS, 10 * 60 * 1000),
+    contactRepeatWindowMs: int('CONTACT_REPEAT_WINDOW_MS', 10 * 60 * 1000),
     database: {
-      connectTimeoutMs: int(env.DB_CONNECT_TIMEOUT_MS, 3000),
-      statementTimeoutMs: int(env.DB_STATEMENT_TIMEOUT_MS, 5000),
-      idleInTransactionTimeoutMs: int(env.DB_IDLE_TX_TIMEOUT_MS, 10_000),
+      connectTimeoutMs: limit('DB_CONNECT_TIMEOUT_MS', 3000),
+      statementTimeoutMs: limit('DB_STATEMENT_TIMEOUT_MS', 5000),
+      idleInTransactionTimeoutMs: limit('DB_IDLE_TX_TIMEOUT_MS', 10_000),
     },
     seedMosques: env.SEED_MOSQUES !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
     dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
-    workers: env.WORKERS === 'auto' ? availableParallelism() : Math.max(1, int(env.WORKERS, 1)),
+    workers: env.WORKERS === 'auto' ? availableParallelism() : Math.max(1, int('WORKERS', 1)),
     overpassTimeoutMs,
     hosting: env.HOSTING || null,
     trustProxy: proxies(env.TRUST_PROXY),

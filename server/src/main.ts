@@ -1,18 +1,24 @@
 import cluster from 'node:cluster';
-import { loadConfig } from './config.js';
+import { loadConfig, SettingError, type Config } from './config.js';
 import { buildApp } from './app.js';
 import { openServiceStorage } from './mosques/seed.js';
 import { DamagedDatabase } from './storage/damaged.js';
 
-const config = loadConfig();
-
-/** A damaged database is the operator's to mend: say so plainly, without a stack trace. */
+/** A damaged database or a wrong setting is the operator's to mend: say so plainly, without a
+ * stack trace. */
 function refuseToStart(err: unknown): never {
-  if (err instanceof DamagedDatabase) {
+  if (err instanceof DamagedDatabase || err instanceof SettingError) {
     console.error(err.message);
     process.exit(1);
   }
   throw err;
+}
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  refuseToStart(err);
 }
 
 if (config.workers > 1 && cluster.isPrimary) {

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { areaOf, UPSTREAM_SLOTS } from '../src/mosques/finder.js';
+import { areaOf, FAILURES_KEPT, MosqueFinder, UPSTREAM_SLOTS } from '../src/mosques/finder.js';
+import type { Storage } from '../src/storage/index.js';
 import { placesRoutes } from '../src/routes/places.js';
 import {
   bareApp,
@@ -207,5 +208,34 @@ describe('places with a failing Overpass upstream', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + 11 * 60 * 1000);
     expect(names((await app.inject({ url: at(VILLAGE) })).body)).toEqual(['Mosquée du Village']);
     expect(stub.queries).toHaveLength(2);
+  });
+});
+
+describe('an upstream that refuses every ask at once', () => {
+  it('keeps the pause of the latest failed areas and forgets the oldest past its cap', async () => {
+    const asked: string[] = [];
+    const refusing = {
+      mosquesIn: async (boxes: { south: number; west: number }[]) => {
+        asked.push(`${boxes[0].south.toFixed(1)}`);
+        throw new Error('Overpass answered 429');
+      },
+    };
+    const empty = {
+      mosquesNear: async () => [],
+      hasMark: async () => false,
+    } as unknown as Storage;
+    const finder = new MosqueFinder(empty, refusing, { warn() {}, info() {} });
+    // FAILURES_KEPT + 1 areas, each a tile of its own.
+    const area = (i: number) => ({
+      lat: -60 + (i % 1000) * 0.1 + 0.05,
+      lng: -170 + Math.floor(i / 1000) * 0.1 + 0.05,
+    });
+    for (let i = 0; i <= FAILURES_KEPT; i++) await finder.near(area(i));
+    expect(asked).toHaveLength(FAILURES_KEPT + 1);
+    // The latest one still waits out its pause; the oldest one was forgotten, and is asked again.
+    await finder.near(area(FAILURES_KEPT));
+    expect(asked).toHaveLength(FAILURES_KEPT + 1);
+    await finder.near(area(0));
+    expect(asked).toHaveLength(FAILURES_KEPT + 2);
   });
 });

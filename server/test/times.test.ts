@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { qs, useApp } from './app-support.js';
 
 const PARIS = { city: 'Paris', lat: 48.8566, lng: 2.3522 };
@@ -289,4 +289,40 @@ describe('GET times', () => {
       expect(minutes(d.isha)).toBeLessThan(minutes('19:30'));
     },
   );
+
+  describe('how long an answer may be kept', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // An app open at midnight asks for the new day's schedule with the same query as before:
+    // a copy kept past the place's midnight would give it yesterday's once more.
+    it.each([
+      ['Paris at noon', { ...PARIS, timezone: '+01:00' }, '2027-01-04T11:00:00Z', 300],
+      ['Paris at 23:58:30', { ...PARIS, timezone: '+01:00' }, '2027-01-04T22:58:30Z', 90],
+      ['Paris at 23:59:59.5', { ...PARIS, timezone: '+01:00' }, '2027-01-04T22:59:59.5Z', 0],
+      [
+        'Kathmandu at 23:57',
+        { city: 'Kathmandu', lat: 27.72, lng: 85.32, timezone: '+05:45' },
+        '2027-01-04T18:12:00Z',
+        180,
+      ],
+      [
+        'Kiritimati at 23:59, a day ahead of the UTC date',
+        { city: 'Kiritimati', lat: 1.87, lng: -157.43, timezone: '+14:00' },
+        '2027-01-04T09:59:00Z',
+        60,
+      ],
+      // Santiago's clocks go from 00:00 to 01:00 on 2027-09-05.
+      [
+        'Santiago a minute before its clocks move at midnight',
+        { city: 'Santiago', lat: -33.45, lng: -70.67, timezone: '-04:00' },
+        '2027-09-05T03:59:00Z',
+        60,
+      ],
+    ])("%s: until the place's midnight at the latest", async (_, place, now, maxAge) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
+      const res = await times(place);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe(`private, max-age=${maxAge}`);
+    });
+  });
 });

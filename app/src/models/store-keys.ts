@@ -15,6 +15,8 @@ export const STORE_KEYS = {
   reading: 'reading',
   bookmarks: 'bookmarks',
   verseSizes: 'verseSizes',
+  /** A contact message whose post failed, until it is sent. */
+  unsentContact: 'unsentContact',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

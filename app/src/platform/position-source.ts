@@ -2,7 +2,8 @@ import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PointLike } from '../models/point';
 import { nativeOrWeb } from './native-or-web';
 
-/** A fix: the coordinates, and the height above the sea when the phone measured one. */
+/** A fix: the coordinates, and the altitude when the phone measured one: above the GPS ellipsoid
+ * on Android and the web, above the sea on iOS. */
 export interface PositionFix extends PointLike {
   altitude?: number | null;
 }

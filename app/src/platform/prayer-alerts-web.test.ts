@@ -40,6 +40,13 @@ describe('WebPrayerAlerts', () => {
     expect(await new WebPrayerAlerts().permission()).toBe(ours);
   });
 
+  it('says a browser without notifications has none to allow, rather than refused ones', async () => {
+    vi.stubGlobal('Notification', undefined);
+    const alerts = new WebPrayerAlerts();
+    expect(await alerts.permission()).toBe('unavailable');
+    expect(await alerts.requestPermission()).toBe('unavailable');
+  });
+
   it('shows each notice at its time, one timer for the soonest', async () => {
     const shown = fakeNotification('granted');
     const alerts = new WebPrayerAlerts();

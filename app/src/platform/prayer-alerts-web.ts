@@ -8,7 +8,13 @@ const STALE_MS = 10 * 60_000;
 const MAX_DELAY = 60_000;
 
 const permissionOf = (state: NotificationPermission | undefined): AlertPermission =>
-  state === 'granted' ? 'granted' : state === 'default' ? 'prompt' : 'denied';
+  state === undefined
+    ? 'unavailable'
+    : state === 'granted'
+      ? 'granted'
+      : state === 'default'
+        ? 'prompt'
+        : 'denied';
 
 /** The browser's notifications, shown by the open page at their time: one timer for the
  * soonest, at most a minute long, and set again when the page comes back into view (timers of a
@@ -33,7 +39,7 @@ export class WebPrayerAlerts implements PrayerAlerts {
 
   async requestPermission(): Promise<AlertPermission> {
     const api = this.api;
-    if (!api) return 'denied';
+    if (!api) return 'unavailable';
     return permissionOf(await api.requestPermission());
   }
 

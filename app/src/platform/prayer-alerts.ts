@@ -3,8 +3,9 @@ import { WebPrayerAlerts } from './prayer-alerts-web';
 import { nativeOrWeb } from './native-or-web';
 
 /** Whether the system lets the app alert: asked once, then granted or refused for good (until
- * the user changes it in the system's settings). */
-export type AlertPermission = 'granted' | 'denied' | 'prompt';
+ * the user changes it in the system's settings). `unavailable`: there are no notifications to
+ * allow at all (a browser without them, such as Safari in a tab on an iPhone). */
+export type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 /** Whether alerts ring on the minute: `exact`, or `inexact` (Android without the exact-alarm
  * permission: the system may hold them back by some minutes). */

@@ -252,16 +252,19 @@ describe('PositionService fixes', () => {
     expect(store.data.has('location')).toBe(false);
   });
 
+  // A fix's altitude is not counted from the sea (on Android and the web, from the GPS ellipsoid,
+  // some 45 m below the sea at Rabat): the town's height comes first.
   it.each([
-    ['a measured altitude', 1652.4, 1652, false],
-    ['no altitude', null, CITY_ELEVATION, true],
-    ['an altitude no town has', 25_000, CITY_ELEVATION, true],
-  ])('keeps the elevation of %s', async (_, altitude, elevation, askedCity) => {
+    ['a measured altitude, a town near', 48.6, CITY_ELEVATION, CITY_ELEVATION],
+    ['no altitude, a town near', null, CITY_ELEVATION, CITY_ELEVATION],
+    ['a measured altitude, no town near', 1652.4, undefined, 1652],
+    ['an altitude no town has, no town near', 25_000, undefined, undefined],
+  ])('keeps the elevation of %s', async (_, altitude, town, elevation) => {
     const { service, source, storedLocation, elevationNear } = setup();
+    elevationNear.mockResolvedValue(town as unknown as number);
     source.answer = async () => ({ ...RABAT, altitude });
     await service.getCity();
     expect(storedLocation().elevation).toBe(elevation);
-    expect(elevationNear.mock.calls.length > 0).toBe(askedCity);
   });
 
   it('keeps a place without elevation when no city near has one', async () => {

@@ -28,7 +28,7 @@ export class PositionService {
     return fix && { latitude: fix.latitude, longitude: fix.longitude };
   }
 
-  /** A fresh fix with its altitude when the phone has one; undefined when refused, off, or not
+  /** A fresh fix with its altitude (above the GPS ellipsoid, not the sea) when the phone has one; undefined when refused, off, or not
    * come within `POSITION_TIMEOUT_MS`. */
   async getFix(): Promise<PositionFix | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,11 +93,17 @@ export class PositionService {
     } catch (failure) {
       console.log(LOG_TEXTS.noCity, failure);
     }
-    // A height no town has is a fault of the fix, not a place: the nearest city's serves then.
+    // The height above the sea is the nearest town's. A fix's altitude is counted from the GPS
+    // ellipsoid on Android and the web, which lies tens of metres off the sea (40 to 50 below it
+    // over Morocco, whose method corrects for height: a minute on sunrise and Maghrib on most days
+    // of a town on the shore). It serves only where no town is near, and within the heights towns
+    // have.
+    const town = await this.cities.elevationNear(coords.latitude, coords.longitude);
     const elevation =
-      typeof coords.altitude === 'number' && coords.altitude >= -500 && coords.altitude <= 9000
+      town ??
+      (typeof coords.altitude === 'number' && coords.altitude >= -500 && coords.altitude <= 9000
         ? Math.round(coords.altitude)
-        : await this.cities.elevationNear(coords.latitude, coords.longitude);
+        : undefined);
     // A field the geocoder left out (or gave as something else than a text) is stored empty, so that
     // the stored place still reads back as a place.
     const location = new Location(

@@ -29,6 +29,13 @@ const NEW_YORK: LocationLike = {
   codeCountry: 'US',
   zone: 'America/New_York',
 };
+const LORD_HOWE: LocationLike = {
+  point: { latitude: -31.5553, longitude: 159.0821 },
+  city: 'Lord Howe Island',
+  country: 'Australia',
+  codeCountry: 'AU',
+  zone: 'Australia/Lord_Howe',
+};
 /** 10 km east of Paris's centre: the same place for the schedule. */
 const NEAR_PARIS: PositionFix = { latitude: 48.8566, longitude: 2.489 };
 
@@ -44,7 +51,7 @@ function setup(opts: { stored?: LocationLike; phone?: string; found?: LocationLi
   };
   const zones = {
     phone: () => opts.phone,
-    offsetText: (zone: string) => new TimeZones().offsetText(zone, Date.UTC(2026, 11, 24)),
+    offsetText: (zone: string, at = Date.UTC(2026, 11, 24)) => new TimeZones().offsetText(zone, at),
     zoneAt: vi.fn(async (lat: number) => (lat > 45 ? 'Europe/Paris' : 'America/New_York')),
   };
   TestBed.configureTestingModule({
@@ -200,6 +207,29 @@ describe('TravelService clocks', () => {
     const { travel } = setup({ phone });
     expect(travel.foreignClock(place)).toBe(foreign);
   });
+
+  // On 2027-03-25 Paris and Lagos both read +01:00; from the 28th Paris reads +02:00, Sydney
+  // +10:00 from 4 April where Lord Howe reads +10:30.
+  it.each([
+    ['Africa/Lagos', PARIS, '2027-03-25T12:00:00Z', '2027-04-02T20:00:00Z', true],
+    ['Africa/Lagos', PARIS, '2027-03-15T12:00:00Z', '2027-03-23T20:00:00Z', false],
+    ['Australia/Sydney', LORD_HOWE, '2027-04-01T00:00:00Z', '2027-04-09T09:00:00Z', true],
+    [
+      'Europe/Paris',
+      { ...PARIS, zone: 'Europe/Berlin' },
+      '2027-03-25T12:00:00Z',
+      '2027-04-02T20:00:00Z',
+      false,
+    ],
+  ])(
+    'on a phone in %s, %j, seen from %s, is on a foreign clock by %s: %s',
+    (phone, place, now, until, foreign) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) });
+      const { travel } = setup({ phone });
+      expect(travel.foreignClock(place, new Date(until).getTime())).toBe(foreign);
+      vi.useRealTimers();
+    },
+  );
 });
 
 describe('TravelService.chooseCity', () => {

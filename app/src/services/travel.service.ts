@@ -87,11 +87,17 @@ export class TravelService {
     return place.zone && phone && place.zone !== phone ? place.zone : undefined;
   }
 
-  /** Whether the place's clock is not the phone's, so the screen must say whose clock it shows. */
-  foreignClock(place: LocationLike): boolean {
+  /** Whether the place's clock is not the phone's, now or at `until` (the end of the days shown,
+   * past a change of clocks that one of the two zones makes and the other does not), so the
+   * screen must say whose clock it shows. */
+  foreignClock(place: LocationLike, until?: number): boolean {
     const phone = this.zones.phone();
-    if (!place.zone || !phone || place.zone === phone) return false;
-    return this.zones.offsetText(place.zone) !== this.zones.offsetText(phone);
+    const zone = place.zone;
+    if (!zone || !phone || zone === phone) return false;
+    const instants = until === undefined ? [Date.now()] : [Date.now(), until];
+    return instants.some(
+      (at) => this.zones.offsetText(zone, at) !== this.zones.offsetText(phone, at),
+    );
   }
 
   /** Keeps a city found by name as the place: its own zone (the data's, else the borders'), its

@@ -23,6 +23,16 @@ export const ADJUSTING = [
   HighLatitudeRule.TwilightAngle,
 ] as const;
 
+/** The rule for the latitude: one seventh of the night beyond 48°, north or south, else the middle
+ * of the night. adhan's own `recommended` looks at the latitude's sign and gives Punta Arenas or
+ * Ushuaia (53° to 55° south) the middle of the night, hours from the seventh it gives the same
+ * latitude north. */
+function ruleForLatitude(latitude: number): CalculationParameters['highLatitudeRule'] {
+  return Math.abs(latitude) > 48
+    ? HighLatitudeRule.SeventhOfTheNight
+    : HighLatitudeRule.MiddleOfTheNight;
+}
+
 export interface ScheduleQuery {
   lat: number;
   lng: number;
@@ -115,8 +125,7 @@ export function scheduleInstants(
   q: ScheduleQuery,
 ): { day: string; times: DayInstants }[] {
   const coordinates = new Coordinates(q.lat, q.lng);
-  const rule =
-    method.highLatitudeRule ?? ADJUSTING[q.adjusting] ?? HighLatitudeRule.recommended(coordinates);
+  const rule = method.highLatitudeRule ?? ADJUSTING[q.adjusting] ?? ruleForLatitude(q.lat);
   const withRules = (p: CalculationParameters) => {
     p.madhab = JURISTIC[q.juristic];
     p.highLatitudeRule = rule;

@@ -12,7 +12,7 @@ import {
 import { DEFAULT_LANG, isLang, type Lang } from './langs.js';
 import { AUTOMATIC, METHOD_IDS } from './methods.js';
 import { ADJUSTING, JURISTIC, resolveMethod, scheduleOf, type PrayerDayTimes } from './schedule.js';
-import { clockFor, localToday, parseOffset, type Clock } from './timezone.js';
+import { clockFor, localToday, parseOffset, secondsToMidnight, type Clock } from './timezone.js';
 
 /** The most days one request may ask: a month (the app asks nine). */
 export const MAX_DAYS = 31;
@@ -96,6 +96,16 @@ export function readTimesQuery(q: Fields, now: number): TimesQuery {
     days,
     clock,
   };
+}
+
+/** How long an answer may be kept before it is asked again. */
+const ANSWER_MAX_AGE = 300;
+
+/** Seconds a `times` answer may be kept: `ANSWER_MAX_AGE`, and never past the place's midnight,
+ * where an answer that starts "today" starts a day late (an app open at midnight asks again then,
+ * and a kept copy would give it yesterday's schedule once more). */
+export function timesMaxAge(q: TimesQuery, now: number): number {
+  return Math.min(ANSWER_MAX_AGE, secondsToMidnight(q.clock, now));
 }
 
 export function answerTimes(q: TimesQuery): TimesAnswer {

@@ -88,3 +88,12 @@ export function localToday(
   const local = new Date(Math.floor((now + clock.offsetAt(now) * 60_000) / DAY_MS) * DAY_MS);
   return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
 }
+
+/** Whole seconds from `now` until the next midnight on the place's clock, when its "today" moves
+ * on. Read with the offset of `now`: where the clocks change at midnight, that midnight is the
+ * change itself or an hour before the date turns, never after. */
+export function secondsToMidnight(clock: Clock, now: number): number {
+  const offset = clock.offsetAt(now) * 60_000;
+  const end = (Math.floor((now + offset) / DAY_MS) + 1) * DAY_MS - offset;
+  return Math.floor((end - now) / 1000);
+}

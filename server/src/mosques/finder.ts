@@ -16,6 +16,8 @@ const RETRY_AFTER_MS = 10 * 60 * 1000;
  * and answer 429 to more, and lookups of many new areas at once (a client walking the map tile by
  * tile) must not turn into as many upstream requests. */
 export const UPSTREAM_SLOTS = 2;
+/** Failed areas remembered at most; past that the oldest failures are forgotten first. */
+export const FAILURES_KEPT = 10_000;
 
 export interface Area {
   key: string;
@@ -77,10 +79,15 @@ export class MosqueFinder {
 
   private rememberFailure(key: string) {
     const now = Date.now();
-    if (this.failedAt.size > 10_000) {
-      for (const [k, t] of this.failedAt) if (now - t >= RETRY_AFTER_MS) this.failedAt.delete(k);
-    }
+    // Each failure goes last, so the map runs oldest first: what has waited out its pause, and
+    // past the cap the oldest, is dropped from the front. An upstream refusing every ask at once
+    // (429 over its quota) then costs a step per failure, not a walk through all of them.
+    this.failedAt.delete(key);
     this.failedAt.set(key, now);
+    for (const [k, t] of this.failedAt) {
+      if (now - t < RETRY_AFTER_MS && this.failedAt.size <= FAILURES_KEPT) break;
+      this.failedAt.delete(k);
+    }
   }
 
   private async ask(upstream: Upstream, area: Area): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FieldError, answerTimes, readTimesQuery } from '@salat/prayer';
+import { FieldError, answerTimes, readTimesQuery, timesMaxAge } from '@salat/prayer';
 import { sendJson } from '../http/json-answers.js';
 import { badRequest } from '../http/errors.js';
 import { textQuerySchema, type Query } from '../http/query.js';
@@ -26,15 +26,15 @@ const querystring = textQuerySchema(
 /** GET times: the prayer times of a place, by day, from today or from `date`, on the place's clock. */
 export const timesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Query }>('/times', { schema: { querystring } }, async (req, reply) => {
+    const now = Date.now();
     let query;
     try {
-      query = readTimesQuery(req.query, Date.now());
+      query = readTimesQuery(req.query, now);
     } catch (e) {
       if (e instanceof FieldError) throw badRequest(e.field, e.message);
       throw e;
     }
-    // Today's schedule changes at the place's midnight at the latest; a short private cache is safe.
-    reply.header('Cache-Control', 'private, max-age=300');
+    reply.header('Cache-Control', `private, max-age=${timesMaxAge(query, now)}`);
     return sendJson(req, reply, answerTimes(query));
   });
 };

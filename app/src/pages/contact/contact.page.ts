@@ -12,13 +12,8 @@ import { PageHeader } from '../../components/page-header';
 import { ContactMessage } from '../../models/contact-message';
 import { ConfigService } from '../../services/config.service';
 import { OverlayService } from '../../services/overlay.service';
+import { ContactForm, UnsentContact } from '../../services/unsent-contact.service';
 import { failureReason, isEmail } from './contact-failure';
-
-export interface ContactForm {
-  email: string;
-  sujet: string;
-  message: string;
-}
 
 interface Field {
   name: keyof ContactForm;
@@ -75,15 +70,29 @@ const FIELDS: readonly Field[] = [
 export class ContactPage {
   private readonly config = inject(ConfigService);
   private readonly overlays = inject(OverlayService);
+  private readonly unsent = inject(UnsentContact);
 
   protected readonly fields = FIELDS;
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   /** From the first press on, each error line follows its field as the user types. */
   readonly submitted = signal(false);
   protected readonly emailOk = computed(() => isEmail(this.contact().email));
+  /** A message whose post failed is kept on the phone, and so are the changes made to it, until
+   * it is sent. */
+  private kept = false;
+
+  constructor() {
+    void this.unsent.read().then((form) => {
+      const typed = this.contact();
+      if (!form || typed.email || typed.sujet || typed.message) return;
+      this.contact.set(form);
+      this.kept = true;
+    });
+  }
 
   protected update(field: keyof ContactForm, value: string | null | undefined): void {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
+    if (this.kept) void this.unsent.keep(this.contact());
   }
 
   /** The line a wrong field shows, if any. The address must be well formed; blanks count as
@@ -107,9 +116,15 @@ export class ContactPage {
     this.submitted.set(true);
     if (!form.valid || this.fields.some((f) => this.problem(f))) return;
     void this.config.sendContact(fields).then(
-      () => this.showAlert(),
+      () => {
+        this.kept = false;
+        void this.unsent.drop();
+        return this.showAlert();
+      },
       (failure: unknown) => {
         console.log('the contact message was not sent', failure);
+        this.kept = true;
+        void this.unsent.keep(this.contact());
         return this.showFailure(failureReason(failure));
       },
     );

@@ -133,13 +133,15 @@ export class SchedulePage implements OnInit, OnDestroy {
     return used?.automatic ? used.name : undefined;
   });
   /** Set when the times are those of a clock other than the phone's: a chosen city elsewhere,
-   * or a place that could not be found again after the phone changed zones. */
+   * or a place that could not be found again after the phone changed zones. Up to the last time
+   * of the days shown: two zones on one clock today can part at a change of clocks within them. */
   protected readonly foreignZone = computed(() => {
     const place = this.location();
     // Read again at each minute: the phone's own zone may change under a chosen city (a flight),
     // and its times, shown on the city's clock, then need saying whose clock that is.
     this.clock.now();
-    return place?.zone && this.travel.foreignClock(place) ? zoneLabel(place.zone) : undefined;
+    const last = this.days().at(-1)?.prayers.at(-1)?.date.getTime();
+    return place?.zone && this.travel.foreignClock(place, last) ? zoneLabel(place.zone) : undefined;
   });
   /** The next prayer of the schedule at the clock's minute, wherever it is in the schedule. */
   protected readonly next = computed(() => findNext(this.days(), this.clock.now()));
@@ -272,14 +274,15 @@ export class SchedulePage implements OnInit, OnDestroy {
   async toggleBell(key: AlertKey): Promise<void> {
     const on = !this.bells()[key];
     const permission = this.permission() ?? (await this.alerts.permission());
-    if (on && permission === 'denied') return this.showRefusal();
+    if (on && (permission === 'denied' || permission === 'unavailable'))
+      return this.showRefusal(permission);
     if (on && permission === 'prompt' && !(await this.explain())) return;
     this.bells.update((b) => ({ ...b, [key]: on }));
     const answer = await this.alerts.setBell(key, on);
     this.permission.set(answer);
     if (on && answer !== 'granted') {
       this.bells.update((b) => ({ ...b, [key]: false }));
-      if (answer === 'denied') await this.showRefusal();
+      if (answer === 'denied' || answer === 'unavailable') await this.showRefusal(answer);
     }
   }
 
@@ -297,13 +300,14 @@ export class SchedulePage implements OnInit, OnDestroy {
     return (await dialog.onDidDismiss()).role === 'confirm';
   }
 
-  private async showRefusal(): Promise<void> {
+  /** Refused: where to allow the notifications. Unavailable: that this browser has none. */
+  private async showRefusal(permission: 'denied' | 'unavailable'): Promise<void> {
     const system = this.alerts.system;
     const t = (key: string) => this.overlays.text(key, { app: BUILD_SETTINGS.appName });
     const buttons: { text: string; role?: string; handler?: () => void }[] = [
       { text: 'OK', role: 'cancel' },
     ];
-    if (system === 'ios')
+    if (system === 'ios' && permission === 'denied')
       buttons.unshift({
         text: t('OPEN_SETTINGS'),
         handler: () => void this.alerts.openSettings('notifications'),
@@ -311,7 +315,10 @@ export class SchedulePage implements OnInit, OnDestroy {
     await this.overlays.alert({
       htmlAttributes: this.dialogDirection(),
       header: t('ALERTS'),
-      message: `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
+      message:
+        permission === 'unavailable'
+          ? t('ALERT_UNAVAILABLE')
+          : `${t('ALERT_DENIED')} ${t(`ALERT_WAY_${system.toUpperCase()}`)}`,
       buttons,
     });
   }
