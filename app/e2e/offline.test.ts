@@ -253,6 +253,64 @@ test.describe('offline, with the service worker', () => {
     await expect(page.locator('page-schedule .on-device')).toBeVisible();
   });
 
+  test('a surah list kept over a day ago is answered at once and fetched again behind it: a correction shows at the next opening', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const names = page.locator('page-quran ion-list.surates ion-item h2');
+    await page.goto('/quran');
+    await expect(names).toHaveCount(114);
+    const first = (await names.first().textContent())!.trim();
+    await precached(page);
+    const list = `${new URL(page.url()).origin}/prayerapi/coran?lang=2`;
+    await expect.poll(() => page.evaluate((u) => caches.match(u).then(Boolean), list)).toBe(true);
+    // The worker's copy dates from two days ago.
+    await page.evaluate(async (u) => {
+      const name = (await caches.keys()).find((n) => n.endsWith(':data:quran:age'))!;
+      const table = await caches.open(name);
+      const key = `${location.origin}/${u}`;
+      await table.put(key, new Response(JSON.stringify({ age: Date.now() - 2 * 86_400_000 })));
+    }, list);
+    // Meanwhile the backend corrected the name of the first surah.
+    let asked = 0;
+    await context.route('**/prayerapi/coran?lang=2', async (route) => {
+      asked++;
+      const answer = await (await route.fetch()).json();
+      answer[0].Coran.sura = 'Prologue corrigé';
+      await route.fulfill({ json: answer });
+    });
+    await page.reload();
+    await expect(names.first()).toHaveText(first);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.reload();
+    await expect(names.first()).toHaveText(/Prologue corrigé/);
+  });
+
+  test('a contact message sent offline through the worker says why it was not sent, and is kept', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/contact');
+    await precached(page);
+    await context.setOffline(true);
+    const field = (name: string) =>
+      page.locator(`page-contact [name=${name}]`).locator('input, textarea');
+    await field('email').fill('a@b.ma');
+    await field('sujet').fill('En vol');
+    await field('message').fill('Écrit sans réseau');
+    await page.locator('page-contact ion-button.send').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText("Votre message n'a pas été envoyé.");
+    await expect(alert.locator('.alert-message')).toHaveText(
+      "Le serveur n'a pas pu être joint : vérifiez votre connexion et réessayez.",
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.reload();
+    await expect(field('message')).toHaveValue('Écrit sans réseau');
+  });
+
   test('the browser finds the web build installable, with maskable icons', async ({
     playwright,
     launchOptions,

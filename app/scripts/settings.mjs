@@ -118,8 +118,8 @@ export function webManifest(s) {
  * fetched at install; the tiles of the city list only once the geocoder has asked for them, and the
  * whole list with its names once the city search has (megabytes that a returning user with a
  * stored place never needs). Of the backend's answers, the option lists and the legal page are
- * asked of the network first and kept for when it is out of reach; the Quran lists and verses do
- * not change, so a kept copy is answered at once. The schedule is not kept here: its address names
+ * asked of the network first and kept for when it is out of reach; the Quran lists and verses
+ * change seldom, so a kept copy is answered at once. The schedule is not kept here: its address names
  * no day, so a copy kept on Monday would be answered on Thursday as if it were Thursday's (and for
  * settings changed back to an earlier choice, that choice's old copy). Out of reach, the phone
  * computes the day's schedule itself, for the settings of the moment. */
@@ -162,7 +162,9 @@ export function serviceWorkerConfig(s) {
       {
         name: 'quran',
         urls: ['coran*', 'surates*'].map((p) => api + p),
-        cacheConfig: { strategy: 'performance', maxSize: 300, maxAge: '365d' },
+        // A copy over a day old is still answered at once, and fetched again behind it: a list or
+        // a surah corrected on the backend reaches the phone at the next opening, not in a year.
+        cacheConfig: { strategy: 'performance', maxSize: 300, maxAge: '365d', refreshAhead: '1d' },
       },
     ],
   };

@@ -146,6 +146,29 @@ export async function benchBackend({
         errors: r.errors + r.timeouts + r.non2xx,
       });
     }
+    // What one hostile post costs the process: a form of one field repeated up to the body limit,
+    // answered 400 as it should be.
+    const hostile = await new Promise((resolve, reject) =>
+      autocannon(
+        {
+          url: `${base}/prayerapi/contacts.json`,
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'a=&'.repeat(21_800),
+          connections: 1,
+          duration: Math.min(seconds, 3),
+        },
+        (err, r) =>
+          err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r),
+      ),
+    );
+    rows.push({
+      endpoint: 'contacts.json, 64 kB form of one field (1 connection, 400)',
+      rps: hostile.requests.average,
+      p50: hostile.latency.p50,
+      p99: hostile.latency.p99,
+      errors: hostile.errors + hostile.timeouts,
+    });
   } finally {
     await stop();
   }

@@ -116,11 +116,16 @@ describe('POST contacts.json, the fields', () => {
     expect((await storage.listMessages())[0]).toMatchObject(fields);
   });
 
-  it('answers 400 for a field given twice', async () => {
-    const { post } = await contactApp();
-    const res = await post(`${form(message)}&subject=again`);
+  it.each([
+    ['twice', `${form(message)}&subject=again`],
+    // Most of the body limit: the form parser once copied the list of the values at each one.
+    ['6,500 times', `${form(message)}${'&subject='.repeat(6500)}`],
+  ])('answers 400 for a field given %s', async (_label, body) => {
+    const { storage, post } = await contactApp();
+    const res = await post(body);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ field: 'subject' });
+    expect(res.json()).toMatchObject({ field: 'subject', error: 'subject must be given once' });
+    expect(await storage.listMessages()).toEqual([]);
   });
 
   it('takes each field at its limit, counted in characters, blanks and line breaks included', async () => {

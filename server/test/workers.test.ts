@@ -86,7 +86,8 @@ describe('the service on two workers', () => {
     expect(workersOf(service.child.pid!)).not.toContain(first);
     expect(workersOf(service.child.pid!)).toHaveLength(2);
     expect(service.output()).toContain('starting another');
-    expect((await fetch(url)).status).toBe(200);
+    // The worker killed may have been the only one listening yet (the other still starting).
+    await waitForAnswer(service.child, url, { output: service.output, timeoutMs: 20_000 });
 
     const workers = workersOf(service.child.pid!);
     service.child.kill('SIGTERM');

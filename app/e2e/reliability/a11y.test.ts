@@ -36,6 +36,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(shown(page).locator('.header-title')).not.toHaveText('');
           await screenSettled(page);
           expect(await violations(page)).toEqual([]);
+          // A screen reader lists a screen by its headings: the title bar's is the first, level 1
+          // (the open menu hides the screen beneath from it).
+          if (name !== 'menu') {
+            const title = await shown(page).locator('.header-title').textContent();
+            await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText(title!.trim());
+          }
           // Screen readers pick their voice by the page's language, which axe cannot check against the texts.
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
         });

@@ -34,7 +34,8 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   city: async (page) => {
     await page.goto('/city');
     await page.locator('page-city ion-searchbar input').fill('Casa');
-    await expect(page.locator('page-city ion-item.city').first()).toBeVisible();
+    // The first search waits for the city list to be fetched and indexed: long on a busy machine.
+    await expect(page.locator('page-city ion-item.city').first()).toBeVisible({ timeout: 20_000 });
   },
   mosque: async (page) => {
     await page.goto('/mosque');

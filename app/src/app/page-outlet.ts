@@ -21,7 +21,10 @@ interface PageHooks {
  * What Ionic's outlet did for the screens of Angular's: each screen's element is an `ion-page`
  * (its title bar and ion-content lay out as a column), gets Ionic's page hooks as it enters and
  * leaves, is drawn in the task that opens it, and one kept beneath a pushed screen finds its
- * lists scrolled where they were: taken out of the page, an element forgets its scroll.
+ * lists scrolled where they were: taken out of the page, an element forgets its scroll. The focus
+ * goes with the screens: to the title of one that opens, back to the control that left one kept
+ * beneath, so that a keyboard or a screen reader goes on from there rather than from the top of
+ * the page (the surah list gone through again to reach the surah after the one just read).
  */
 @Directive({ selector: 'router-outlet[appPages]' })
 export class PageOutlet {
@@ -30,6 +33,8 @@ export class PageOutlet {
   private readonly injector = inject(Injector);
   private readonly views = inject(ViewContainerRef);
   private readonly scrolls = new WeakMap<object, number[]>();
+  private readonly focused = new WeakMap<object, HTMLElement>();
+  private opened = false;
 
   constructor() {
     const subs = [
@@ -38,10 +43,17 @@ export class PageOutlet {
         // Drawn at once, as Ionic's outlet did: Ionic's components inside (a toolbar placing its
         // buttons) start in the next microtask and look at the content they find then.
         this.views.get(this.views.length - 1)?.detectChanges();
-        afterNextRender(() => enter(page), { injector: this.injector });
+        afterNextRender(
+          () => {
+            this.focusTitle();
+            enter(page);
+          },
+          { injector: this.injector },
+        );
       }),
       this.outlet.attachEvents.subscribe((page: PageHooks) => {
         this.restoreScroll(page);
+        this.restoreFocus(page);
         enter(page);
       }),
       this.outlet.detachEvents.subscribe(leave),
@@ -66,6 +78,30 @@ export class PageOutlet {
       this.outlet.component,
       scrollers(element).map((s) => s.scrollTop),
     );
+    const active = deepActive();
+    if (active && element.contains(hostOf(active))) this.focused.set(this.outlet.component, active);
+    else this.focused.delete(this.outlet.component);
+  }
+
+  private restoreFocus(page: object): void {
+    const target = this.focused.get(page);
+    this.focused.delete(page);
+    if (target?.isConnected && !this.focusWithinShown()) target.focus({ preventScroll: true });
+  }
+
+  /** A screen opened anew names itself: its title takes the focus, unless the screen gave it to
+   * one of its controls already (a search field). Not the first screen: nothing had the focus. */
+  private focusTitle(): void {
+    const first = !this.opened;
+    this.opened = true;
+    const title = this.shown()?.querySelector<HTMLElement>('.header-title');
+    if (first || !title || this.focusWithinShown()) return;
+    title.focus({ preventScroll: true });
+  }
+
+  private focusWithinShown(): boolean {
+    const active = document.activeElement;
+    return !!active && active !== document.body && !!this.shown()?.contains(active);
   }
 
   private restoreScroll(page: object): void {
@@ -77,6 +113,19 @@ export class PageOutlet {
     // Content drawn again by the screen's own change detection may need a frame to be as tall.
     requestAnimationFrame(apply);
   }
+}
+
+/** The focused element, inside the shadow roots of Ionic's controls. */
+function deepActive(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function hostOf(element: HTMLElement): Node {
+  let node: Node = element;
+  while (node.getRootNode() instanceof ShadowRoot) node = (node.getRootNode() as ShadowRoot).host;
+  return node;
 }
 
 // An ion-content scrolls the box inside its shadow root.

@@ -16,7 +16,7 @@ import { IconButton } from './icon-button';
     <header>
       <div class="bar">
         <app-header-nav [backTo]="backTo()" />
-        <h1 class="header-title">{{ title() }}</h1>
+        <h1 class="header-title" tabindex="-1">{{ title() }}</h1>
         <div class="end">
           @if (refreshLabel(); as label) {
             <app-icon-button
@@ -72,6 +72,10 @@ import { IconButton } from './icon-button';
       line-height: normal;
       text-overflow: ellipsis;
       white-space: nowrap;
+    }
+    /* Given the focus as its screen opens, for a screen reader to name the screen: no control. */
+    .header-title:focus {
+      outline: none;
     }
     .end {
       display: flex;

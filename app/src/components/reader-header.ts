@@ -44,7 +44,10 @@ import { SearchHeader } from './search-header';
           ></app-search-header>
         } @else {
           <ng-content select="[slot=start]" />
-          <ion-title class="header-title">{{ title() }}</ion-title>
+          <!-- The screen's heading, as the other screens' title bars: Ionic's title is a plain box. -->
+          <ion-title class="header-title" role="heading" aria-level="1" tabindex="-1">{{
+            title()
+          }}</ion-title>
           <ion-buttons slot="end">
             <ng-content select="ion-button" />
             <ion-button (click)="ask()" [attr.aria-label]="'SEARCH_TITLE' | translate">
@@ -63,7 +66,9 @@ import { SearchHeader } from './search-header';
       <ng-content />
     </ion-header>
   `,
-  styles: ':host { display: block; }',
+  // The title takes the focus as its screen opens, for a screen reader to name the screen: no
+  // control, no ring.
+  styles: ':host { display: block; } .header-title:focus { outline: none; }',
 })
 export class ReaderHeader {
   readonly title = input('');

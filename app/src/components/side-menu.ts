@@ -28,13 +28,19 @@ export class SideMenu {
   // Ionic's menu takes the focus as it opens and leaves it nowhere as it closes: closed with
   // Escape or the backdrop, the focus goes back to the button that opened it, so that a keyboard
   // or screen reader user goes on from there, not from the top of the page. A chosen entry opens
-  // another screen, and that button is gone.
+  // another screen, and that button is gone: the title of the screen shown takes it.
   private giveFocusBack(opener: HTMLElement): void {
-    this.document.body.querySelector('ion-menu')?.addEventListener(
+    const menu = this.document.body.querySelector('ion-menu');
+    menu?.addEventListener(
       'ionDidClose',
       () => {
+        // A chosen entry still holds the focus as the menu hides, and loses it just after.
         const now = this.document.activeElement;
-        if (opener.isConnected && (!now || now === this.document.body)) opener.focus();
+        if (now && now !== this.document.body && !menu.contains(now)) return;
+        const title = this.document.querySelector<HTMLElement>(
+          '.app-outlet > .ion-page:last-of-type .header-title',
+        );
+        (opener.isConnected ? opener : title)?.focus({ preventScroll: true });
       },
       { once: true },
     );

@@ -1,3 +1,5 @@
+import { LocationLike } from './location';
+
 /** The query of a "times" request. The screen fills the place and the time zone; the prayer
  * service adds the stored settings after them, so the query keeps this field order. */
 export interface ScheduleRequest {
@@ -21,4 +23,16 @@ export interface ScheduleRequest {
  * about 1 in 60 over places and days drawn at random. */
 export function scheduleDegrees(degrees: number): number {
   return Math.round(degrees * 100) / 100;
+}
+
+/** The place's part of the request: its town, its point to `scheduleDegrees`, the offset the
+ * times are asked in, and its elevation when known. */
+export function placeRequest(place: LocationLike, timezone: string): ScheduleRequest {
+  return {
+    city: place.city,
+    lat: scheduleDegrees(place.point.latitude),
+    lng: scheduleDegrees(place.point.longitude),
+    timezone,
+    ...(place.elevation !== undefined ? { elevation: place.elevation } : {}),
+  };
 }

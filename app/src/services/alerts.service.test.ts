@@ -10,7 +10,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsService } from './alerts.service';
 import { readSchedule } from './prayer.service';
 import { StoredValues } from './stored-values';
-import { ADJUSTMENTS_CHANGED, EventsService, SETTING_CHANGED } from './events.service';
+import {
+  ADJUSTMENTS_CHANGED,
+  EventsService,
+  PLACE_CHANGED,
+  SETTING_CHANGED,
+} from './events.service';
+import { PositionService } from './position.service';
+import { TravelService } from './travel.service';
+import { LocationLike } from '../models/location';
 import { PrayerService, Schedule } from './prayer.service';
 import { ScheduleRequest } from '../models/schedule-request';
 import { Prayer } from '../models/prayer';
@@ -108,10 +116,19 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
   const store = new MemoryStore();
   const resumes: (() => void)[] = [];
   const prayer = new FakePrayer();
+  const place: { stored?: LocationLike } = {};
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: PrayerService, useValue: prayer },
+      { provide: PositionService, useValue: { stored: async () => place.stored } },
+      {
+        provide: TravelService,
+        useValue: {
+          offsetFor: (p: LocationLike, phone: string) => (p.zone ? '+07:00' : phone),
+          zoneApart: (p: LocationLike) => p.zone,
+        },
+      },
       { provide: KeyValueStore, useValue: store },
       {
         provide: AppResume,
@@ -145,7 +162,7 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
       bells: Object.fromEntries(keys.map((k) => [k, true])),
       early,
     });
-  return { fake, store, service, bells, resumes, prayer };
+  return { fake, store, service, bells, resumes, prayer, place };
 }
 
 describe('AlertsService', () => {
@@ -428,6 +445,29 @@ describe('AlertsService after the times have moved', () => {
       expect(prayer.asked).toEqual([{ request: RABAT_REQUEST }]);
     },
   );
+
+  it('a place chosen while the schedule screen is closed rings at that place’s times', async () => {
+    const { fake, service, bells, prayer, place } = setup();
+    service.start(() => undefined);
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'Rabat', { request: { ...RABAT_REQUEST } });
+    place.stored = {
+      point: { latitude: 34.0331, longitude: -5.0003 },
+      city: 'Fès',
+      country: 'Maroc',
+      codeCountry: 'MA',
+      elevation: 414,
+      manual: true,
+    };
+    prayer.answer = async () =>
+      schedule('2026-12-24', 1, ['06:35', '13:32', '14:10', '18:24', '19:51']);
+    TestBed.inject(EventsService).publish(PLACE_CHANGED);
+    await vi.waitFor(() => expect(fake.rings()).toEqual(['Asr — 14:10 @12-24 14:10']));
+    expect(fake.pending.map((n) => n.body)).toEqual(['Fès']);
+    expect(prayer.asked.map((a) => a.request)).toEqual([
+      { city: 'Fès', lat: 34.03, lng: -5, timezone: expect.any(String), elevation: 414 },
+    ]);
+  });
 
   it('keeps the alerts of the schedule shown when the schedule cannot be had again', async () => {
     const { fake, service, bells, prayer } = setup();

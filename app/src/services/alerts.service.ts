@@ -2,13 +2,23 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectStoredRecord } from './stored-record';
-import { ADJUSTMENTS_CHANGED, EventsService, SETTING_CHANGED } from './events.service';
+import {
+  ADJUSTMENTS_CHANGED,
+  EventsService,
+  PLACE_CHANGED,
+  SETTING_CHANGED,
+} from './events.service';
+import { PositionService } from './position.service';
 import { PrayerService } from './prayer.service';
+import { TravelService } from './travel.service';
+import { placeName } from '../components/place-line.pipe';
+import { DEFAULT_LANG } from '../models/language';
+import { timeZoneText } from '../models/time-zone-text';
 import { AlertKey, AlertSettings, readAlertSettings } from '../models/alert-settings';
 import { PlannedAlert, planAlerts } from '../models/alert-plan';
 import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE } from '../models/prayer-table';
-import { ScheduleRequest } from '../models/schedule-request';
+import { ScheduleRequest, placeRequest } from '../models/schedule-request';
 import { STORE_KEYS } from '../models/store-keys';
 import { AppResume } from '../platform/app-resume';
 import { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from '../platform/prayer-alerts';
@@ -30,8 +40,8 @@ export interface ScheduleSource {
 
 /** The prayer alerts: the user's choices on the device, and the system's notifications planned
  * from the last schedule shown. Every change (a bell, the early time, a new schedule or place,
- * another language) plans them all again; a change of the prayer settings or of the user's own
- * minutes first asks that place's schedule again, as its times have moved. */
+ * another language) plans them all again; a change of the prayer settings, of the user's own
+ * minutes or of the place first asks the place's schedule again, as its times have moved. */
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
   /** The user's choices: changes made in quick succession (two bells) each keep the other. */
@@ -41,6 +51,8 @@ export class AlertsService {
   private readonly resume = inject(AppResume);
   private readonly events = inject(EventsService);
   private readonly prayer = inject(PrayerService);
+  private readonly position = inject(PositionService);
+  private readonly travel = inject(TravelService);
 
   private days: readonly PrayerDay[] = [];
   private place = '';
@@ -102,14 +114,32 @@ export class AlertsService {
    * The schedule screen need not be open: settings may be the root. Where it cannot be had, the
    * alerts stay planned from the schedule last shown. */
   refetch(): Promise<number> {
-    const source = this.source;
+    return this.askAgain(this.source, this.place);
+  }
+
+  /** Another place was chosen (a city, or the phone's position again): its schedule is asked at
+   * once, as the schedule screen that would ask it may be closed (settings as the root). */
+  async placeChanged(): Promise<number> {
+    const place = await this.position.stored().catch(() => undefined);
+    if (!place) return this.reschedule();
+    const zone = this.travel.zoneApart(place);
+    const offset = this.travel.offsetFor(place, timeZoneText(new Date().getTimezoneOffset()));
+    const source = { request: placeRequest(place, offset), ...(zone ? { zone } : {}) };
+    this.source = source;
+    return this.askAgain(source, placeName(place, this.translate.currentLang() || DEFAULT_LANG));
+  }
+
+  private askAgain(source: ScheduleSource | undefined, name: string): Promise<number> {
     const run = this.queue.then(async () => {
       if (source && (await this.ringing())) {
         const fresh = await this.prayer
           .getSchedule({ ...source.request }, source.zone)
           .catch((e: unknown) => void console.error('alerts: the schedule could not be had', e));
         // A schedule shown meanwhile (another place) is newer than this one.
-        if (fresh && this.source === source) this.days = fresh.days;
+        if (fresh && this.source === source) {
+          this.days = fresh.days;
+          this.place = name;
+        }
       }
       return this.plan();
     });
@@ -146,6 +176,10 @@ export class AlertsService {
     this.resume.onResume(again);
     this.events.subscribe(SETTING_CHANGED, anew);
     this.events.subscribe(ADJUSTMENTS_CHANGED, anew);
+    this.events.subscribe(
+      PLACE_CHANGED,
+      () => void this.placeChanged().catch((e) => console.error('alerts:', e)),
+    );
     this.translate.onLangChange.subscribe(again);
   }
 

@@ -52,7 +52,11 @@ export function parseForm(body: string): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = Object.create(null);
   for (const [k, v] of new URLSearchParams(body)) {
     const had = out[k];
-    out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
+    // Added in place: a body of one field repeated twenty thousand times (64 kB) copied the list at
+    // each value, seconds of work for one request.
+    if (had === undefined) out[k] = v;
+    else if (Array.isArray(had)) had.push(v);
+    else out[k] = [had, v];
   }
   return out;
 }

@@ -35,7 +35,7 @@ import { Prayer } from '../../models/prayer';
 import { PRAYER_TABLE } from '../../models/prayer-table';
 import { AlertPermission } from '../../platform/prayer-alerts';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
-import { ScheduleRequest, scheduleDegrees } from '../../models/schedule-request';
+import { ScheduleRequest, placeRequest } from '../../models/schedule-request';
 import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { ScreenReaderLabels, screenReaderLabels } from '../../components/screen-reader-labels';
@@ -459,13 +459,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   setParams(location: LocationLike): ScheduleRequest {
-    return {
-      city: location.city,
-      lat: scheduleDegrees(location.point.latitude),
-      lng: scheduleDegrees(location.point.longitude),
-      timezone: this.travel.offsetFor(location, this.getTimeZone()),
-      ...(location.elevation !== undefined ? { elevation: location.elevation } : {}),
-    };
+    return placeRequest(location, this.travel.offsetFor(location, this.getTimeZone()));
   }
 
   /** The footer names the stored method unless it is the automatic one. The option lists are
