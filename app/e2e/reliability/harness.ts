@@ -19,6 +19,7 @@ const EXPECTED_ERRORS = [
   /^An error occurred: /,
   /^Failed to load resource: /,
   /^stored "\w+" is not (readable|a record|a map)/,
+  /^stored "params" members [\w, ]+ are spoilt/,
   /^the stored surah lists could not be read/,
   /^the kept surah list could not be checked against the backend/,
   // Chromium reports an event attribute of the legal notice's markup while Angular's sanitiser

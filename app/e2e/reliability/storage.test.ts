@@ -57,31 +57,6 @@ const PER_KEY: Record<StoreKey, [string, string][]> = {
       'a record with wrong member types',
       JSON.stringify({ lang: 5, time: 'yes', juristic: {}, calculation: [3], adjusting: null }),
     ],
-    [
-      'a record whose language is a record',
-      JSON.stringify({
-        lang: { code: 'en' },
-        time: false,
-        juristic: 0,
-        calculation: 8,
-        adjusting: 0,
-      }),
-    ],
-    [
-      'a record whose method is a list',
-      JSON.stringify({ lang: 'en', time: false, juristic: 0, calculation: ['3'], adjusting: 0 }),
-    ],
-    // No option has such a value, and no browser sends a query of half a million characters.
-    [
-      'a choice of half a million characters',
-      JSON.stringify({
-        lang: 'en',
-        time: false,
-        juristic: 0,
-        calculation: 8,
-        adjusting: 'é'.repeat(500_000),
-      }),
-    ],
   ],
   options: [
     ['truncated JSON', JSON.stringify(OPTIONS).slice(0, 40)],
@@ -241,8 +216,61 @@ test.describe('an unreadable value in the store reads as nothing', () => {
   }
 });
 
+/** Settings records with some members spoilt: those that hold still count, the others are the
+ * defaults, so a language is not lost to a spoilt method. */
+const SALVAGED: [string, string, Record<string, string>, 'fr' | 'en'][] = [
+  [
+    'a language that is a record',
+    JSON.stringify({
+      lang: { code: 'en' },
+      time: false,
+      juristic: 0,
+      calculation: 8,
+      adjusting: 0,
+    }),
+    { time: 'false', juristic: '0', calculation: '8', adjusting: '0', lang: 'fr' },
+    'fr',
+  ],
+  [
+    'a method that is a list',
+    JSON.stringify({ lang: 'en', time: false, juristic: 0, calculation: ['3'], adjusting: 0 }),
+    { lang: 'en', time: 'false', juristic: '0', adjusting: '0' },
+    'en',
+  ],
+  // No option has such a value, and no browser sends a query of half a million characters.
+  [
+    'a choice of half a million characters',
+    JSON.stringify({
+      lang: 'en',
+      time: false,
+      juristic: 0,
+      calculation: 8,
+      adjusting: 'é'.repeat(500_000),
+    }),
+    { lang: 'en', time: 'false', juristic: '0', calculation: '8' },
+    'en',
+  ],
+];
+
+test.describe('a stored settings record with spoilt members keeps those that hold', () => {
+  for (const [what, text, query, lang] of SALVAGED) {
+    test(`${what}: the others are asked for, in their stored order`, async ({ page, backend }) => {
+      const watch = watchFaults(page);
+      backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
+      await seedStore(page, { location: GOOD_LOCATION }, { params: text });
+      await page.goto('/schedule');
+      await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
+      const sent = backend.calls('times')[0].params;
+      expect(Object.fromEntries([...sent].slice(4))).toEqual(query);
+      expect([...sent.keys()].slice(4)).toEqual(Object.keys(query));
+      await expect(shown(page).locator('.header-title')).toHaveText(texts(lang)['SCHEDULES']);
+      expect(watch.faults).toEqual([]);
+    });
+  }
+});
+
 test.describe('stored values of the right shape that still trip the app', () => {
-  test('a stored choice holding half a surrogate pair still reaches the backend', async ({
+  test('a stored choice holding half a surrogate pair is no choice, and the times still show', async ({
     page,
     backend,
   }) => {
@@ -260,7 +288,11 @@ test.describe('stored values of the right shape that still trip the app', () => 
     await page.goto('/schedule');
     await expect(page.locator('page-schedule .prayer')).toHaveCount(5);
     const query = backend.calls('times')[0].params;
-    expect([query.get('juristic'), query.get('adjusting')]).toEqual(['\ufffd', '0\ufffd']);
+    expect([query.has('juristic'), query.has('adjusting'), query.get('calculation')]).toEqual([
+      false,
+      false,
+      '8',
+    ]);
     expect(watch.faults).toEqual([]);
   });
 
