@@ -234,6 +234,8 @@ describe('AlertsService', () => {
     expect(await service.update(schedule('2026-12-24', 30), 'Rabat')).toBe(60); // 6 days of 10
     const days = new Set(fake.pending.map((n) => stamp(n.schedule!.at!).slice(0, 5)));
     expect([...days].sort()).toEqual(['12-24', '12-25', '12-26', '12-27', '12-28', '12-29']);
+    // What settings names as the end of the alerts: isha of the sixth day.
+    expect(await service.lastPlanned()).toEqual(new Date(2026, 11, 29, 19, 57));
   });
 
   it('schedules a week on Android, on the prayer channel with its sound, exact when allowed', async () => {

@@ -73,6 +73,13 @@ export class AlertsService {
     return this.alerts.permission();
   }
 
+  /** When the last alert scheduled rings; undefined when none is. A phone rings only what the
+   * app scheduled last time it ran, so the alerts stop there unless the app is opened again. */
+  async lastPlanned(): Promise<Date | undefined> {
+    const times = (await this.alerts.pending()).map((p) => p.at.getTime()).filter(Number.isFinite);
+    return times.length ? new Date(Math.max(...times)) : undefined;
+  }
+
   timing(): Promise<AlertTiming> {
     return this.alerts.timing();
   }

@@ -7,6 +7,7 @@
  * and left out, never stored half-read.
  */
 import { isPosition } from './geo.js';
+import { wellFormed } from '../well-formed.js';
 import type { MosqueInput, MosqueNames } from '../storage/index.js';
 
 export interface ParseResult {
@@ -23,15 +24,10 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Half of a UTF-16 pair without its other half: a JSON file may write one ("\ud800"), which no
-// UTF-8 text can hold. PostgreSQL refuses the whole batch over it in a JSON column and SQLite keeps
-// it as bytes that read back otherwise; both get the replacement character instead.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
 /** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep line breaks in addresses. */
 function cleanText(raw: unknown, multiline = false): string | null {
   if (typeof raw !== 'string') return null;
-  const v = raw.replace(LONE_SURROGATE, '\ufffd');
+  const v = wellFormed(raw);
   const s = multiline
     ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim()
     : v
