@@ -287,6 +287,30 @@ test.describe('offline, with the service worker', () => {
     await expect(names.first()).toHaveText(/Prologue corrigé/);
   });
 
+  test('a contact message sent offline through the worker says why it was not sent, and is kept', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/contact');
+    await precached(page);
+    await context.setOffline(true);
+    const field = (name: string) =>
+      page.locator(`page-contact [name=${name}]`).locator('input, textarea');
+    await field('email').fill('a@b.ma');
+    await field('sujet').fill('En vol');
+    await field('message').fill('Écrit sans réseau');
+    await page.locator('page-contact ion-button.send').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText("Votre message n'a pas été envoyé.");
+    await expect(alert.locator('.alert-message')).toHaveText(
+      "Le serveur n'a pas pu être joint : vérifiez votre connexion et réessayez.",
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.reload();
+    await expect(field('message')).toHaveValue('Écrit sans réseau');
+  });
+
   test('the browser finds the web build installable, with maskable icons', async ({
     playwright,
     launchOptions,

@@ -288,6 +288,30 @@ test.describe('Quran screen', () => {
     await expect(items(page)).toHaveText(headings(2));
   });
 
+  test('once the network is back, a list that could not be had is asked again by itself', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    let failing = true;
+    backend.on('coran', (request) =>
+      failing ? { status: 503, json: { error: 'down' } } : { json: surahList(langOf(request)) },
+    );
+    await page.goto('/quran');
+    await expect.poll(() => backend.calls('coran').length).toBe(4);
+    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    failing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(items(page)).toHaveText(headings(2));
+    expect(backend.calls('coran')).toHaveLength(5);
+    // With the list shown, the network coming back asks nothing.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(items(page)).toHaveText(headings(2));
+    expect(backend.calls('coran')).toHaveLength(5);
+  });
+
   test('a stored map of the wrong shape is fetched again and replaced', async ({
     page,
     backend,

@@ -515,6 +515,33 @@ test.describe('prayer schedule', () => {
     }
   });
 
+  test("past midnight, a backend whose clock is seconds behind the phone's still gives the new day", async ({
+    page,
+    backend,
+  }) => {
+    const midnight = new Date('2026-12-24T00:00:00').getTime();
+    await page.clock.install({ time: new Date('2026-12-23T23:58:30') });
+    await seedStore(page, { location: RABAT_PLACE, params: PARAMS });
+    // The backend's "today" is the day on its own clock, 5 s behind the phone's.
+    backend
+      .on('times', async () => {
+        const backendNow = (await page.evaluate(() => Date.now())) - 5_000;
+        return { json: schedule(backendNow < midnight ? DAYS : DAYS.slice(1)) };
+      })
+      .on('options', { json: OPTIONS });
+    await page.goto('/');
+    await expect(title(page)).toHaveText(FRENCH_TITLES[0]);
+    // Half a minute at a time, so that what is asked at the phone's midnight is answered then.
+    for (let step = 0; step < 6; step++) {
+      await page.clock.runFor('00:30');
+      await page.waitForTimeout(300);
+    }
+    await expect(title(page)).toHaveText(FRENCH_TITLES[1]);
+    await expect(previous(page)).toBeDisabled();
+    await page.clock.runFor('10:00');
+    expect(backend.calls('times')).toHaveLength(2);
+  });
+
   test.describe('against the real backend', () => {
     test('shows five HH:mm times for Rabat from the real "times"', async ({ page, backend }) => {
       backend.on('options', { json: OPTIONS });

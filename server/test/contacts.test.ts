@@ -57,6 +57,22 @@ describe.each(engines)('POST contacts.json on $name', (engine) => {
     expect(log.text).toContain('contact message stored');
     for (const text of [message.email, 'Agadir', 'Fajr']) expect(log.text).not.toContain(text);
   });
+
+  it.skipIf(engine.skip)(
+    'refuses half a UTF-16 pair in a JSON body, and keeps a whole pair as sent',
+    async () => {
+      const { storage, post } = await contactApp(engine);
+      // Escapes of the JSON text: SQLite would keep the lone half as bytes read back otherwise,
+      // PostgreSQL as the replacement character.
+      const json = (text: string) => `{"email":"a@example.org","subject":"s","message":"${text}"}`;
+      const lone = await post(json('Salam \\ud83d'), '10.0.0.1', 'application/json');
+      expect(lone.statusCode).toBe(400);
+      expect(lone.json()).toMatchObject({ field: 'message' });
+      const pair = await post(json('Salam \\ud83d\\udd4c'), '10.0.0.1', 'application/json');
+      expect(pair.statusCode).toBe(200);
+      expect((await storage.listMessages()).map((m) => m.message)).toEqual(['Salam 🕌']);
+    },
+  );
 });
 
 describe('POST contacts.json, the fields', () => {

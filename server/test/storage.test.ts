@@ -172,6 +172,22 @@ describe.each(engines)('storage on $name', (engine) => {
       expect(way.lng).toBeCloseTo((2.36 + 2.36 + 2.362) / 3, 9);
     });
 
+    it('keeps names and addresses holding half a UTF-16 pair, with the replacement character', async () => {
+      const { storage } = await openTestStorage(engine);
+      // As JSON writes them: the escapes are the text's own, not of this test file.
+      const data = JSON.parse(
+        '{"elements":[{"type":"node","id":7,"lat":48.86,"lon":2.35,"tags":{"amenity":"place_of_worship",' +
+          '"religion":"muslim","name":"Mosqu\\ud800e","name:ar":"\\udc00مسجد","addr:full":"1 rue\\ud83d"}}]}',
+      );
+      await storage.saveMosques(parseMosques(data).mosques);
+      const [found] = await storage.mosquesNear({ lat: 48.86, lng: 2.35 }, 1000, 5);
+      expect([found.name, found.names, found.address]).toEqual([
+        'Mosqu\ufffde',
+        { ar: '\ufffdمسجد' },
+        '1 rue\ufffd',
+      ]);
+    });
+
     it('imports a GeoJSON export: points, polygons and multipolygons by their centre', async () => {
       const { storage } = await openTestStorage(engine);
       const parsed = parseMosques(fixture('mosques-geojson.json'));

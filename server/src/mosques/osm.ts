@@ -7,6 +7,7 @@
  * and left out, never stored half-read.
  */
 import { isPosition } from './geo.js';
+import { wellFormed } from '../well-formed.js';
 import type { MosqueInput, MosqueNames } from '../storage/index.js';
 
 export interface ParseResult {
@@ -24,8 +25,9 @@ const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep line breaks in addresses. */
-function cleanText(v: unknown, multiline = false): string | null {
-  if (typeof v !== 'string') return null;
+function cleanText(raw: unknown, multiline = false): string | null {
+  if (typeof raw !== 'string') return null;
+  const v = wellFormed(raw);
   const s = multiline
     ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim()
     : v

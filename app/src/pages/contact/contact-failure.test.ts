@@ -29,6 +29,7 @@ describe('the contact form', () => {
     ['400 with a body that is no JSON', refused(400, '<html>'), undefined],
     ['500', refused(500, '{"error":"boom"}'), undefined],
     ['no connection', refused(0, null), 'CONTACT_OFFLINE'],
+    ['no connection, through the service worker (504)', refused(504, ''), 'CONTACT_OFFLINE'],
     ['something else than an HTTP failure', new Error('x'), undefined],
   ])('gives %s the reason %s', (_, failure, reason) => {
     expect(failureReason(failure)).toBe(reason);

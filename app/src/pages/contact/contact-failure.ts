@@ -9,7 +9,10 @@ export const isEmail = (text: string) => EMAIL_FORM.test(text.trim());
 /** The key of the reason a post failed, where the failure tells one; undefined otherwise. */
 export function failureReason(failure: unknown): string | undefined {
   if (!(failure instanceof HttpErrorResponse)) return undefined;
-  if (failure.status === 0) return 'CONTACT_OFFLINE';
+  // A 504 is an answer from between the phone and the backend: the web build's service worker
+  // gives one for every request it passes on that finds no network, as a gateway does for a
+  // backend it could not reach.
+  if (failure.status === 0 || failure.status === 504) return 'CONTACT_OFFLINE';
   if (failure.status === 429) return 'CONTACT_TOO_MANY';
   if (failure.status === 400 && fieldOf(failure.error) === 'email') return 'CONTACT_BAD_EMAIL';
   return undefined;

@@ -57,6 +57,11 @@ interface ScheduleRow {
   next: boolean;
 }
 
+/** The new day's schedule is asked this long after the place's midnight rather than at it: a
+ * phone's clock a second ahead of the backend's would ask while the backend's day is still the
+ * old one, get that day back, and keep it until morning. */
+const NEW_DAY_MARGIN_MS = 60_000;
+
 /** A method that is a choice at all: not null, not empty, not 0 (compared by decimal text). */
 const isMethod = (id: unknown) => hasChoice(id) && String(id) !== '0';
 
@@ -208,7 +213,8 @@ export class SchedulePage implements OnInit, OnDestroy {
       const place = this.location();
       const days = this.days();
       if (!place || this.loading() || days[0]?.day.getTime() !== this.current) return;
-      if (!firstDayOver(days, this.clock.now(), this.travel.zoneApart(place))) return;
+      const now = this.clock.now() - NEW_DAY_MARGIN_MS;
+      if (!firstDayOver(days, now, this.travel.zoneApart(place))) return;
       this.current = undefined;
       untracked(() => void this.show(place));
     });
@@ -369,7 +375,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
     this.days.set(schedule.days);
-    const over = firstDayOver(schedule.days, Date.now(), zone);
+    const over = firstDayOver(schedule.days, Date.now() - NEW_DAY_MARGIN_MS, zone);
     this.current = over ? undefined : schedule.days[0]?.day.getTime();
     this.usedMethod.set(schedule.method);
     this.onDevice.set(schedule.onDevice);

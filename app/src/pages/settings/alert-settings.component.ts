@@ -4,7 +4,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { DatePipe } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { titleLocale } from '../../app/locales';
 import { addIcons } from 'ionicons';
 import { calendarOutline, notificationsOutline } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../generated/build-settings';
@@ -28,6 +30,7 @@ import { SettingsSelect, SettingsSelectComponent } from './settings-select.compo
     SettingsSelectComponent,
     IonButton,
     TranslatePipe,
+    DatePipe,
   ],
   templateUrl: './alert-settings.component.html',
   styleUrl: './alert-settings.component.scss',
@@ -44,6 +47,12 @@ export class AlertSettingsComponent implements OnInit {
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
   protected readonly timing = signal<AlertTiming>('exact');
   protected readonly rtl = computed(() => this.translate.currentLang() === 'ar');
+  /** The day the last alert scheduled rings, on a phone: nothing rings after it until the app is
+   * opened again. The browser says instead that it rings only while open. */
+  protected readonly until = signal<Date | undefined>(undefined);
+  protected readonly dateLocale = computed(() =>
+    titleLocale(this.translate.currentLang() ?? undefined),
+  );
   protected readonly wayKey = `ALERT_WAY_${this.system.toUpperCase()}`;
   /** The two selects of this list: how long before a prayer it alerts, and the Hijri date's shift. */
   protected readonly selects: Readonly<Record<'early' | 'hijri', SettingsSelect>> = {
@@ -103,6 +112,11 @@ export class AlertSettingsComponent implements OnInit {
     ]);
     this.permission.set(permission);
     this.timing.set(timing);
+    const until =
+      this.system !== 'web' && permission === 'granted'
+        ? await this.alerts.lastPlanned().catch(() => undefined)
+        : undefined;
+    this.until.set(until);
   }
 
   private pickEarly(value: unknown): void {
