@@ -122,9 +122,16 @@ test.describe('Quran screen', () => {
       page,
       backend,
     }) => {
-      await seedStore(page, {
-        reading: { 1: { surah: 2, verse: 100, at: 2_000 }, 2: { surah: 2, verse: 50, at: 1_000 } },
-      });
+      await seedStore(
+        page,
+        {},
+        {
+          reading: JSON.stringify({
+            1: { surah: 2, verse: 100, at: 2_000 },
+            2: { surah: 2, verse: 50, at: 1_000 },
+          }),
+        },
+      );
       backend.on('coran', (request) =>
         langOf(request) === 1 && arabicList === 'cannot be had'
           ? { status: 503, json: { error: 'down' } }
