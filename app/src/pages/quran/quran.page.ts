@@ -129,11 +129,14 @@ export class QuranPage implements OnInit {
   }
 
   private async loadPosition(language: number): Promise<void> {
-    const position = await this.reading.last(language).catch(() => undefined);
-    const elsewhere =
-      position && position.lang !== language
-        ? await this.curan.surates(position.lang).catch(() => undefined)
-        : undefined;
+    const places = await this.reading.places(language).catch(() => []);
+    let position: ReadingPlace | undefined = places[0];
+    let elsewhere: Coran | undefined;
+    if (position && position.lang !== language) {
+      elsewhere = await this.curan.surates(position.lang).catch(() => undefined);
+      // Its list out of reach (offline, never fetched): the place read in the list's language.
+      if (!elsewhere) position = places.find((p) => p.lang === language);
+    }
     if (this.language() !== language) return;
     this.elsewhere.set(elsewhere);
     this.position.set(position);
