@@ -129,6 +129,37 @@ test.describe('prayer alerts in the browser', () => {
       await expect.poll(() => shown(page)).toEqual([{ title: 'Asr — 15:20', body: 'Rabat' }]);
     });
 
+    test('a city chosen in settings, the schedule screen closed, rings at that city’s times', async ({
+      page,
+      backend,
+    }) => {
+      await recordNotifications(page);
+      await open(page, backend, '2026-12-24T14:00:00', {
+        alerts: { bells: { asr: true }, early: 0 },
+      });
+      backend.on('times', (request) => {
+        const fes = new URL(request.url()).searchParams.get('city') === 'Fès';
+        const days = SCHEDULE.Prayer.map((d) => ({ ...d, asr: fes ? '14:30' : d.asr }));
+        return { json: { Prayer: days } };
+      });
+      await chooseMenu(page, 'Paramètres');
+      await page.locator('app-settings-place .choose-city').click();
+      await page.locator('page-city ion-searchbar input').fill('Fès');
+      // The first search waits for the city list to be fetched and indexed.
+      await expect(page.locator('page-city ion-item.city').first()).toContainText('Fès', {
+        timeout: 20_000,
+      });
+      await page.locator('page-city ion-item.city').first().click();
+      await expect(page.locator('app-settings-place')).toContainText('Fès');
+      await expect
+        .poll(() => backend.calls('times').map((c) => c.params.get('city')))
+        .toEqual(['Rabat', 'Fès']);
+      await page.clock.runFor('20:00'); // 14:20: Rabat's asr has gone by without a word
+      expect(await shown(page)).toEqual([]);
+      await page.clock.runFor('11:00');
+      await expect.poll(() => shown(page)).toEqual([{ title: 'Asr — 14:30', body: 'Fès' }]);
+    });
+
     test('a city chosen in another zone rings at its instant, with its own clock named', async ({
       page,
       backend,

@@ -116,6 +116,29 @@ test.describe('legal notice screen', () => {
     expect(backend.calls('getpage.json')).toHaveLength(5);
   });
 
+  test('once the network is back, a page that could not be had is asked again by itself', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    let down = true;
+    backend.on('getpage.json', () =>
+      down ? { status: 503, json: { error: 'down' } } : { json: { Communication: PAGE } },
+    );
+    await page.goto('/settings');
+    await openFromSettings(page);
+    await expect.poll(() => backend.calls('getpage.json').length).toBe(4);
+    down = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(screen(page).locator('ion-card')).not.toHaveText('');
+    expect(backend.calls('getpage.json')).toHaveLength(5);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(200);
+    expect(backend.calls('getpage.json')).toHaveLength(5);
+  });
+
   test('an answer without a page record leaves the screen empty and keeps nothing usable', async ({
     page,
     backend,

@@ -257,6 +257,31 @@ test.describe('mosques screen', () => {
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 
+  test('once the network is back, a failed lookup is made again by itself for the same place', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await seedStore(page, { location: RABAT_PLACE });
+    let down = true;
+    backend.on('places', () => (down ? { status: 503, json: { error: 'down' } } : places([NEAR])));
+    await page.goto('/mosque');
+    await expect.poll(() => backend.calls('places').length).toBe(4);
+    await expect(spinner(page)).toBeVisible();
+    down = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(rows(page)).toHaveCount(1);
+    expect(backend.calls('places').map((c) => c.params.get('location'))).toEqual(
+      Array(5).fill(backend.calls('places')[0].params.get('location')),
+    );
+    // With the mosques shown, the network coming back asks nothing.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(rows(page)).toHaveCount(1);
+    expect(backend.calls('places')).toHaveLength(5);
+  });
+
   test('an answer that is not a JSON text fails like a failed request', async ({
     page,
     backend,

@@ -114,6 +114,35 @@ test.describe('Quran screen', () => {
     expect(backend.calls('coran').map((c) => c.query)).toEqual(['lang=2']);
   });
 
+  for (const [arabicList, text] of [
+    ['can be had', 'Continuer : البقرة, verset 100'],
+    ['cannot be had', 'Continuer : La vache, verset 50'],
+  ] as const) {
+    test(`"Continue" offers the place read last in Arabic when the Arabic list ${arabicList}, else the French one`, async ({
+      page,
+      backend,
+    }) => {
+      await seedStore(
+        page,
+        {},
+        {
+          reading: JSON.stringify({
+            1: { surah: 2, verse: 100, at: 2_000 },
+            2: { surah: 2, verse: 50, at: 1_000 },
+          }),
+        },
+      );
+      backend.on('coran', (request) =>
+        langOf(request) === 1 && arabicList === 'cannot be had'
+          ? { status: 503, json: { error: 'down' } }
+          : { json: surahList(langOf(request)) },
+      );
+      await page.goto('/quran');
+      await expect(items(page)).toHaveText(headings(2));
+      await expect(screen(page).locator('ion-list.continue ion-item')).toHaveText(text);
+    });
+  }
+
   test('shows the eight language pictures, without text, in table order', async ({
     page,
     backend,
@@ -264,6 +293,30 @@ test.describe('Quran screen', () => {
     failing = false;
     await pick(page, 'Français');
     await expect(items(page)).toHaveText(headings(2));
+  });
+
+  test('once the network is back, a list that could not be had is asked again by itself', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    let failing = true;
+    backend.on('coran', (request) =>
+      failing ? { status: 503, json: { error: 'down' } } : { json: surahList(langOf(request)) },
+    );
+    await page.goto('/quran');
+    await expect.poll(() => backend.calls('coran').length).toBe(4);
+    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    failing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(items(page)).toHaveText(headings(2));
+    expect(backend.calls('coran')).toHaveLength(5);
+    // With the list shown, the network coming back asks nothing.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(items(page)).toHaveText(headings(2));
+    expect(backend.calls('coran')).toHaveLength(5);
   });
 
   test('a stored map of the wrong shape is fetched again and replaced', async ({

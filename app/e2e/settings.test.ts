@@ -193,9 +193,7 @@ test.describe('settings screen', () => {
     const labels = async () =>
       screen(page)
         .locator('.settings ion-select')
-        .evaluateAll((els) =>
-          els.map((el) => el.shadowRoot?.querySelector('.label-text')?.textContent ?? ''),
-        );
+        .evaluateAll((els) => els.map((el) => el.querySelector('[slot=label]')?.textContent ?? ''));
     await expect.poll(labels).toEqual([fr.lang, fr.juristic, fr.calculation, fr.adjusting]);
     await expect(screen(page).locator('.others ion-list-header')).toHaveText(fr.other);
     await expect(screen(page).locator('ion-button.contact')).toHaveText(fr.contact);

@@ -29,6 +29,26 @@ async function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts of the screen on top cut short with an ellipsis, inside Ionic's controls too. The title
+ * bar's title is cut on purpose, as every title bar does. */
+async function cutShort(page: Page): Promise<string[]> {
+  return shown(page).evaluate((root) => {
+    const found: string[] = [];
+    const visit = (scope: Element | ShadowRoot, inTitle: boolean) => {
+      for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
+        const title = inTitle || !!el.closest('.header-title');
+        if (el.shadowRoot) visit(el.shadowRoot, title);
+        if (title || !el.checkVisibility()) continue;
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+          found.push((el.textContent ?? '').trim());
+      }
+    };
+    visit(root, false);
+    return found;
+  });
+}
+
 /** Text size as the phone's font scale sets it in its web view: every size in rem or em grows. */
 async function scaleText(page: Page, factor: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -45,7 +65,7 @@ const SIZES: { name: string; width: number; height: number; scale: number; lang:
 ];
 
 for (const size of SIZES) {
-  test.describe(`no word cut in two on ${size.name}`, () => {
+  test.describe(`no word cut in two or cut short on ${size.name}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
     for (const [name, open] of Object.entries(SCREENS)) {
       test(`on the ${name} screen`, async ({ page, backend }) => {
@@ -59,6 +79,7 @@ for (const size of SIZES) {
         await open(page);
         await screenSettled(page);
         expect(await brokenWords(page)).toEqual([]);
+        expect(await cutShort(page)).toEqual([]);
       });
     }
   });

@@ -3,6 +3,7 @@
 import autocannon from 'autocannon';
 import { Coordinates, CalculationMethod, PrayerTimes } from 'adhan';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import http from 'node:http';
 import { join } from 'node:path';
 import { freePort, startAndWait } from '../../scripts/lib/net.mjs';
 
@@ -28,6 +29,37 @@ function cannon(url, seconds, requests, connections = 64) {
       (err, r) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r)),
     );
   });
+}
+
+/**
+ * The same load from Node's own HTTP client, for large answers: autocannon turns each body into a
+ * string as it reads it, which caps it near 2,500 answers a second on a 35 kB surah while the
+ * server stays mostly idle.
+ */
+async function nodeClient(url, seconds, connections = 64) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const latencies = [];
+  let errors = 0;
+  const end = Date.now() + seconds * 1000;
+  const one = () =>
+    new Promise((resolve) => {
+      const started = performance.now();
+      http
+        .get(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+          if (res.statusCode !== 200) errors++;
+          res.resume();
+          res.on('end', () => resolve(latencies.push(performance.now() - started)));
+        })
+        .on('error', () => resolve(errors++));
+    });
+  const loop = async () => {
+    while (Date.now() < end) await one();
+  };
+  await Promise.all(Array.from({ length: connections }, loop));
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), errors };
 }
 
 /** Points near the synthetic cities (picked by size, as users are) and a few anywhere, so the
@@ -133,6 +165,11 @@ export async function benchBackend({
         errors: r.errors + r.timeouts + r.non2xx,
       });
     }
+    const surates = ENDPOINTS.find(([n]) => n === 'surates')[1];
+    rows.push({
+      endpoint: 'surates (Node client)',
+      ...(await nodeClient(base + surates, seconds)),
+    });
     // With 64 connections on one process the p99 is mostly waiting in line (64 / req/s);
     // one connection shows what a request itself costs.
     for (const [name, path] of ENDPOINTS.filter(([n]) => n === 'search' || n === 'places')) {

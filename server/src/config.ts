@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,17 +57,37 @@ export interface DatabaseTimeouts {
   idleInTransactionTimeoutMs: number;
 }
 
+/** A setting the service cannot run with; its message names the variable. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
+// The names of address ranges Fastify's proxy check knows besides addresses.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a network with its prefix length or netmask, or a named range. */
+function isProxyAddress(part: string): boolean {
+  if (NAMED_RANGES.has(part)) return true;
+  const [address, mask, ...rest] = part.split('/');
+  const kind = isIP(address);
+  if (!kind || rest.length) return false;
+  if (mask === undefined) return true;
+  if (/^\d{1,3}$/.test(mask)) return Number(mask) <= (kind === 4 ? 32 : 128);
+  return kind === 4 && isIP(mask) === 4;
+}
+
 /** "true", a hop count, or the proxies' addresses ("10.0.0.0/8,127.0.0.1"); unset trusts none. */
 function proxies(v: string | undefined): boolean | number | string {
   if (v === undefined || v === '' || v === 'false') return false;
   if (v === 'true') return true;
   if (/^\d+$/.test(v)) return Number(v);
+  // Checked here, where the variable can be named: Fastify would stop the start with a stack trace.
+  for (const part of v.split(',').map((s) => s.trim()))
+    if (!isProxyAddress(part))
+      throw new SettingError(
+        `TRUST_PROXY must be true, a number of proxies or their addresses, not ${JSON.stringify(part)}`,
+      );
   return v;
-}
-
-/** A setting the service cannot run with; its message names the variable. */
-export class SettingError extends Error {
-  override name = 'SettingError';
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {

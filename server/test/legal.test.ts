@@ -116,7 +116,7 @@ describe('GET getpage.json', () => {
       app
         .register(pageRoutes, { config: { ...config, legalPageFile: '/nonexistent/notice.html' } })
         .ready(),
-    ).rejects.toThrow(/ENOENT/);
+    ).rejects.toThrow('LEGAL_PAGE_FILE /nonexistent/notice.html cannot be read (ENOENT)');
     await app.close();
   });
 

@@ -20,6 +20,11 @@ describe('the settings', () => {
     [{ DB_STATEMENT_TIMEOUT_MS: '0' }, 'DB_STATEMENT_TIMEOUT_MS must be more than 0 ms'],
     [{ DB_IDLE_TX_TIMEOUT_MS: '0' }, 'DB_IDLE_TX_TIMEOUT_MS must be more than 0 ms'],
     [{ OVERPASS_TIMEOUT_MS: '0' }, 'OVERPASS_TIMEOUT_MS must be more than 0 ms'],
+    [
+      { TRUST_PROXY: '10.0.0.1, balancer' },
+      'TRUST_PROXY must be true, a number of proxies or their addresses, not "balancer"',
+    ],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
   ])('refuses %o, naming it', (env, message) => {
     expect(() => loadConfig(env)).toThrow(SettingError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -29,7 +34,17 @@ describe('the settings', () => {
     [{ PORT: '0' }, (c: Config) => c.port, 0],
     [{ CONTACT_LIMIT: '0' }, (c: Config) => c.contactLimit.max, 0],
     [{ CONTACT_REPEAT_WINDOW_MS: '0' }, (c: Config) => c.contactRepeatWindowMs, 0],
-  ])('takes %o, where 0 means what it says', (env, read, value) => {
+    [
+      { TRUST_PROXY: '10.0.0.0/8, 192.168.1.2' },
+      (c: Config) => c.trustProxy,
+      '10.0.0.0/8, 192.168.1.2',
+    ],
+    [
+      { TRUST_PROXY: 'loopback,fd00::/8,10.0.0.0/255.0.0.0' },
+      (c: Config) => c.trustProxy,
+      'loopback,fd00::/8,10.0.0.0/255.0.0.0',
+    ],
+  ])('takes %o as it is meant', (env, read, value) => {
     expect(read(loadConfig(env))).toBe(value);
   });
 

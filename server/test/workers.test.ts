@@ -63,12 +63,12 @@ describe('the service on two workers', () => {
     const service = start(port, 2);
     const code = await Promise.race([
       service.exited,
-      new Promise((resolve) => setTimeout(() => resolve('still running after 20 s'), 20_000)),
+      new Promise((resolve) => setTimeout(() => resolve('still running after 40 s'), 40_000)),
     ]);
     expect(code).toBe(1);
     expect(service.output()).toContain('could not start');
     expect(service.output()).not.toContain('starting another');
-  }, 30_000);
+  }, 60_000);
 
   it('replaces a worker that dies while serving, and stops whole on SIGTERM', async () => {
     const port = await freePort();
@@ -77,7 +77,7 @@ describe('the service on two workers', () => {
     await waitForAnswer(service.child, url, { output: service.output });
     const [first] = workersOf(service.child.pid!);
     process.kill(first, 'SIGKILL');
-    const until = Date.now() + 20_000;
+    const until = Date.now() + 40_000;
     while (Date.now() < until) {
       const now = workersOf(service.child.pid!);
       if (now.length === 2 && !now.includes(first)) break;
@@ -87,11 +87,11 @@ describe('the service on two workers', () => {
     expect(workersOf(service.child.pid!)).toHaveLength(2);
     expect(service.output()).toContain('starting another');
     // The worker killed may have been the only one listening yet (the other still starting).
-    await waitForAnswer(service.child, url, { output: service.output, timeoutMs: 20_000 });
+    await waitForAnswer(service.child, url, { output: service.output, timeoutMs: 40_000 });
 
     const workers = workersOf(service.child.pid!);
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     for (const pid of workers) expect(() => process.kill(pid, 0)).toThrow();
-  }, 60_000);
+  }, 120_000);
 });

@@ -1,10 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from './prayer-alerts';
+import type {
+  AlertChannel,
+  AlertNotice,
+  AlertPermission,
+  AlertTiming,
+  PrayerAlerts,
+} from './prayer-alerts';
 
 /** The channel of every alert on Android 8+: the user can change its sound or silence it in the
  * system's settings without touching the app's other notifications. */
 export const ALERT_CHANNEL = 'prayer-times';
+/** Its name until the interface texts give one. */
+const CHANNEL_TEXTS: AlertChannel = { name: 'Prayer times', description: 'Adhan alerts' };
 /** Our own call, synthesised by `scripts/alert-sound.mjs`: Android reads it from res/raw, iOS
  * from the web assets the plugin searches. The system sound plays when it cannot be found. */
 export const ALERT_SOUND = 'salat_call.wav';
@@ -27,6 +35,8 @@ export class NativePrayerAlerts implements PrayerAlerts {
   readonly system: 'android' | 'ios';
   private plugin: Promise<LocalNotificationsPlugin> | undefined;
   private channel: Promise<void> | undefined;
+  /** The name the channel was last made with: made again under a new one, Android renames it. */
+  private channelName: string | undefined;
 
   /** `platform` is Capacitor's name of the phone's system; `plugin` is given by tests. */
   constructor(
@@ -76,9 +86,10 @@ export class NativePrayerAlerts implements PrayerAlerts {
     return notifications.map((n) => ({ id: n.id, at: new Date(n.schedule?.at ?? NaN) }));
   }
 
-  async replace(notices: readonly AlertNotice[]): Promise<void> {
+  async replace(notices: readonly AlertNotice[], channel = CHANNEL_TEXTS): Promise<void> {
     const api = await this.api();
-    await this.ensureChannel(api);
+    // Made before anything is taken back: a channel that cannot be made leaves what rang before.
+    if (notices.length > 0) await this.ensureChannel(api, channel);
     const { notifications } = await api.getPending();
     if (notifications.length > 0)
       await api.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
@@ -106,13 +117,15 @@ export class NativePrayerAlerts implements PrayerAlerts {
     );
   }
 
-  private ensureChannel(api: LocalNotificationsPlugin): Promise<void> {
+  private ensureChannel(api: LocalNotificationsPlugin, texts: AlertChannel): Promise<void> {
     if (this.platform !== 'android') return Promise.resolve();
+    if (this.channelName !== texts.name) this.channel = undefined;
+    this.channelName = texts.name;
     return (this.channel ??= api
       .createChannel({
         id: ALERT_CHANNEL,
-        name: 'Prayer times',
-        description: 'Adhan alerts',
+        name: texts.name,
+        description: texts.description,
         importance: 4,
         sound: ALERT_SOUND,
         vibration: true,

@@ -19,6 +19,13 @@ export interface AlertNotice {
   body: string;
 }
 
+/** How the system's settings name the alerts (Android's notification channel), in the interface
+ * language. */
+export interface AlertChannel {
+  name: string;
+  description: string;
+}
+
 /** The system's notifications, scheduled ahead. */
 export abstract class PrayerAlerts {
   /** How many notifications the system keeps pending at most. */
@@ -36,8 +43,9 @@ export abstract class PrayerAlerts {
   abstract openSettings(what: 'notifications' | 'exact'): Promise<boolean>;
   /** The numbers and times of what is scheduled and has not rung yet. */
   abstract pending(): Promise<{ id: number; at: Date }[]>;
-  /** Replaces everything scheduled with `notices`. */
-  abstract replace(notices: readonly AlertNotice[]): Promise<void>;
+  /** Replaces everything scheduled with `notices`, shown under `channel` where the system names
+   * its kinds of notifications. */
+  abstract replace(notices: readonly AlertNotice[], channel?: AlertChannel): Promise<void>;
   /** Calls `handler` when the user taps one of our notifications. */
   abstract onTap(handler: () => void): void;
 }

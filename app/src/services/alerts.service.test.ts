@@ -117,6 +117,7 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
   const resumes: (() => void)[] = [];
   const prayer = new FakePrayer();
   const place: { stored?: LocationLike } = {};
+  const lang = () => opts.lang ?? 'en';
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -144,12 +145,17 @@ function setup(opts: { platform?: string; lang?: string } = {}) {
       {
         provide: TranslateService,
         useValue: {
-          currentLang: () => opts.lang ?? 'en',
+          currentLang: lang,
           onLangChange: of(),
           get: (key: string | string[], params?: { m?: number; city?: string }) =>
             of(
               Array.isArray(key)
-                ? { SUNRISE: 'Sunrise', ALERT_PLACE_TIME: `${params?.city}, local time` }
+                ? {
+                    SUNRISE: 'Sunrise',
+                    ALERT_PLACE_TIME: `${params?.city}, local time`,
+                    ALERTS: lang() === 'ar' ? 'تنبيهات الصلاة' : 'Prayer alerts',
+                    ALERT_CHANNEL_ABOUT: 'The call',
+                  }
                 : `in ${params?.m} min`,
             ),
         },
@@ -220,6 +226,20 @@ describe('AlertsService', () => {
     expect(new Set(fake.pending.map((n) => n.id)).size).toBe(2);
   });
 
+  it('names the channel in the interface language, made again only when that changes', async () => {
+    const opts = { platform: 'android', lang: 'ar' };
+    const { fake, service, bells } = setup(opts);
+    await bells(['asr']);
+    await service.update(schedule('2026-12-24', 1), 'الرباط');
+    await service.reschedule();
+    opts.lang = 'en';
+    await service.reschedule();
+    expect(fake.channels).toEqual([
+      expect.objectContaining({ id: ALERT_CHANNEL, name: 'تنبيهات الصلاة' }),
+      expect.objectContaining({ id: ALERT_CHANNEL, name: 'Prayer alerts' }),
+    ]);
+  });
+
   it('names the prayers in Arabic in the Arabic interface', async () => {
     const { fake, service, bells } = setup({ lang: 'ar' });
     await bells(['asr']);
@@ -243,7 +263,11 @@ describe('AlertsService', () => {
     await bells(['fajr', 'dhor', 'asr', 'maghreb', 'isha'], 5);
     expect(await service.update(schedule('2026-12-24', 30), 'Rabat')).toBe(3 * 2 + 6 * 10);
     expect(fake.channels).toEqual([
-      expect.objectContaining({ id: ALERT_CHANNEL, name: 'Prayer times', sound: 'salat_call.wav' }),
+      expect.objectContaining({
+        id: ALERT_CHANNEL,
+        name: 'Prayer alerts',
+        sound: 'salat_call.wav',
+      }),
     ]);
     expect(fake.pending.every((n) => n.channelId === ALERT_CHANNEL)).toBe(true);
     expect(fake.pending.every((n) => n.isExactNotification === true)).toBe(true);

@@ -21,7 +21,13 @@ import { PRAYER_TABLE } from '../models/prayer-table';
 import { ScheduleRequest, placeRequest } from '../models/schedule-request';
 import { STORE_KEYS } from '../models/store-keys';
 import { AppResume } from '../platform/app-resume';
-import { AlertNotice, AlertPermission, AlertTiming, PrayerAlerts } from '../platform/prayer-alerts';
+import {
+  AlertChannel,
+  AlertNotice,
+  AlertPermission,
+  AlertTiming,
+  PrayerAlerts,
+} from '../platform/prayer-alerts';
 
 /** Scheduling stops after a week: the schedule is fetched again long before. */
 const MAX_DAYS = 7;
@@ -212,9 +218,22 @@ export class AlertsService {
       cap: this.alerts.capacity,
       maxDays: MAX_DAYS,
     });
-    const notices = planned.length ? await this.notices(planned) : [];
-    await this.alerts.replace(notices);
+    if (planned.length === 0) {
+      await this.alerts.replace([]);
+      return 0;
+    }
+    const notices = await this.notices(planned);
+    await this.alerts.replace(notices, await this.channel());
     return notices.length;
+  }
+
+  /** The name and description the system's settings show for the alerts, in the interface
+   * language. */
+  private async channel(): Promise<AlertChannel> {
+    const texts = (await firstValueFrom(
+      this.translate.get(['ALERTS', 'ALERT_CHANNEL_ABOUT']),
+    )) as Record<string, string>;
+    return { name: texts['ALERTS'], description: texts['ALERT_CHANNEL_ABOUT'] };
   }
 
   /** "Asr — 14:16" above the place's name, in the interface language. The time is the one the

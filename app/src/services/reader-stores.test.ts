@@ -42,10 +42,13 @@ describe('ReadingService', () => {
     reading.remember(2, { surah: 18, verse: 40 });
     vi.setSystemTime(2_000);
     reading.remember(1, { surah: 18, verse: 80 });
-    expect(await reading.last(2)).toEqual({ lang: 1, surah: 18, verse: 80 });
+    expect((await reading.places(2))[0]).toEqual({ lang: 1, surah: 18, verse: 80 });
     vi.setSystemTime(3_000);
     reading.remember(2, { surah: 2, verse: 255 });
-    expect(await reading.last(1)).toEqual({ lang: 2, surah: 2, verse: 255 });
+    expect(await reading.places(1)).toEqual([
+      { lang: 2, surah: 2, verse: 255 },
+      { lang: 1, surah: 18, verse: 80 },
+    ]);
     expect(stored('reading')).toEqual({
       '1': { surah: 18, verse: 80, at: 2_000 },
       '2': { surah: 2, verse: 255, at: 3_000 },
@@ -55,9 +58,9 @@ describe('ReadingService', () => {
   it('of positions kept without a time, offers the one in the language shown', async () => {
     const { reading, store } = setup();
     store.data.set('reading', '{"1":{"surah":1,"verse":7},"2":{"surah":2,"verse":5}}');
-    expect(await reading.last(2)).toEqual({ lang: 2, surah: 2, verse: 5 });
-    expect(await reading.last(1)).toEqual({ lang: 1, surah: 1, verse: 7 });
-    expect(await reading.last(3)).toMatchObject({ surah: expect.anything() });
+    expect((await reading.places(2))[0]).toEqual({ lang: 2, surah: 2, verse: 5 });
+    expect((await reading.places(1))[0]).toEqual({ lang: 1, surah: 1, verse: 7 });
+    expect(await reading.places(3)).toHaveLength(2);
   });
 
   it.each([
@@ -70,7 +73,7 @@ describe('ReadingService', () => {
     const { reading, store } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.data.set('reading', raw);
-    expect(await reading.last(2)).toBeUndefined();
+    expect(await reading.places(2)).toEqual([]);
   });
 
   it('does not write over a store it could not read', async () => {
@@ -81,7 +84,7 @@ describe('ReadingService', () => {
     reading.remember(2, { surah: 2, verse: 5 });
     await flush();
     store.failReads = false;
-    expect(await reading.last(2)).toEqual({ lang: 1, surah: 1, verse: 3 });
+    expect(await reading.places(2)).toEqual([{ lang: 1, surah: 1, verse: 3 }]);
   });
 });
 

@@ -30,15 +30,15 @@ function parsePositions(stored: unknown): Positions {
 export class ReadingService {
   private readonly record = injectStoredRecord(STORE_KEYS.reading, parsePositions);
 
-  /** The place read last, whatever its language: a reader who went on in another language than
-   * the list's is offered where they stopped, not where they switched. Of places kept without a
-   * time, the one in `preferred`. */
-  async last(preferred: number): Promise<ReadingPlace | undefined> {
+  /** The places read, the last first, whatever their language: a reader who went on in another
+   * language than the list's is offered where they stopped, not where they switched. Of places
+   * kept without a time, the one in `preferred` comes first. */
+  async places(preferred: number): Promise<ReadingPlace[]> {
     const first = (lang: number) => (lang === preferred ? 1 : 0);
-    const [latest] = Object.entries(await this.record.read())
+    return Object.entries(await this.record.read())
       .map(([lang, p]) => ({ lang: Number(lang), ...p }))
-      .sort((a, b) => b.at - a.at || first(b.lang) - first(a.lang));
-    return latest && { lang: latest.lang, surah: latest.surah, verse: latest.verse };
+      .sort((a, b) => b.at - a.at || first(b.lang) - first(a.lang))
+      .map(({ lang, surah, verse }) => ({ lang, surah, verse }));
   }
 
   /** Started and not awaited: a position that could not be written only costs the next visit. */

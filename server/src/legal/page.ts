@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Config } from '../config.js';
+import { SettingError, type Config } from '../config.js';
 
 export const LEGAL_LANGS = ['fr', 'en', 'ar'] as const;
 export type LegalLang = (typeof LEGAL_LANGS)[number];
@@ -46,6 +46,17 @@ async function tanzilNotice(dataDir: string): Promise<string> {
   return text.replace(/\r?\n$/, '');
 }
 
+/** The deployment's own page; one that cannot be read is a setting to mend, said in one line. */
+async function ownPage(file: string): Promise<string> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (err) {
+    throw new SettingError(
+      `LEGAL_PAGE_FILE ${file} cannot be read (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`,
+    );
+  }
+}
+
 /**
  * The legal notice in each interface language, read once at start: a deployment's own HTML body
  * (`legalPageFile`, served as it is, in every language), or our default pages with the publisher
@@ -53,7 +64,7 @@ async function tanzilNotice(dataDir: string): Promise<string> {
  * deployment did not mean.
  */
 export async function loadLegalPages(config: Config): Promise<Record<LegalLang, LegalPage>> {
-  const own = config.legalPageFile ? await readFile(config.legalPageFile, 'utf8') : null;
+  const own = config.legalPageFile ? await ownPage(config.legalPageFile) : null;
   const values = {
     publisher: config.publisher,
     hosting: config.hosting ?? config.publisher,

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, refresh } from 'ionicons/icons';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { AppResume } from '../../platform/app-resume';
 import { MapLauncher } from '../../platform/map-launcher';
 import { PlaceService } from '../../services/place.service';
 import { PositionService } from '../../services/position.service';
@@ -59,8 +60,12 @@ export class MosquePage implements AfterViewInit {
       : [];
   });
 
+  /** Mosque lookups under way. */
+  private asking = 0;
+
   constructor() {
     addIcons({ refresh, locationOutline });
+    inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(() => this.askAgain()));
   }
 
   ngAfterViewInit(): void {
@@ -80,9 +85,22 @@ export class MosquePage implements AfterViewInit {
       this.loading.set(false);
       return;
     }
-    const places = await this.place.chercheNearMosques(location);
+    await this.search(location);
+  }
+
+  private async search(location: LocationLike): Promise<void> {
+    this.asking++;
+    const places = await this.place.chercheNearMosques(location).finally(() => this.asking--);
     this.places.set(places);
     this.loading.set(false);
+  }
+
+  /** Once the network is back, a lookup that failed (its spinner still turning) is made again for
+   * the same place, without the user asking for the position again. */
+  private askAgain(): void {
+    const location = this.location();
+    if (!location || this.asking > 0 || !this.loading() || this.places() !== undefined) return;
+    void this.search(location);
   }
 
   refresh(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { AppResume } from '../../platform/app-resume';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { Coran } from '../../models/coran';
@@ -72,8 +73,17 @@ export class QuranPage implements OnInit {
     return coran && surate ? { coran, surate, verse: at.verse } : undefined;
   });
 
+  /** Surah lists under way. */
+  private asking = 0;
+
   constructor() {
     addIcons({ bookmarks, bookOutline });
+    // Once the network is back, a list that could not be had (its spinner still turning) is
+    // asked again, without the user picking its language again.
+    const askAgain = () => {
+      if (this.loading() && this.asking === 0) this.loadData();
+    };
+    inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(askAgain));
   }
 
   /**
@@ -110,18 +120,23 @@ export class QuranPage implements OnInit {
     if (language === undefined) return;
     this.loading.set(true);
     void this.loadPosition(language);
-    void this.curan.surates(language).then((coran) => {
+    this.asking++;
+    const list = this.curan.surates(language).finally(() => this.asking--);
+    void list.then((coran) => {
       this.coran.set(coran);
       this.loading.set(false);
     });
   }
 
   private async loadPosition(language: number): Promise<void> {
-    const position = await this.reading.last(language).catch(() => undefined);
-    const elsewhere =
-      position && position.lang !== language
-        ? await this.curan.surates(position.lang).catch(() => undefined)
-        : undefined;
+    const places = await this.reading.places(language).catch(() => []);
+    let position: ReadingPlace | undefined = places[0];
+    let elsewhere: Coran | undefined;
+    if (position && position.lang !== language) {
+      elsewhere = await this.curan.surates(position.lang).catch(() => undefined);
+      // Its list out of reach (offline, never fetched): the place read in the list's language.
+      if (!elsewhere) position = places.find((p) => p.lang === language);
+    }
     if (this.language() !== language) return;
     this.elsewhere.set(elsewhere);
     this.position.set(position);

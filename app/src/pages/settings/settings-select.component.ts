@@ -40,10 +40,12 @@ export interface SettingsSelect {
         [interfaceOptions]="popover()"
         labelPlacement="stacked"
         [attr.dir]="rtl() ? 'rtl' : null"
-        [label]="select().label | translate"
         [value]="select().value()"
         (ionChange)="select().pick($event.detail.value)"
       >
+        <!-- In the label's slot rather than its property, for the label to wrap: Ionic's own cuts
+             it short ("Ajustement de la …") once large text makes it wider than the row. -->
+        <div slot="label" class="select-label">{{ select().label | translate }}</div>
         @for (option of select().options(); track option) {
           <ion-select-option [value]="option.value">{{
             option.text ?? (option.key ?? '' | translate: option.params)
@@ -63,6 +65,10 @@ export interface SettingsSelect {
     }
     ion-select {
       width: 100%;
+    }
+    .select-label {
+      white-space: normal;
+      overflow: visible;
     }
   `,
 })
