@@ -27,10 +27,9 @@ export function clientErrorHandler(
   socket.destroy(err);
 }
 
-/** An error answer in the API's shape written straight on the socket, for requests that never
- * reach Fastify; the connection is closed after it. */
-export function writeRawError(socket: Duplex, status: number, message: string): void {
-  if (!socket.writable) return;
+/** The body and headers of an error answer sent outside Fastify; the connection is closed after
+ * it, as what the client sends next may not be a request. */
+export function errorAnswer(message: string) {
   const body = JSON.stringify({ error: message, field: null });
   const headers: Record<string, string | number> = {
     ...API_HEADERS,
@@ -39,6 +38,14 @@ export function writeRawError(socket: Duplex, status: number, message: string): 
     'Content-Length': Buffer.byteLength(body),
     Connection: 'close',
   };
+  return { body, headers };
+}
+
+/** An error answer in the API's shape written straight on the socket, for requests that never
+ * reach Fastify. */
+export function writeRawError(socket: Duplex, status: number, message: string): void {
+  if (!socket.writable) return;
+  const { body, headers } = errorAnswer(message);
   const head = Object.entries(headers)
     .map(([k, v]) => `${k}: ${v}`)
     .join('\r\n');

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { writeRawError } from './client-errors.js';
+import { errorAnswer, writeRawError } from './client-errors.js';
 import { RequestError } from './errors.js';
-import { API_HEADERS } from './security-headers.js';
 
 /** Node's server options for the refusals below: a request without Host is let through to be
  * refused here, where Node would answer a bare 400 of its own. */
@@ -22,17 +21,9 @@ export function installProtocolRefusals(app: FastifyInstance): void {
   });
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     app.log.info({ statusCode: 417 }, 'request refused');
-    const body = JSON.stringify({ error: 'the expectation cannot be met', field: null });
-    res
-      .writeHead(417, {
-        ...API_HEADERS,
-        'Cache-Control': 'no-store',
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(body),
-        // The body the client may send next is not read: it must not be taken for a request.
-        Connection: 'close',
-      })
-      .end(body);
+    // The body the client may send next is not read: the connection closes after the answer.
+    const { body, headers } = errorAnswer('the expectation cannot be met');
+    res.writeHead(417, headers).end(body);
   });
   app.server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
     app.log.info({ statusCode: 405 }, 'request refused');
