@@ -323,23 +323,28 @@ test.describe('settings screen', () => {
     expect(backend.calls('options')).toHaveLength(1);
   });
 
-  test('without network the language select still works and the method selects stay empty', async ({
+  test('without network the language select still works and the method selects show the lists kept on the phone', async ({
     page,
     backend,
   }) => {
     backend.on('options', { status: 503, json: { error: 'down' } });
-    // An older copy on the phone is not shown: the first load of an opening is forced.
+    // The first load of an opening is forced; out of reach, the copy on the phone serves.
     await seedStore(page, { options: OPTIONS.fr });
     await page.goto('/settings');
     await expect.poll(() => backend.calls('options').length).toBe(4);
-    for (const name of ['juristic', 'calculation', 'adjusting'])
-      expect(await options(select(page, name))).toEqual([]);
-    await expectShown(page, { juristic: '', calculation: '', adjusting: '' });
+    await expect
+      .poll(() => options(select(page, 'calculation')))
+      .toEqual(OPTIONS.fr.calculation.map((c) => c.content));
+    // A method chosen offline is kept, for the phone to compute the times with.
+    await pick(page, 'calculation', 'Ligue islamique mondiale');
+    await expect.poll(() => stored(page, 'params')).toEqual(record({ calculation: '3' }));
 
     await pick(page, 'lang', 'Anglais');
-    await expect.poll(() => stored(page, 'params')).toEqual(record({ lang: 'en' }));
+    await expect
+      .poll(() => stored(page, 'params'))
+      .toEqual(record({ lang: 'en', calculation: '3' }));
     await expect(screen(page).locator('.header-title')).toHaveText('Settings');
-    await expectShown(page, { lang: 'Anglais', calculation: '' });
+    await expectShown(page, { lang: 'Anglais', calculation: 'Ligue islamique mondiale' });
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
 

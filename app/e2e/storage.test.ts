@@ -1,4 +1,4 @@
-import { RABAT, chooseMenu, expect, test } from './support/backend';
+import { RABAT, chooseMenu, expect, seedStore, stored, test } from './support/backend';
 
 const OPTIONS = {
   lang: 'fr',
@@ -38,5 +38,33 @@ test.describe('a browser that refuses the site its storage', () => {
     await chooseMenu(page, 'Horaires');
     await expect(page.locator('page-schedule')).toContainText('06:48');
     expect(backend.calls('times').map((c) => c.params.get('city'))).toEqual(['Rabat', 'Rabat']);
+  });
+});
+
+test.describe('a store that refuses a change', () => {
+  test('of the minutes added to a time undoes it on screen, says so and keeps the others', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('options', { json: OPTIONS });
+    await seedStore(page, { adjustments: { fajr: 2, isha: -5 } });
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('adjustments')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto('/settings');
+    const fajr = page.locator('app-settings-adjustments .adjust-fajr');
+    await expect(fajr.locator('.minutes')).toHaveText('+2');
+    await fajr.locator('ion-button.more').click();
+    await expect(
+      page.locator('ion-toast', {
+        hasText: 'Le réglage n’a pas pu être enregistré sur l’appareil.',
+      }),
+    ).toBeVisible();
+    await expect(fajr.locator('.minutes')).toHaveText('+2');
+    expect(await stored(page, 'adjustments')).toEqual({ fajr: 2, isha: -5 });
   });
 });

@@ -80,6 +80,9 @@ for (const size of SIZES) {
         await screenSettled(page);
         expect(await brokenWords(page)).toEqual([]);
         expect(await cutShort(page)).toEqual([]);
+        // The title bar's buttons leave its title at least half the bar, as it has at normal size.
+        const title = (await shown(page).locator('.header-title').boundingBox())!;
+        expect(title.width).toBeGreaterThanOrEqual(size.width / 2);
       });
     }
   });

@@ -23,14 +23,21 @@ export function parseDay(text: string): Date {
   return date;
 }
 
-/** `day` at the local hour and minutes of an "HH:MM" text; the separator is not looked at.
- * A text without two-digit hours 00-23 and minutes 00-59 is refused rather than rolled into
- * another day or turned into an invalid date that no formatter can show. */
-export function atTime(day: Date, time: string): Date {
+/** The hours and minutes of an "HH:MM" text; the separator is not looked at. Throws for a text
+ * without two-digit hours 00-23 and minutes 00-59. */
+export function timeOfDay(time: string): { hours: number; minutes: number } {
   const parts = TIME.exec(time);
   const hours = parts ? Number(parts[1]) : NaN;
   const minutes = parts ? Number(parts[2]) : NaN;
   if (!(hours <= 23 && minutes <= 59)) throw new Error(`"${time}" is not a time of day`);
+  return { hours, minutes };
+}
+
+/** `day` at the local hour and minutes of an "HH:MM" text; the separator is not looked at.
+ * A text without two-digit hours 00-23 and minutes 00-59 is refused rather than rolled into
+ * another day or turned into an invalid date that no formatter can show. */
+export function atTime(day: Date, time: string): Date {
+  const { hours, minutes } = timeOfDay(time);
   const date = new Date(day.getTime());
   date.setHours(hours, minutes);
   // At the ends of the range of dates ("+275760-09-13") the hour can push the day out of it.

@@ -1,5 +1,5 @@
-import { atTime, parseDay } from './prayer-date';
-import { inZone } from '@salat/prayer/zone-clock';
+import { atTime, parseDay, timeOfDay } from './prayer-date';
+import { atWall } from '@salat/prayer/zone-clock';
 
 /** One prayer of one day. `date` is the instant it falls at (what alerts and the next prayer go
  * by); `time` the "HH:MM" its place's clock shows, the user's own minutes added. */
@@ -23,10 +23,15 @@ export class Prayer {
     const day = parseDay(when[0]);
     if (when[2]) day.setDate(day.getDate() + when[2]);
     const local = atTime(day, when[1]);
-    const at = zone ? inZone(local, zone) : local;
+    // On the place's clock from the text itself: the phone's own clock may skip that hour that
+    // day (a New York phone on 14 March, Tromsø's 02:34 middle of the night).
+    const { hours, minutes: minute } = timeOfDay(when[1]);
+    const wall = new Date(0);
+    wall.setUTCFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+    wall.setUTCHours(hours, minute);
+    const at = (zone && atWall(wall.getTime(), zone)) || local;
     this.date = adjustment ? new Date(at.getTime() + adjustment * 60_000) : at;
-    const minutes =
-      (((local.getHours() * 60 + local.getMinutes() + adjustment) % 1440) + 1440) % 1440;
+    const minutes = (((hours * 60 + minute + adjustment) % 1440) + 1440) % 1440;
     const two = (n: number) => String(n).padStart(2, '0');
     this.time = `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
   }

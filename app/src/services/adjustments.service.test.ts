@@ -56,4 +56,13 @@ describe('AdjustmentsService', () => {
       sunrise: -30,
     });
   });
+
+  it('writes nothing over a store it cannot read, where the other times are kept', async () => {
+    const { service, store } = setup('{"fajr": 2, "isha": -5}');
+    store.failReads = true;
+    expect(await service.read()).toEqual(NO_ADJUSTMENTS);
+    await expect(service.set('dhor', 3)).rejects.toThrow('store unavailable');
+    store.failReads = false;
+    expect(await service.read()).toEqual({ ...NO_ADJUSTMENTS, fajr: 2, isha: -5 });
+  });
 });

@@ -31,20 +31,25 @@ export class AdjustmentsService {
 
   /** The stored minutes, every time present; none stored (or unreadable) is no adjustment. */
   async read(): Promise<Adjustments> {
-    const stored = await this.store.read(STORE_KEYS.adjustments).catch(() => undefined);
-    const record =
-      stored && typeof stored === 'object' && !Array.isArray(stored)
-        ? (stored as Record<string, unknown>)
-        : {};
-    return Object.fromEntries(
-      ADJUSTED_KEYS.map((key) => [key, adjustmentOf(record[key])]),
-    ) as Adjustments;
+    return adjustmentsOf(await this.store.read(STORE_KEYS.adjustments).catch(() => undefined));
   }
 
-  /** Sets one time's minutes (brought within the limits); completes once stored. */
+  /** Sets one time's minutes (brought within the limits); completes once stored. Fails, writing
+   * nothing, when the store cannot be read: the other times' minutes would be lost. */
   async set(key: AdjustedKey, minutes: number): Promise<Adjustments> {
-    const next = { ...(await this.read()), [key]: adjustmentOf(minutes) };
+    const stored = adjustmentsOf(await this.store.read(STORE_KEYS.adjustments));
+    const next = { ...stored, [key]: adjustmentOf(minutes) };
     await this.store.write(STORE_KEYS.adjustments, next);
     return next;
   }
+}
+
+function adjustmentsOf(stored: unknown): Adjustments {
+  const record =
+    stored && typeof stored === 'object' && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
+  return Object.fromEntries(
+    ADJUSTED_KEYS.map((key) => [key, adjustmentOf(record[key])]),
+  ) as Adjustments;
 }

@@ -225,6 +225,19 @@ describe('ConfigService.getOptions', () => {
     expect(await result).toEqual(FRENCH);
   });
 
+  it('forced but out of reach, answers with the lists kept on the phone, in their language', async () => {
+    const { config, http, base, read, store } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.data.set('options', JSON.stringify(ARABIC));
+    const result = config.getOptions({ lang: 'fr' }, true);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await flush();
+      http.expectOne(`${base}options?lang=fr`).error(new ProgressEvent('error'));
+    }
+    expect(await result).toEqual(ARABIC);
+    expect(read('options')).toEqual(ARABIC);
+  });
+
   it('a backend that keeps failing gives the fixed failure and stores nothing', async () => {
     const { config, http, base, read } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

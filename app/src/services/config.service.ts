@@ -59,11 +59,20 @@ export class ConfigService {
     return this.getLang();
   }
 
-  /** The stored lists unless `force`; otherwise (or when none are stored) fetched and stored. */
+  /** The stored lists unless `force`; otherwise (or when none are stored) fetched and stored.
+   * Forced with the backend out of reach, the stored lists still serve. */
   async getOptions(request: { lang: string }, force = false): Promise<ServerOptions> {
     const stored = await this.cache.getOptions();
     if (!force && isServerOptions(stored)) return stored;
-    const answer = await this.api.get('options', request);
+    let answer: unknown;
+    try {
+      answer = await this.api.get('options', request);
+    } catch (failure) {
+      // Out of reach, the lists kept on the phone still serve, in the language they were kept in:
+      // the settings can then be changed offline, where the phone computes the times itself.
+      if (isServerOptions(stored)) return stored;
+      throw failure;
+    }
     if (!isServerOptions(answer))
       throw new Error('the option lists came in a shape the app cannot read');
     this.cache.setOptions(answer);

@@ -52,8 +52,6 @@ export function offsetMinutes(zone: string, instant: number): number | undefined
  * month, day, hours and minutes as the phone's clock holds them); `local` itself where the zone
  * is unknown. */
 export function inZone(local: Date, zone: string): Date {
-  const offsets = knownOffsets(zone);
-  if (!offsets) return local;
   const wall = Date.UTC(
     local.getFullYear(),
     local.getMonth(),
@@ -61,6 +59,15 @@ export function inZone(local: Date, zone: string): Date {
     local.getHours(),
     local.getMinutes(),
   );
+  return atWall(wall, zone) ?? local;
+}
+
+/** The instant at which the wall clock of `zone` reads `wall` (those fields, as a UTC time), or
+ * undefined where the zone is unknown. Taken from the fields themselves, never through the phone's
+ * clock, which may skip that hour on that day where the zone does not. */
+export function atWall(wall: number, zone: string): Date | undefined {
+  const offsets = knownOffsets(zone);
+  if (!offsets) return undefined;
   // The offset at the wall time read as UTC, then at the instant that gives: right on both sides
   // of a change of clocks but within its hour.
   return new Date(wall - offsets(wall - offsets(wall) * 60_000) * 60_000);

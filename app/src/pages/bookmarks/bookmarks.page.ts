@@ -12,7 +12,7 @@ import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { BookmarksService } from '../../services/bookmarks.service';
 import { OverlayService } from '../../services/overlay.service';
-import { toastBookmarksNotSaved } from '../../components/bookmarks-not-saved';
+import { toastNotSaved } from '../../components/not-saved-toast';
 import { CoranService } from '../../services/coran.service';
 import type { SurateParams } from '../surate/surate.page';
 
@@ -70,7 +70,7 @@ export class BookmarksPage {
       this.bookmarks.set(await this.store.remove(b));
     } catch (failure) {
       console.error('the bookmarks could not be saved', failure);
-      await toastBookmarksNotSaved(this.overlays);
+      await toastNotSaved(this.overlays, 'BOOKMARKS_NOT_SAVED');
     }
   }
 }

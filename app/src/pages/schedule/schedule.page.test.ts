@@ -323,6 +323,7 @@ describe('SchedulePage', () => {
       ['after a schedule the phone computed, asks again for the same place', 'onDevice', 1],
       ["after the backend's own schedule, asks nothing", 'backend', 0],
       ['while the schedule is still asked, asks nothing more', 'asking', 0],
+      ['while the place is found again, asks nothing more', 'finding', 0],
     ] as const)('%s', async (_, before, again) => {
       const { page, view, places, schedules, requests, networkBack } = setup();
       const load = page.getData().catch(() => undefined);
@@ -332,7 +333,11 @@ describe('SchedulePage', () => {
       if (before === 'failed') schedules[0].reject(FAILED);
       if (before === 'onDevice') schedules[0].resolve({ days: days(2), onDevice: true });
       if (before === 'backend') schedules[0].resolve(days(2));
+      if (before === 'finding') schedules[0].resolve({ days: days(2), onDevice: true });
       if (before !== 'asking') await load;
+      // Back in front in another zone: the place is being found again when the network returns.
+      if (before === 'finding') void page.getData();
+      await flush();
       networkBack();
       await flush();
       expect(requests.length).toBe(1 + again);

@@ -110,7 +110,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly stops: (() => void)[] = [];
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
-  /** Schedule requests under way. */
+  /** Places and schedules asked and not yet had. */
   private asking = 0;
   /** The first day of the schedule shown while it was still that day: once it is over the
    * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
@@ -347,7 +347,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   async getData(force = false): Promise<void> {
     const load = ++this.load;
     this.loading.set(true);
-    const found = await this.travel.place(force);
+    this.asking++;
+    const found = await this.travel.place(force).finally(() => this.asking--);
     const place = found.place;
     if (!place) {
       this.loading.set(false);

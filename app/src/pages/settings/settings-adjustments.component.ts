@@ -16,6 +16,8 @@ import {
   NO_ADJUSTMENTS,
 } from '../../services/adjustments.service';
 import { ADJUSTMENTS_CHANGED, EventsService } from '../../services/events.service';
+import { OverlayService } from '../../services/overlay.service';
+import { toastNotSaved } from '../../components/not-saved-toast';
 
 interface Row {
   key: AdjustedKey;
@@ -89,14 +91,19 @@ const ROWS: readonly Row[] = [PRAYER_TABLE[0], SUNRISE_ROW, ...PRAYER_TABLE.slic
 })
 export class SettingsAdjustmentsComponent implements OnInit {
   private readonly adjustments = inject(AdjustmentsService);
+  private readonly overlays = inject(OverlayService);
   private readonly events = inject(EventsService);
 
   protected readonly rows = ROWS;
   protected readonly less = LESS;
   protected readonly more = MORE;
   protected readonly minutes = signal<Adjustments>(NO_ADJUSTMENTS);
+  /** What the store holds, as far as this screen knows: shown again when a change is refused. */
+  private kept: Adjustments = NO_ADJUSTMENTS;
   /** Changes are written one after the other, so that quick presses all count. */
   private writing: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  private refused = false;
 
   constructor() {
     addIcons({ add, remove });
@@ -104,7 +111,10 @@ export class SettingsAdjustmentsComponent implements OnInit {
 
   ngOnInit(): void {
     this.adjustments.read().then(
-      (stored) => this.minutes.set(stored),
+      (stored) => {
+        this.kept = stored;
+        this.minutes.set(stored);
+      },
       () => undefined,
     );
   }
@@ -122,11 +132,26 @@ export class SettingsAdjustmentsComponent implements OnInit {
     if (!this.canStep(key, step)) return;
     const next = this.minutes()[key] + step;
     this.minutes.update((m) => ({ ...m, [key]: next }));
+    this.pending++;
     this.writing = this.writing
       .then(() => this.adjustments.set(key, next))
       .then(
-        () => this.events.publish(ADJUSTMENTS_CHANGED),
-        (failure: unknown) => console.error('the minutes could not be stored', failure),
-      );
+        (stored) => {
+          this.kept = stored;
+          this.events.publish(ADJUSTMENTS_CHANGED);
+        },
+        (failure: unknown) => {
+          // The minutes shown are those the times move by: a change the store refused is undone
+          // on screen, and said so.
+          console.error('the minutes could not be stored', failure);
+          this.refused = true;
+        },
+      )
+      .finally(() => {
+        if (--this.pending > 0 || !this.refused) return;
+        this.refused = false;
+        this.minutes.set(this.kept);
+        void toastNotSaved(this.overlays, 'SETTINGS_NOT_SAVED');
+      });
   }
 }

@@ -26,6 +26,7 @@ import { StoreLauncher } from '../../platform/store-launcher';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { OverlayService } from '../../services/overlay.service';
+import { toastNotSaved } from '../../components/not-saved-toast';
 import { SettingsAdjustmentsComponent } from './settings-adjustments.component';
 import { SettingsPlaceComponent } from './settings-place.component';
 import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
@@ -194,11 +195,7 @@ export class SettingsPage implements OnInit {
     // the phone did not keep would look taken, and be gone at the next start.
     this.changed(text).catch((failure: unknown) => {
       console.error('the settings could not be saved', failure);
-      void this.overlays.toast({
-        message: this.overlays.text('SETTINGS_NOT_SAVED'),
-        duration: 3000,
-        position: 'bottom',
-      });
+      void toastNotSaved(this.overlays, 'SETTINGS_NOT_SAVED');
     });
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { toastBookmarksNotSaved } from '../../components/bookmarks-not-saved';
+import { toastNotSaved } from '../../components/not-saved-toast';
 import { Bookmark, verseReference } from '../../models/bookmark';
 import { Surate } from '../../models/surate';
 import { BackendNumber, Verse } from '../../models/verse';
@@ -63,7 +63,7 @@ export class VerseActions {
       await this.bookmarks.toggle(bookmark);
     } catch (failure) {
       console.error('the bookmarks could not be saved', failure);
-      await toastBookmarksNotSaved(this.overlays);
+      await toastNotSaved(this.overlays, 'BOOKMARKS_NOT_SAVED');
     }
     await this.load();
   }
