@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, seedStore, test } from './support/backend';
 import { serveScreens } from './support/screens';
-import { GOOD_LOCATION, shown } from './reliability/harness';
+import { GOOD_LOCATION, shown, texts } from './reliability/harness';
 
 /** Presses Tab until the focus is inside `target`, as a keyboard user reaches a control. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -65,4 +65,30 @@ test.describe('the focus follows the screens', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(shown(page).getByRole('heading', { level: 1, name: 'Mosquées' })).toBeFocused();
   });
+});
+
+test.describe('search fields named for screen readers in the interface language', () => {
+  // Ionic's own names are "search text" and "reset", in English.
+  const CASES = [
+    { screen: 'city', lang: 'fr', hint: 'CITY_SEARCH_HINT' },
+    { screen: 'city', lang: 'ar', hint: 'CITY_SEARCH_HINT' },
+    { screen: 'quran', lang: 'fr', hint: 'SEARCH_SURATE' },
+    { screen: 'quran', lang: 'en', hint: 'SEARCH_SURATE' },
+  ] as const;
+  for (const c of CASES) {
+    test(`the ${c.screen} search in ${c.lang}`, async ({ page, backend }) => {
+      serveScreens(backend);
+      await seedStore(page, { location: GOOD_LOCATION, params: { lang: c.lang } });
+      await page.goto(`/${c.screen}`);
+      const t = texts(c.lang);
+      if (c.screen === 'quran')
+        await shown(page).getByRole('button', { name: t['SEARCH_TITLE'] }).click();
+      const field = shown(page).locator('ion-searchbar input');
+      await expect(field).toHaveAccessibleName(t[c.hint]);
+      await field.fill('a');
+      await expect(
+        shown(page).locator('ion-searchbar .searchbar-clear-button'),
+      ).toHaveAccessibleName(t['CLEAR']);
+    });
+  }
 });

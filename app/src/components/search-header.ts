@@ -1,6 +1,8 @@
 import { Component, ElementRef, afterNextRender, input, output, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SearchNames } from './search-names';
 
 /**
  * The search bar that takes the place of a screen's title in search mode, on the Quran and surah
@@ -9,12 +11,16 @@ import type { SearchbarInputEventDetail } from '@ionic/angular';
  */
 @Component({
   selector: 'app-search-header',
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, TranslatePipe, SearchNames],
+  // The cancel button's text shows on iOS, and names the button on Android: Ionic's is English.
   template: `
     <ion-searchbar
       #bar
       [value]="value()"
       [placeholder]="placeholder()"
+      [appSearchNames]="placeholder()"
+      [clearName]="'CLEAR' | translate"
+      [cancelButtonText]="'CANCEL' | translate"
       showCancelButton="always"
       (ionInput)="onInput($event)"
       (ionClear)="onClear()"

@@ -19,6 +19,7 @@ import { PositionService } from '../../services/position.service';
 import { TravelService } from '../../services/travel.service';
 import { LocationLike } from '../../models/location';
 import { PageHeader } from '../../components/page-header';
+import { SearchNames } from '../../components/search-names';
 import { ShownCity, shownCities } from './city-rows';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 
@@ -29,6 +30,7 @@ import { PlaceLinePipe } from '../../components/place-line.pipe';
     PageHeader,
     IonToolbar,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonList,
     IonItem,
