@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, seedStore, test } from './support/backend';
 import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
 import { GOOD_LOCATION, Lang, shown } from './reliability/harness';
@@ -49,6 +51,45 @@ async function cutShort(page: Page): Promise<string[]> {
   });
 }
 
+/** Lines of text of the screen on top drawn over one another: a line height fixed in pixels or
+ * rem that a larger text no longer fits in, a label running into the value under it. */
+async function overlappingLines(page: Page): Promise<string[]> {
+  return shown(page).evaluate((root) => {
+    const boxes: { text: string; box: DOMRect }[] = [];
+    const visit = (scope: Element | ShadowRoot) => {
+      const walker = document.createTreeWalker(
+        scope,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const text = node.textContent?.trim();
+        if (!text || !node.parentElement?.checkVisibility({ opacityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const box of Array.from(range.getClientRects()))
+          if (box.width > 1 && box.height > 1) boxes.push({ text: text.slice(0, 30), box });
+      }
+    };
+    visit(root);
+    const found = new Set<string>();
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].box;
+        const b = boxes[j].box;
+        // Boxes of one line side by side touch; lines apart overlap by more than a few pixels.
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 2 && down > 3 && Math.abs(a.top - b.top) > 3)
+          found.add(`${boxes[i].text} / ${boxes[j].text}`);
+      }
+    return [...found];
+  });
+}
+
 /** Text size as the phone's font scale sets it in its web view: every size in rem or em grows. */
 async function scaleText(page: Page, factor: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -87,3 +128,44 @@ for (const size of SIZES) {
     }
   });
 }
+
+/** The browser's own minimum font size (a setting of Chrome, of Android's web view): every text
+ * smaller is drawn at 24 px, whatever the sizes and line heights the screens ask for. */
+const minimumFont = test.extend({
+  page: async ({ playwright, launchOptions, baseURL, viewport }, use, info) => {
+    const profile = info.outputPath('profile');
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({
+        webkit: { webprefs: { minimum_font_size: 24, minimum_logical_font_size: 24 } },
+      }),
+    );
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Casablanca',
+      serviceWorkers: 'block',
+    });
+    await use(context.pages()[0] ?? (await context.newPage()));
+    await context.close();
+  },
+});
+
+minimumFont.describe('no line drawn over another with a minimum font size of 24 px', () => {
+  for (const [name, open] of Object.entries(SCREENS)) {
+    minimumFont(`on the ${name} screen`, async ({ page, backend }) => {
+      serveScreens(backend);
+      await seedStore(page, {
+        params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 },
+        location: GOOD_LOCATION,
+        notice: NOTICE,
+      });
+      await open(page);
+      await screenSettled(page);
+      expect(await overlappingLines(page)).toEqual([]);
+    });
+  }
+});

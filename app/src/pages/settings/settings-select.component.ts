@@ -70,6 +70,16 @@ export interface SettingsSelect {
       white-space: normal;
       overflow: visible;
     }
+    /* The label shrunk by its size rather than by Ionic's scaling, which keeps the room of one
+       full-size line: a label that large text wraps onto two lines ran over the value. One line
+       stands 2 px from where Ionic's did; no negative margin, which a browser's minimum font
+       size (it leaves em as they were) would turn into an overlap. */
+    ion-select::part(label) {
+      transform: none;
+      max-width: 100%;
+      font-size: 0.75em;
+      padding-top: 0.6em;
+    }
   `,
 })
 export class SettingsSelectComponent {
