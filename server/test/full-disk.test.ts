@@ -38,6 +38,8 @@ function onSmallDisk(script: string) {
 }
 
 describe.skipIf(!canMount)('contact messages on a full disk', () => {
+  // Each run is a process of its own, which takes more than the suite's 20 s default on a busy
+  // machine.
   it('acknowledges only stored messages, answers 503 once full, and stores again with room', () => {
     const seen = onSmallDisk('full-disk-run.ts');
     expect(seen.statuses['200']).toBeGreaterThan(10);
@@ -52,7 +54,7 @@ describe.skipIf(!canMount)('contact messages on a full disk', () => {
     expect(seen.afterRoom).toBe(200);
     expect(seen.unusableLogged).toBe(1);
     expect(seen.usableLogged).toBe(1);
-  });
+  }, 300_000);
 
   // The soak run repeats it (FULL_DISK_KILLS), each time on a fresh disk.
   const kills = Array.from({ length: Number(process.env.FULL_DISK_KILLS || 1) }, (_, i) => i + 1);

@@ -44,8 +44,11 @@ export class ServerProcess {
     this.base = base;
   }
 
-  /** SIGKILL, or SIGTERM for the orderly stop at the end. */
+  /** SIGKILL, or SIGTERM for the orderly stop at the end. Until the next start `base` is empty, so
+   * a client asks no address at all: the port given up may be taken at once by a server of another
+   * suite running beside, which would answer "ok" for a message it keeps in a database of its own. */
   async stop(signal: NodeJS.Signals): Promise<void> {
+    this.base = '';
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
