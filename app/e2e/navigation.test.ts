@@ -223,7 +223,7 @@ test.describe('navigation between screens', () => {
         'ionWillOpen',
         () =>
           [...document.querySelectorAll<HTMLElement>('ion-menu .menu-entry')]
-            .find((entry) => entry.textContent!.includes('Coran'))!
+            .find((entry) => entry.textContent.includes('Coran'))!
             .click(),
         { once: true },
       ),
