@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, seedStore, test } from './support/backend';
-import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
+import { SCREENS, openSettled, screenSettled, serveScreens } from './support/screens';
 import { GOOD_LOCATION, shown } from './reliability/harness';
 
 /** Elements of the screen on top that reach past the screen's sides, where no finger can scroll
@@ -32,14 +32,7 @@ for (const view of VIEWS) {
     test.use({ viewport: { width: view.width, height: view.height } });
     for (const [name, open] of Object.entries(SCREENS)) {
       test(`the ${name} screen`, async ({ page, backend }) => {
-        serveScreens(backend);
-        await seedStore(page, {
-          params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 },
-          location: GOOD_LOCATION,
-          notice: NOTICE,
-        });
-        await open(page);
-        await screenSettled(page);
+        await openSettled(page, backend, open);
         expect(await pastTheSides(page)).toEqual([]);
       });
     }

@@ -556,6 +556,38 @@ test.describe('prayer schedule', () => {
       await expect(title(page)).toHaveText(/\d{4}$/);
     });
 
+    test('stored methods the backend no longer offers count as none chosen, and stay stored', async ({
+      page,
+    }) => {
+      await page.route('**/prayerapi/{times,options}**', (route) => route.continue());
+      const queries: URLSearchParams[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.endsWith('/prayerapi/times')) queries.push(url.searchParams);
+      });
+      const params = { lang: 'fr', time: false, juristic: '7', calculation: '99', adjusting: '1' };
+      await seedStore(page, { location: RABAT_PLACE, params });
+      await page.goto('/');
+      await expect(rows(page)).toHaveCount(5);
+      await expect(page.locator('page-schedule .method-bar')).toHaveCount(0);
+      const last = queries.at(-1);
+      expect([last?.has('juristic'), last?.has('calculation'), last?.get('adjusting')]).toEqual([
+        false,
+        false,
+        '1',
+      ]);
+      expect(await stored(page, 'params')).toEqual(params);
+      // The settings show no method chosen for the two, as for any id their lists do not hold.
+      await page.goto('/settings');
+      const text = (name: string) =>
+        page
+          .locator(`ion-select.${name}`)
+          .evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
+      await expect(page.locator('ion-select.adjusting ion-select-option')).not.toHaveCount(0);
+      await expect.poll(() => text('adjusting')).not.toBe('');
+      expect([await text('juristic'), await text('calculation')]).toEqual(['', '']);
+    });
+
     test('a stored language the app does not speak still gets the schedule and the method named', async ({
       page,
     }) => {

@@ -1,9 +1,9 @@
 import { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, seedStore, test } from './support/backend';
-import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
-import { GOOD_LOCATION, Lang, shown } from './reliability/harness';
+import { expect, test } from './support/backend';
+import { SCREENS, openSettled } from './support/screens';
+import { Lang, shown } from './reliability/harness';
 
 /** Words of the screen on top cut across two lines although a line could hold them whole: a
  * column squeezed below its text's width, which reads "Maghre / b". A word wider than half the
@@ -110,15 +110,8 @@ for (const size of SIZES) {
     test.use({ viewport: { width: size.width, height: size.height } });
     for (const [name, open] of Object.entries(SCREENS)) {
       test(`on the ${name} screen`, async ({ page, backend }) => {
-        serveScreens(backend);
-        await seedStore(page, {
-          params: { lang: size.lang, time: false, juristic: 0, calculation: '3', adjusting: 0 },
-          location: GOOD_LOCATION,
-          notice: NOTICE,
-        });
         if (size.scale !== 1) await scaleText(page, size.scale);
-        await open(page);
-        await screenSettled(page);
+        await openSettled(page, backend, open, size.lang);
         expect(await brokenWords(page)).toEqual([]);
         expect(await cutShort(page)).toEqual([]);
         // The title bar's buttons leave its title at least half the bar, as it has at normal size.
@@ -157,14 +150,7 @@ const minimumFont = test.extend({
 minimumFont.describe('no line drawn over another with a minimum font size of 24 px', () => {
   for (const [name, open] of Object.entries(SCREENS)) {
     minimumFont(`on the ${name} screen`, async ({ page, backend }) => {
-      serveScreens(backend);
-      await seedStore(page, {
-        params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 },
-        location: GOOD_LOCATION,
-        notice: NOTICE,
-      });
-      await open(page);
-      await screenSettled(page);
+      await openSettled(page, backend, open);
       expect(await overlappingLines(page)).toEqual([]);
     });
   }

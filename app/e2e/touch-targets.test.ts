@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, seedStore, test } from './support/backend';
-import { NOTICE, SCREENS, screenSettled, serveScreens } from './support/screens';
+import { SCREENS, openSettled, serveScreens } from './support/screens';
 import { GOOD_LOCATION, shown } from './reliability/harness';
 
 /** What a finger can press: Ionic's controls by their host, which is what takes the touch. */
@@ -68,14 +68,7 @@ async function smallTargets(page: Page, min: number): Promise<string[]> {
 test.describe('touch targets of at least 44×44 CSS pixels', () => {
   for (const [name, open] of Object.entries(SCREENS)) {
     test(`on the ${name} screen`, async ({ page, backend }) => {
-      serveScreens(backend);
-      await seedStore(page, {
-        params: { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 },
-        location: GOOD_LOCATION,
-        notice: NOTICE,
-      });
-      await open(page);
-      await screenSettled(page);
+      await openSettled(page, backend, open);
       expect(await smallTargets(page, 44)).toEqual([]);
     });
   }

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
-import { MockBackend, expect } from './backend';
+import { MockBackend, expect, seedStore } from './backend';
 import { documentedAnswer } from './fuzz';
+import { GOOD_LOCATION, Lang } from '../reliability/harness';
 
 const SURAHS = [1, 2, 3].map((n) => ({
   Coran: { surano: n, sura: `Sourate ${n}`, filename: `${n}.mp3`, nb_ayats: 3 + n },
@@ -104,4 +105,22 @@ export async function screenSettled(page: Page): Promise<void> {
           (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
         ),
   );
+}
+
+/** A screen opened the way the user reaches it, every answer served, a place and the settings
+ * stored, and standing still. */
+export async function openSettled(
+  page: Page,
+  backend: MockBackend,
+  open: (page: Page) => Promise<void>,
+  lang: Lang = 'fr',
+): Promise<void> {
+  serveScreens(backend);
+  await seedStore(page, {
+    params: { lang, time: false, juristic: 0, calculation: '3', adjusting: 0 },
+    location: GOOD_LOCATION,
+    notice: NOTICE,
+  });
+  await open(page);
+  await screenSettled(page);
 }

@@ -422,6 +422,84 @@ describe('PrayerService.getSchedules', () => {
     });
   });
 
+  describe('a stored method that is no longer offered', () => {
+    const refuse = (http: HttpTestingController, status: number, attempts = 4) => {
+      for (let i = 0; i < attempts; i++)
+        http
+          .expectOne((r) => r.url.startsWith('/prayerapi/times'))
+          .flush(status ? '{"error":"juristic"}' : 'down', {
+            status,
+            statusText: status ? 'Bad Request' : 'Unknown Error',
+          });
+    };
+    const chosen = { lang: 'en', time: false, juristic: '1', calculation: '3', adjusting: '2' };
+    const SENT = `${PLACE_QUERY}&lang=en&time=false`;
+
+    it.each([
+      ['juristic', { ...chosen, juristic: '7' }, `${SENT}&calculation=3&adjusting=2`],
+      ['calculation', { ...chosen, calculation: '99' }, `${SENT}&juristic=1&adjusting=2`],
+      ['adjusting', { ...chosen, adjusting: 9 }, `${SENT}&juristic=1&calculation=3`],
+      ['all three', { ...chosen, juristic: 7, calculation: '99', adjusting: '9' }, SENT],
+    ])(
+      'a refused %s counts as none chosen: the backend is asked again without it, the record stays',
+      async (_, stored, query) => {
+        const { service, http, store } = setup(stored);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const result = service.getSchedule(place());
+        await flush();
+        refuse(http, 400);
+        await vi
+          .waitFor(() => http.expectOne((r) => r.url.startsWith('/prayerapi/times')), {
+            timeout: 5000,
+            interval: 5,
+          })
+          .then((again) => {
+            expect(again.request.urlWithParams.split('?')[1]).toBe(query);
+            again.flush(JSON.stringify({ Prayer: [dayRecord('2026-12-23')] }));
+          });
+        const schedule = await result;
+        expect(schedule.days.map((d) => d.day.getDate())).toEqual([23]);
+        expect(schedule.onDevice).toBe(false);
+        http.verify();
+        expect(JSON.parse(store.data.get('params') ?? 'null')).toEqual(stored);
+      },
+    );
+
+    it('offline, the phone computes the times without it', async () => {
+      const { service, http } = setup({ ...chosen, juristic: '7' });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const result = service.getSchedule(place());
+      await flush();
+      refuse(http, 0);
+      await vi
+        .waitFor(() => http.expectOne((r) => r.url.startsWith('/prayerapi/times')), {
+          timeout: 5000,
+          interval: 5,
+        })
+        .then((again) => again.flush('down', { status: 0, statusText: 'Unknown Error' }));
+      refuse(http, 0, 3);
+      const schedule = await result;
+      expect(schedule.onDevice).toBe(true);
+      expect(schedule.days.length).toBeGreaterThan(0);
+      http.verify();
+    });
+
+    it('a refusal that names no method still fails with the fixed text', async () => {
+      const { service, http } = setup(chosen);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = service.getSchedule({ ...place(), lat: 123 }).then(
+        () => 'shown',
+        (f: unknown) => f,
+      );
+      await flush();
+      refuse(http, 400);
+      expect(await result).toBe(GET_FAILURE);
+      http.verify();
+    });
+  });
+
   describe('west of Greenwich (America/Los_Angeles)', () => {
     let saved: string | undefined;
     beforeAll(() => {

@@ -67,19 +67,26 @@ export class PrayerService {
     if (request.lang === undefined || request.lang === null || request.lang === '')
       request.lang = DEFAULT_LANG;
     const minutes = this.adjustments.read().catch(() => NO_ADJUSTMENTS);
-    const query = queryString(request);
+    const asked = queryString(request);
+    let query = asked;
     let answer: unknown;
     let onDevice = false;
     try {
       answer = await this.api.get('times', request);
     } catch (failure) {
       // Computed today, for today: a kept answer may have been kept days ago.
-      answer = await this.device.compute(request).catch((fault: unknown) => {
-        console.error('the schedule could not be computed on the phone', fault);
-        return undefined;
-      });
-      onDevice = answer !== undefined;
-      answer ??= await this.cache.getSchedule(query).catch(() => undefined);
+      const computed = await this.computeOnDevice(request);
+      if (computed.dropped) {
+        // The backend refuses such a choice as the phone does: asked again without it, its own
+        // default applies, and the times are the backend's again.
+        query = queryString(request);
+        answer = await this.api.get('times', request).catch(() => undefined);
+      }
+      if (answer === undefined) {
+        answer = computed.answer;
+        onDevice = answer !== undefined;
+      }
+      answer ??= await this.kept(asked, query);
       if (answer === undefined) throw failure;
     }
     const days = readSchedule(answer, await minutes, zone);
@@ -87,6 +94,53 @@ export class PrayerService {
     const method = readUsedMethod(isRecord(answer) ? answer['method'] : undefined);
     return { days, onDevice, ...(method ? { method } : {}) };
   }
+
+  /** The phone's own answer, or undefined. A method the phone refuses (a choice kept from an older
+   * version, or from a backend whose lists have changed since) is taken out of `request` and
+   * counts as none chosen, so that the schedule still shows; the stored record keeps it, as
+   * nothing here knows the user's choice better. `dropped` tells that `request` changed. */
+  private async computeOnDevice(
+    request: ScheduleRequest,
+  ): Promise<{ answer: unknown; dropped: boolean }> {
+    const fields = request as unknown as Record<string, unknown>;
+    let dropped = false;
+    for (;;) {
+      try {
+        return { answer: await this.device.compute(request), dropped };
+      } catch (fault) {
+        const member = refusedMethod(fault);
+        if (member === undefined || !(member in fields)) {
+          console.error('the schedule could not be computed on the phone', fault);
+          return { answer: undefined, dropped };
+        }
+        console.warn(
+          `the stored ${member} ${String(fields[member])} is not offered and counts as none chosen`,
+        );
+        delete fields[member];
+        dropped = true;
+      }
+    }
+  }
+
+  /** The last answer kept for the query as asked, else for the one without a refused method. */
+  private async kept(asked: string, query: string): Promise<unknown> {
+    const first = await this.cache.getSchedule(asked).catch(() => undefined);
+    if (first !== undefined || query === asked) return first;
+    return this.cache.getSchedule(query).catch(() => undefined);
+  }
+}
+
+const METHOD_FIELDS: ReadonlySet<string> = new Set<keyof AppParams>([
+  'juristic',
+  'calculation',
+  'adjusting',
+]);
+
+/** The method member that the prayer package names in its refusal, if it is one. Read by shape:
+ * the package is fetched with the first computation only, and its class is not at hand here. */
+function refusedMethod(fault: unknown): string | undefined {
+  const field = isRecord(fault) ? fault['field'] : undefined;
+  return typeof field === 'string' && METHOD_FIELDS.has(field) ? field : undefined;
 }
 
 /** The days of a "times" answer, each time moved by the user's `minutes` and read on the clock of
