@@ -348,6 +348,34 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'options')).toEqual(OPTIONS.fr);
   });
 
+  test('a first start without network says why the method selects are empty, and fills them once the network is back', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('options', { status: 503, json: { error: 'down' } });
+    await page.goto('/settings');
+    const why = screen(page).locator('.lists-out-of-reach');
+    await expect(why).toHaveText(
+      'Les listes des méthodes demandent le réseau une première fois : elles s’afficheront dès son retour.',
+    );
+    expect(await options(select(page, 'calculation'))).toEqual([]);
+    // The language chosen offline is stored, and nothing says otherwise.
+    await pick(page, 'lang', 'العربية');
+    await expect.poll(() => stored(page, 'params')).toEqual(record({ lang: 'ar' }));
+    await expect(why).toHaveText('تحتاج قوائم الطرق إلى الشبكة مرة أولى، وستظهر فور عودتها');
+    await expect(why).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    answerByLang(backend);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect
+      .poll(() => options(select(page, 'calculation')))
+      .toEqual(OPTIONS.ar.calculation.map((c) => c.content));
+    await expect(why).toHaveCount(0);
+    await expectShown(page, { calculation: 'تلقائي حسب البلد', juristic: 'الجمهور' });
+    expect(await stored(page, 'options')).toEqual(OPTIONS.ar);
+  });
+
   test('the sibling apps open their store pages by package name off iOS', async ({
     page,
     backend,

@@ -16,12 +16,20 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`accessibility of every screen in every interface language, ${colorScheme}`, () => {
+// Material light and dark, and the iOS look (its own greys), asked for by the address as Ionic reads it.
+const LOOKS = [
+  { colorScheme: 'light', ios: false },
+  { colorScheme: 'dark', ios: false },
+  { colorScheme: 'light', ios: true },
+] as const;
+
+for (const { colorScheme, ios } of LOOKS) {
+  const look = ios ? `${colorScheme}, iOS` : colorScheme;
+  test.describe(`accessibility of every screen in every interface language, ${look}`, () => {
     test.use({ colorScheme });
     for (const lang of LANGS) {
       for (const [name, open] of Object.entries(SCREENS)) {
-        test(`${name} in ${lang}, ${colorScheme}: no serious or critical violation`, async ({
+        test(`${name} in ${lang}, ${look}: no serious or critical violation`, async ({
           page,
           backend,
         }) => {
@@ -31,10 +39,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
             location: GOOD_LOCATION,
             notice: NOTICE,
           });
+          if (ios)
+            await page.addInitScript(() => {
+              if (!location.search) history.replaceState(null, '', '?ionic:mode=ios');
+            });
           await open(page);
           // The texts of the language have arrived, and the screen's entrance has ended.
           await expect(shown(page).locator('.header-title')).not.toHaveText('');
           await screenSettled(page);
+          await expect(page.locator('html')).toHaveClass(ios ? /\bios\b/ : /\bmd\b/);
           expect(await violations(page)).toEqual([]);
           // A screen reader lists a screen by its headings: the title bar's is the first, level 1
           // (the open menu hides the screen beneath from it).

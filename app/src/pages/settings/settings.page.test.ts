@@ -59,7 +59,10 @@ function setup() {
       // The place and the per-prayer minutes read the device store themselves.
       { provide: KeyValueStore, useValue: { get: async () => null, set: async () => undefined } },
       { provide: AlertsService, useValue: ALERTS },
-      { provide: AppResume, useValue: { onResume: () => () => undefined } },
+      {
+        provide: AppResume,
+        useValue: { onResume: () => () => undefined, onNetworkBack: () => () => undefined },
+      },
       { provide: HijriService, useValue: { getAdjustment: async () => 0 } },
     ],
   });

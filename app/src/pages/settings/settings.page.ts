@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   OnInit,
   Signal,
   ViewEncapsulation,
@@ -13,6 +14,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
@@ -23,6 +25,8 @@ import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/a
 import { INTERFACE_LANGUAGES } from '../../models/language';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
+import { AppResume } from '../../platform/app-resume';
+import { GET_FAILURE } from '../../services/api.service';
 import { ConfigService } from '../../services/config.service';
 import { EventsService, SETTING_CHANGED } from '../../services/events.service';
 import { OverlayService } from '../../services/overlay.service';
@@ -67,6 +71,7 @@ const asText = (value: unknown): string | undefined =>
     IonListHeader,
     IonItem,
     IonLabel,
+    IonNote,
     IonButton,
     AlertSettingsComponent,
     TranslatePipe,
@@ -91,6 +96,8 @@ export class SettingsPage implements OnInit {
   readonly options = signal<ServerOptions | undefined>(undefined);
   /** The language the lists on screen are written in. */
   readonly localeLang = signal<string | undefined>(undefined);
+  /** No lists to show, for the backend is out of reach and none are kept: a first start offline. */
+  readonly listsOutOfReach = signal(false);
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
   private readonly chosen = computed(() => {
@@ -123,13 +130,17 @@ export class SettingsPage implements OnInit {
 
   constructor() {
     addIcons({ globeOutline, moonOutline, timeOutline, analyticsOutline });
+    const stop = inject(AppResume).onNetworkBack(() => {
+      if (this.listsOutOfReach()) void this.refreshOptions();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngOnInit(): void {
     // Both reads settle after the defaults are in place, so each merges the stored record over
     // them; the lists are asked for only after the second, in the stored language.
     void this.getParams();
-    void this.loadOptions();
+    void this.refreshOptions();
     this.params.set({ ...DEFAULT_PARAMS });
   }
 
@@ -169,7 +180,20 @@ export class SettingsPage implements OnInit {
     await this.setParams();
     console.log(LOG_TEXTS.settingChanged + value);
     this.events.publish(SETTING_CHANGED);
-    await this.loadOptions();
+    await this.refreshOptions();
+  }
+
+  /** `loadOptions` for the screen. Lists out of reach with none on screen leave a line that says
+   * why, until the network is back; the choice that led here was stored all the same, so its
+   * not-saved word must not follow. Other failures keep going to the app-wide handler. */
+  private async refreshOptions(): Promise<void> {
+    try {
+      await this.loadOptions();
+      this.listsOutOfReach.set(false);
+    } catch (failure) {
+      if (failure !== GET_FAILURE) throw failure;
+      this.listsOutOfReach.set(this.options() === undefined);
+    }
   }
 
   private select(
