@@ -210,6 +210,32 @@ test.describe('navigation between screens', () => {
     await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
   });
 
+  test('an entry tapped while the menu still slides in opens its screen and the menu closes', async ({
+    page,
+    backend,
+  }) => {
+    serveQuran(backend);
+    backend.on('options', { json: { majestic: [], calculation: [], adjusting: [] } });
+    await page.goto('/settings');
+    // The tap lands as the menu starts to open, as a quick finger's (or a busy phone's) would.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'ionWillOpen',
+        () =>
+          [...document.querySelectorAll<HTMLElement>('ion-menu .menu-entry')]
+            .find((entry) => entry.textContent.includes('Coran'))!
+            .click(),
+        { once: true },
+      ),
+    );
+    await menuButton(page).click();
+    await expect(page).toHaveURL(/\/quran$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await menuButton(page).click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Paramètres' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+
   test('a push rises, a pop sinks, a menu entry just appears; each screen is laid out after', async ({
     page,
     backend,

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertsService } from '../services/alerts.service';
@@ -41,7 +40,8 @@ export const STATUS_BAR_COLOUR = '#009624';
 export class AppRoot {
   protected rootPage = '';
   protected pages: readonly MenuEntry[] = [];
-  protected readonly menuAsked = inject(SideMenu).asked;
+  private readonly sideMenu = inject(SideMenu);
+  protected readonly menuAsked = this.sideMenu.asked;
 
   private readonly config = inject(ConfigService);
   private readonly events = inject(EventsService);
@@ -50,7 +50,6 @@ export class AppRoot {
   private readonly statusBar = inject(StatusBarControl);
   private readonly splash = inject(SplashControl);
   private readonly analytics = inject(AnalyticsLogger);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly alerts = inject(AlertsService);
@@ -95,7 +94,7 @@ export class AppRoot {
 
   // The menu starts closing first; the screen opens meanwhile instead of after the animation.
   protected choose(page: MenuEntry): void {
-    this.menu.close().catch(() => undefined);
+    this.sideMenu.close().catch(() => undefined);
     this.openPage(page);
   }
 

@@ -25,6 +25,24 @@ export class SideMenu {
     return opened;
   }
 
+  /**
+   * Closes the menu, also one still sliding in: Ionic drops a close asked during its animation,
+   * and an entry tapped before the menu settles would open its screen under a menu left open.
+   */
+  async close(): Promise<boolean> {
+    const menu = this.document.body.querySelector('ion-menu');
+    if (!menu) return false;
+    const listening = new AbortController();
+    const settled = new Promise<void>((resolve) => {
+      for (const type of ['ionDidOpen', 'ionDidClose'])
+        menu.addEventListener(type, () => resolve(), { signal: listening.signal });
+    });
+    // Listening first: an animation ending between the check and the wait still ends the wait.
+    if (await this.menu.isAnimating()) await settled;
+    listening.abort();
+    return this.menu.close();
+  }
+
   // Ionic's menu takes the focus as it opens and leaves it nowhere as it closes: closed with
   // Escape or the backdrop, the focus goes back to the button that opened it, so that a keyboard
   // or screen reader user goes on from there, not from the top of the page. A chosen entry opens

@@ -68,10 +68,18 @@ export class WebCompassHeading implements CompassHeading {
     let delivered: HeadingReading | undefined;
     let stopped = false;
 
+    // Both headings are of the phone's own top edge; the dial's marker is at the top of the
+    // screen, which in landscape or upside down is another edge, the screen's angle round.
+    const screenAngle = (): number => {
+      const angle =
+        win.screen?.orientation?.angle ?? (win as unknown as { orientation?: unknown }).orientation;
+      return typeof angle === 'number' && Number.isFinite(angle) ? angle : 0;
+    };
+    const ofScreen = (heading: number): HeadingReading => ({
+      magneticHeading: (((heading + screenAngle()) % 360) + 360) % 360,
+    });
     const fromAlpha = (alpha: unknown): HeadingReading | undefined =>
-      typeof alpha === 'number' && Number.isFinite(alpha)
-        ? { magneticHeading: (((360 - alpha) % 360) + 360) % 360 }
-        : undefined;
+      typeof alpha === 'number' && Number.isFinite(alpha) ? ofScreen(360 - alpha) : undefined;
     const onAbsolute = (event: Event) => {
       latest = fromAlpha((event as OrientationEvent).alpha) ?? latest;
     };
@@ -82,7 +90,7 @@ export class WebCompassHeading implements CompassHeading {
         Number.isFinite(webkitCompassHeading) &&
         webkitCompassHeading >= 0
       ) {
-        latest = { magneticHeading: webkitCompassHeading % 360 };
+        latest = ofScreen(webkitCompassHeading);
       } else if (absolute === true) {
         latest = fromAlpha(alpha) ?? latest;
       }

@@ -65,6 +65,22 @@ describe('WebCompassHeading', () => {
     expect(readings).toEqual([{ magneticHeading: heading }]);
   });
 
+  it.each([
+    ['landscape, turned left', { screen: { orientation: { angle: 90 } } }, 60, 340.5],
+    ['upside down', { screen: { orientation: { angle: 180 } } }, 150, 70.5],
+    ['landscape, turned right', { screen: { orientation: { angle: 270 } } }, 240, 160.5],
+    ["landscape on an older Safari's window.orientation", { orientation: -90 }, 240, 160.5],
+  ])('gives the heading of the top of the screen %s', (_, screen, fromAlpha, fromSafari) => {
+    const { win, send } = fakeWindow();
+    Object.assign(win, screen);
+    const { readings } = watchWeb(win);
+    send('deviceorientationabsolute', { alpha: 30, absolute: true });
+    vi.advanceTimersByTime(100);
+    send('deviceorientation', { webkitCompassHeading: 250.5 });
+    vi.advanceTimersByTime(100);
+    expect(readings.map((r) => r.magneticHeading)).toEqual([fromAlpha, fromSafari]);
+  });
+
   it('ignores orientations relative to where the page started', () => {
     const { win, send } = fakeWindow();
     const { readings } = watchWeb(win);
