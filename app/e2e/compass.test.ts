@@ -120,6 +120,25 @@ test.describe('Qibla compass screen', () => {
     expect(DECLINATION).toBeGreaterThan(-6);
   });
 
+  test('held in landscape, the dial turns by the heading of the top of the screen', async ({
+    page,
+  }) => {
+    // The phone turned a quarter left: the screen's top is its right-hand edge.
+    await page.addInitScript(() =>
+      Object.defineProperty(ScreenOrientation.prototype, 'angle', { get: () => 90 }),
+    );
+    await seedStore(page, { location: NULL_ISLAND });
+    await page.goto('/compass');
+    await expect(bar(page)).toHaveText('58.51° du Nord');
+    // The phone's top edge faces north, so the top of the screen faces east.
+    await expect
+      .poll(async () => {
+        await heading(page, 0);
+        return turnOf(page, dial(page));
+      })
+      .toBeCloseTo(270, 3);
+  });
+
   test('with the top of the phone towards Mecca the pointer stands up, under the marker', async ({
     page,
   }) => {

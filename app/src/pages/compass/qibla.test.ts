@@ -10,6 +10,16 @@ describe('Qibla bearing', () => {
     ['Moscow', 55.7558, 37.6173, 176.3563],
     ['Jakarta', -6.2088, 106.8456, 295.1517],
     ['Vancouver', 49.2827, -123.1207, 16.6506],
+    // Checked against the angle between the place's north and east vectors and Mecca's.
+    ['Rio de Janeiro', -22.9068, -43.1729, 67.6122],
+    ['Anchorage, the short way over the pole', 61.2181, -149.9003, 350.8831],
+    ['Tokyo', 35.6762, 139.6503, 292.9987],
+    ['Medina, just north', 24.4672, 39.6112, 176.2376],
+    ['a street from the Kaaba', 21.4225, 39.8262, 288.5565],
+    ['near the north pole', 89.9, 0, 140.1486],
+    ['the south pole, along the meridian of longitude 0', -90, 0, 39.8262],
+    ['the date line from the east', 10, 180, 309.0601],
+    ['the date line from the west', 10, -180, 309.0601],
   ])('from %s', (_, latitude, longitude, expected) => {
     expect(degreesBetween(at(latitude, longitude), MECCA)).toBeCloseTo(expected, 3);
   });
@@ -20,6 +30,12 @@ describe('Qibla bearing', () => {
     ['at Mecca itself', MECCA.latitude, 0],
   ])('is exactly the right value %s', (_, latitude, expected) => {
     expect(degreesBetween(at(latitude, MECCA.longitude), MECCA)).toBe(expected);
+  });
+
+  it("gives a bearing, whichever, at Mecca's antipode, where every way leads there", () => {
+    const bearing = degreesBetween(at(-MECCA.latitude, MECCA.longitude - 180), MECCA);
+    expect(bearing).toBeGreaterThanOrEqual(0);
+    expect(bearing).toBeLessThan(360);
   });
 
   it('stays in [0, 360) all round the globe', () => {
