@@ -376,6 +376,35 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'options')).toEqual(OPTIONS.ar);
   });
 
+  test('a settings screen left open in another tab keeps the language chosen there when a method is picked', async ({
+    page,
+    backend,
+  }) => {
+    answerByLang(backend);
+    await seedStore(page, { params: record({ lang: 'fr', calculation: '3' }) });
+    await page.goto('/settings');
+    await expectShown(page, { lang: 'Français', calculation: 'Ligue islamique mondiale' });
+
+    const other = await page.context().newPage();
+    const otherBackend = new MockBackend(other);
+    await otherBackend.install();
+    answerByLang(otherBackend);
+    await other.goto('/settings');
+    await expectShown(other, { lang: 'Français' });
+    await pick(other, 'lang', 'Anglais');
+    await expect
+      .poll(() => stored(page, 'params'))
+      .toEqual(record({ lang: 'en', calculation: '3' }));
+
+    await pick(page, 'juristic', 'Hanafi');
+    await expect
+      .poll(() => stored(page, 'params'))
+      .toEqual(record({ lang: 'en', juristic: '1', calculation: '3' }));
+    await expect(screen(page).locator('.header-title')).toHaveText('Settings');
+    await expectShown(page, { lang: 'Anglais', juristic: 'Hanafi' });
+    await other.close();
+  });
+
   test('the sibling apps open their store pages by package name off iOS', async ({
     page,
     backend,

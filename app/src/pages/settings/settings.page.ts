@@ -98,6 +98,8 @@ export class SettingsPage implements OnInit {
   readonly localeLang = signal<string | undefined>(undefined);
   /** No lists to show, for the backend is out of reach and none are kept: a first start offline. */
   readonly listsOutOfReach = signal(false);
+  /** Members picked on this screen and not yet stored: a failed save leaves them here for the next. */
+  private readonly unsaved = new Set<ChoiceMember>();
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
   private readonly chosen = computed(() => {
@@ -171,8 +173,17 @@ export class SettingsPage implements OnInit {
     this.localeLang.set(answer?.lang);
   }
 
-  setParams(): Promise<void> {
-    return this.config.setConfig({ ...this.params() } as AppParams);
+  /** Stores the working copy. The members picked here since the last save that landed are this
+   * screen's; the others are taken from the store as it is now, as another settings screen (in a
+   * second browser tab) may have changed them since this one was opened: writing back what this
+   * one read then would undo a language chosen there. The record goes in whole, as before. */
+  async setParams(): Promise<void> {
+    const mine = this.params();
+    const picked = [...this.unsaved];
+    const now = await this.config.getConfig().catch(() => undefined);
+    const own = Object.fromEntries(picked.map((m) => [m, mine[m]]));
+    await this.config.setConfig({ ...DEFAULT_PARAMS, ...mine, ...now, ...own });
+    for (const m of picked) if (this.params()[m] === mine[m]) this.unsaved.delete(m);
   }
 
   /** Announced only once stored, so that listeners read the new record. A failed save announces nothing. */
@@ -215,6 +226,7 @@ export class SettingsPage implements OnInit {
   private pick(member: ChoiceMember, value: unknown): void {
     const text = String(value);
     this.params.update((p) => ({ ...p, [member]: text }));
+    this.unsaved.add(member);
     // The select keeps the pick (the next save that lands carries it), so without a word a choice
     // the phone did not keep would look taken, and be gone at the next start.
     this.changed(text).catch((failure: unknown) => {
