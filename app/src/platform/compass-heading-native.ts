@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapgoCompass } from '@capgo/capacitor-compass';
 import type { CompassHeading, HeadingReading, StopWatch } from './compass-heading';
+import { ofScreenTop, screenAngle } from './screen-angle';
 
 // The plugin's own threshold is 2°; a finer one keeps the dial from jumping.
 const MIN_HEADING_CHANGE = 1;
@@ -10,8 +11,11 @@ const MIN_HEADING_CHANGE = 1;
  * on Core Location's true heading, which iOS gives only with the location permission.
  */
 export class NativeCompassHeading implements CompassHeading {
-  /** `platform`: Capacitor's name of the phone's system. */
-  constructor(private readonly platform = Capacitor.getPlatform()) {}
+  /** `platform`: Capacitor's name of the phone's system; `angle`: the screen's turn (screenAngle). */
+  constructor(
+    private readonly platform = Capacitor.getPlatform(),
+    private readonly angle = () => screenAngle(),
+  ) {}
 
   // The plug-in asks for what it needs itself when the watch starts.
   async needsPermission(): Promise<boolean> {
@@ -48,7 +52,13 @@ export class NativeCompassHeading implements CompassHeading {
       if (stopped) return;
       const handle = await CapgoCompass.addListener('headingChange', ({ value }) => {
         if (stopped || !Number.isFinite(value) || value < 0) return;
-        onReading(fromTrueNorth ? { trueHeading: value } : { magneticHeading: value });
+        // Android's plug-in turns its heading with the screen; Core Location's is of the
+        // phone's top edge whichever way the screen is turned.
+        onReading(
+          fromTrueNorth
+            ? { trueHeading: ofScreenTop(value, this.angle()) }
+            : { magneticHeading: value },
+        );
       });
       removeListener = () => handle.remove();
       if (stopped) {

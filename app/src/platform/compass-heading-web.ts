@@ -1,4 +1,5 @@
 import type { CompassHeading, HeadingReading, StopWatch } from './compass-heading';
+import { ofScreenTop, screenAngle } from './screen-angle';
 
 type OrientationEvent = Event & {
   alpha?: number | null;
@@ -70,13 +71,8 @@ export class WebCompassHeading implements CompassHeading {
 
     // Both headings are of the phone's own top edge; the dial's marker is at the top of the
     // screen, which in landscape or upside down is another edge, the screen's angle round.
-    const screenAngle = (): number => {
-      const angle =
-        win.screen?.orientation?.angle ?? (win as unknown as { orientation?: unknown }).orientation;
-      return typeof angle === 'number' && Number.isFinite(angle) ? angle : 0;
-    };
     const ofScreen = (heading: number): HeadingReading => ({
-      magneticHeading: (((heading + screenAngle()) % 360) + 360) % 360,
+      magneticHeading: ofScreenTop(heading, screenAngle(win)),
     });
     const fromAlpha = (alpha: unknown): HeadingReading | undefined =>
       typeof alpha === 'number' && Number.isFinite(alpha) ? ofScreen(360 - alpha) : undefined;

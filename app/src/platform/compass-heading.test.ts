@@ -207,6 +207,23 @@ describe('NativeCompassHeading', () => {
     expect(readings).toEqual([reading]);
   });
 
+  it.each([
+    ['ios', 90, { trueHeading: 290 }],
+    ['ios', -90, { trueHeading: 110 }],
+    // Android's plug-in already gives the heading of the top of the screen.
+    ['android', 90, { magneticHeading: 200 }],
+  ])('on %s with the screen turned %s° reports %o', async (platform, angle, reading) => {
+    const readings: HeadingReading[] = [];
+    new NativeCompassHeading(platform, () => angle).watch(
+      100,
+      (r) => readings.push(r),
+      () => undefined,
+    );
+    await flush();
+    emit(200);
+    expect(readings).toEqual([reading]);
+  });
+
   it('stops the plug-in and its listener', async () => {
     const readings: HeadingReading[] = [];
     const stop = new NativeCompassHeading('android').watch(
