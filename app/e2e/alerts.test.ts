@@ -381,4 +381,42 @@ test.describe('alert settings', () => {
     await page.locator('ion-popover ion-radio', { hasText: '−1 jour' }).click();
     await expect.poll(() => stored(page, 'hijri')).toBe(-1);
   });
+
+  test('an early time or Hijri shift the store refuses says so and shows what is kept', async ({
+    page,
+    backend,
+  }) => {
+    await seedStore(page, { location: RABAT_PLACE, alerts: { bells: {}, early: 5 }, hijri: 1 });
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('alerts') || key.endsWith('hijri'))
+          throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    backend.on('options', { json: OPTIONS });
+    await page.goto('/settings');
+    const settings = page.locator('app-alert-settings');
+    const toast = page.locator('ion-toast', {
+      hasText: 'Le réglage n’a pas pu être enregistré sur l’appareil.',
+    });
+    for (const [select, pick, kept] of [
+      ['early', '15 minutes avant', '5 minutes avant'],
+      ['hijri-adjust', '−1 jour', '+1 jour'],
+    ]) {
+      await settings.locator(`ion-select.${select}`).click();
+      await page.locator('ion-popover ion-radio', { hasText: pick }).click();
+      await expect(toast).toBeVisible();
+      const shown = settings.locator(`ion-select.${select}`);
+      await expect
+        .poll(() =>
+          shown.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent),
+        )
+        .toBe(kept);
+      await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    }
+    expect(await stored(page, 'alerts')).toEqual({ bells: {}, early: 5 });
+    expect(await stored(page, 'hijri')).toBe(1);
+  });
 });

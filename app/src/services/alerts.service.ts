@@ -109,9 +109,10 @@ export class AlertsService {
     return permission;
   }
 
+  /** Fails only when the store refuses the minutes: planning again is the alerts' own business. */
   async setEarly(minutes: number): Promise<void> {
     await this.settings.update((s) => readAlertSettings({ ...s, early: minutes }));
-    await this.reschedule();
+    await this.reschedule().catch((e: unknown) => console.error('alerts:', e));
   }
 
   /** The schedule just shown, its place's name and what it was asked with: the alerts are

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,6 +26,8 @@ import { AppResume } from '../../platform/app-resume';
 import { AlertPermission, AlertTiming } from '../../platform/prayer-alerts';
 import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
+import { OverlayService } from '../../services/overlay.service';
+import { toastNotSaved } from '../../components/not-saved-toast';
 import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
 
 /** The alert and Hijri date choices of the settings screen, with what stands in the alerts' way:
@@ -39,6 +51,8 @@ export class AlertSettingsComponent implements OnInit {
   private readonly alerts = inject(AlertsService);
   private readonly hijri = inject(HijriService);
   private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlayService);
+  private readonly injector = inject(Injector);
 
   protected readonly app = { app: BUILD_SETTINGS.appName };
   protected readonly system = this.alerts.system;
@@ -120,13 +134,34 @@ export class AlertSettingsComponent implements OnInit {
   }
 
   private pickEarly(value: unknown): void {
-    this.early.set(String(value));
-    void this.alerts.setEarly(Number(value));
+    this.keep(this.early, String(value), () => this.alerts.setEarly(Number(value)));
   }
 
   private pickShift(value: unknown): void {
-    this.shift.set(String(value));
-    void this.hijri.setAdjustment(Number(value));
+    this.keep(this.shift, String(value), () => this.hijri.setAdjustment(Number(value)));
+  }
+
+  /** Shows the pick at once; a store that refuses it (full, or failing) puts back what is kept
+   * and says so, or the alerts would seem to come at a time the phone never kept. */
+  private keep(
+    shown: WritableSignal<string | undefined>,
+    value: string,
+    save: () => Promise<void>,
+  ): void {
+    const before = shown();
+    shown.set(value);
+    save().catch((failure: unknown) => {
+      console.error('the alert settings could not be saved', failure);
+      void toastNotSaved(this.overlays, 'SETTINGS_NOT_SAVED');
+      // Once the pick is drawn: a store that refuses at once would put the value back before
+      // any drawing, and the select, which shows the pick by itself, would be left showing it.
+      afterNextRender(
+        () => {
+          if (shown() === value) shown.set(before);
+        },
+        { injector: this.injector },
+      );
+    });
   }
 
   protected openSettings(what: 'notifications' | 'exact'): void {
