@@ -337,6 +337,40 @@ test.describe('mosques screen', () => {
     await expect(noPlace(page)).toHaveCount(0);
   });
 
+  test('a refresh that finds another place while the first lookup runs lists only the mosques of the new place', async ({
+    page,
+    context,
+    backend,
+    errors,
+  }) => {
+    const casablanca = { latitude: 33.5731, longitude: -7.5898 };
+    const there = mosque('Mosquée Hassan II', 33.5781, -7.5898, 'Boulevard de la Corniche');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(casablanca);
+    await seedStore(page, { location: RABAT_PLACE });
+    let release = () => {};
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
+    backend.on('places', (request) =>
+      new URL(request.url()).searchParams.get('location') === '34.0209,-6.8416'
+        ? { ...places([NEAR]), after: held }
+        : places([there]),
+    );
+    await page.goto('/mosque');
+    await expect.poll(() => backend.calls('places').length).toBe(1);
+    await screen(page).locator('.refresh').click();
+    await expect(rows(page).locator('.name')).toHaveText(['Mosquée Hassan II']);
+    await expect(rows(page).locator('.distance')).toHaveText(['556m']);
+    // The answer for Rabat, some 90 km away, comes last: it is not shown as if near Casablanca.
+    const late = page.waitForResponse((r) => r.url().includes('location=34.0209'));
+    release();
+    await late;
+    await page.waitForTimeout(200);
+    await expect(rows(page).locator('.name')).toHaveText(['Mosquée Hassan II']);
+    await expect(rows(page).locator('.distance')).toHaveText(['556m']);
+    await expect(spinner(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('the refresh button is named in the interface language', async ({ page, backend }) => {
     await seedStore(page, {
       location: RABAT_PLACE,

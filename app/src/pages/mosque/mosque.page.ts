@@ -39,7 +39,16 @@ export class MosquePage implements AfterViewInit {
 
   protected readonly icon = MosqueIcon;
   protected readonly location = signal<LocationLike | undefined>(undefined);
-  protected readonly places = signal<Place[] | undefined>(undefined);
+  /** The last mosques answer applied, with the place it was asked for. */
+  private readonly answer = signal<{ near: LocationLike; places: Place[] | undefined } | undefined>(
+    undefined,
+  );
+  /** The mosques of the place shown: an answer for a place since replaced is not its list, and its
+   * distances would be measured from somewhere it was not asked for. */
+  protected readonly places = computed(() => {
+    const answer = this.answer();
+    return answer && answer.near === this.location() ? answer.places : undefined;
+  });
   protected readonly loading = signal(false);
   protected readonly empty = computed(() => this.loading() || !this.location() || this.none());
   /** A lookup has ended without a mosque: an empty list, or an answer whose status is not "OK". */
@@ -78,20 +87,20 @@ export class MosquePage implements AfterViewInit {
    * each applies its answers when they come. */
   async getData(force = false): Promise<void> {
     this.loading.set(true);
-    this.places.set(undefined);
+    this.answer.set(undefined);
     const location = await this.position.getCity(force);
     this.location.set(location);
-    if (!location) {
-      this.loading.set(false);
-      return;
-    }
-    await this.search(location);
+    // An older lookup may have ended the loading meanwhile, with the list of the place before.
+    this.loading.set(!!location);
+    if (location) await this.search(location);
   }
 
   private async search(location: LocationLike): Promise<void> {
     this.asking++;
     const places = await this.place.chercheNearMosques(location).finally(() => this.asking--);
-    this.places.set(places);
+    // A refresh has found another place while this was asked: its own lookup answers for it.
+    if (this.location() !== location) return;
+    this.answer.set({ near: location, places });
     this.loading.set(false);
   }
 
