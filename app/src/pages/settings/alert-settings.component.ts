@@ -1,10 +1,8 @@
 import {
   Component,
   DestroyRef,
-  Injector,
   OnInit,
   WritableSignal,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -52,7 +50,6 @@ export class AlertSettingsComponent implements OnInit {
   private readonly hijri = inject(HijriService);
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayService);
-  private readonly injector = inject(Injector);
 
   protected readonly app = { app: BUILD_SETTINGS.appName };
   protected readonly system = this.alerts.system;
@@ -150,17 +147,13 @@ export class AlertSettingsComponent implements OnInit {
   ): void {
     const before = shown();
     shown.set(value);
-    save().catch((failure: unknown) => {
+    void save().catch(async (failure: unknown) => {
       console.error('the alert settings could not be saved', failure);
-      void toastNotSaved(this.overlays, 'SETTINGS_NOT_SAVED');
-      // Once the pick is drawn: a store that refuses at once would put the value back before
-      // any drawing, and the select, which shows the pick by itself, would be left showing it.
-      afterNextRender(
-        () => {
-          if (shown() === value) shown.set(before);
-        },
-        { injector: this.injector },
-      );
+      // Put back once the toast is up, and so the pick drawn: a store that refuses at once would
+      // have the value back before any drawing, the select's binding would see no change, and
+      // the select, which shows a pick by itself, would go on showing it.
+      await toastNotSaved(this.overlays, 'SETTINGS_NOT_SAVED').catch(() => undefined);
+      if (shown() === value) shown.set(before);
     });
   }
 
