@@ -1,3 +1,5 @@
+import { isRecord } from './is-record';
+
 /** The settings record kept under "params". Numeric members are numbers while they hold their
  * defaults and decimal texts once the user picked a value; compare them with `sameChoice`. */
 export interface AppParams {
@@ -51,15 +53,15 @@ const MEMBER_CHECKS: Readonly<Record<keyof AppParams, (x: unknown) => boolean>> 
 /**
  * The members of a stored settings record that have their types, each on its own: a member that
  * does not (a `time` of "false", a method that is a record or no decimal number) is left out and
- * counts as its default, while the others (the language above all) still hold. Members the app does
- * not know are left out; the others keep their stored order. Undefined when the value is no record at all.
+ * counts as its default, while the others (the language above all) still hold. Members the app
+ * does not know are left out; the others keep their stored order. Undefined when the value is no
+ * record at all.
  */
 export function readAppParams(value: unknown): Partial<AppParams> | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
   // In stored order: the schedule's query sends the members as the record holds them.
-  const kept = Object.keys(v).filter(
-    (m) => Object.hasOwn(MEMBER_CHECKS, m) && MEMBER_CHECKS[m as keyof AppParams](v[m]),
+  const kept = Object.keys(value).filter(
+    (m) => Object.hasOwn(MEMBER_CHECKS, m) && MEMBER_CHECKS[m as keyof AppParams](value[m]),
   );
-  return Object.fromEntries(kept.map((m) => [m, v[m]]));
+  return Object.fromEntries(kept.map((m) => [m, value[m]]));
 }

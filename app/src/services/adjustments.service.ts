@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { StoredValues } from './stored-values';
 import { ADJUSTED_KEYS, AdjustedKey } from '../models/prayer-table';
 import { STORE_KEYS } from '../models/store-keys';
+import { isRecord } from '../models/is-record';
 
 /** Minutes of the user's own added to each time of the day, from −30 to +30. */
 export type Adjustments = Readonly<Record<AdjustedKey, number>>;
@@ -45,10 +46,7 @@ export class AdjustmentsService {
 }
 
 function adjustmentsOf(stored: unknown): Adjustments {
-  const record =
-    stored && typeof stored === 'object' && !Array.isArray(stored)
-      ? (stored as Record<string, unknown>)
-      : {};
+  const record = isRecord(stored) ? stored : {};
   return Object.fromEntries(
     ADJUSTED_KEYS.map((key) => [key, adjustmentOf(record[key])]),
   ) as Adjustments;

@@ -146,6 +146,7 @@ export class AlertsService {
   private askAgain(source: ScheduleSource | undefined, name: string): Promise<number> {
     const run = this.queue.then(async () => {
       if (source && (await this.ringing())) {
+        // A copy, as the service writes the stored settings into the request it is given.
         const fresh = await this.prayer
           .getSchedule({ ...source.request }, source.zone)
           .catch((e: unknown) => void console.error('alerts: the schedule could not be had', e));

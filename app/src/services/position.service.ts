@@ -28,8 +28,8 @@ export class PositionService {
     return fix && { latitude: fix.latitude, longitude: fix.longitude };
   }
 
-  /** A fresh fix with its altitude (above the GPS ellipsoid, not the sea) when the phone has one; undefined when refused, off, or not
-   * come within `POSITION_TIMEOUT_MS`. */
+  /** A fresh fix with its altitude (above the GPS ellipsoid, not the sea) when the phone has one;
+   * undefined when refused, off, or not come within `POSITION_TIMEOUT_MS`. */
   async getFix(): Promise<PositionFix | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {

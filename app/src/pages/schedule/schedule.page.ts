@@ -371,6 +371,8 @@ export class SchedulePage implements OnInit, OnDestroy {
     const zone = this.travel.zoneApart(place);
     const source = { request: this.setParams(place), ...(zone ? { zone } : {}) };
     this.asking++;
+    // A copy: the service writes the stored settings into the request it is given, and the alerts
+    // keep the place's part alone, to ask it again with the settings of that time.
     const schedule = await this.prayer
       .getSchedule({ ...source.request }, zone)
       .finally(() => this.asking--);
