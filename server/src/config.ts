@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { compile } from '@fastify/proxy-addr';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,18 +62,14 @@ export class SettingError extends Error {
   override name = 'SettingError';
 }
 
-// The names of address ranges Fastify's proxy check knows besides addresses.
-const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
-
-/** An address, a network with its prefix length or netmask, or a named range. */
+/** What Fastify's own proxy check takes: an address, a network, or a named range ("loopback"). */
 function isProxyAddress(part: string): boolean {
-  if (NAMED_RANGES.has(part)) return true;
-  const [address, mask, ...rest] = part.split('/');
-  const kind = isIP(address);
-  if (!kind || rest.length) return false;
-  if (mask === undefined) return true;
-  if (/^\d{1,3}$/.test(mask)) return Number(mask) <= (kind === 4 ? 32 : 128);
-  return kind === 4 && isIP(mask) === 4;
+  try {
+    compile(part);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** "true", a hop count, or the proxies' addresses ("10.0.0.0/8,127.0.0.1"); unset trusts none. */

@@ -25,6 +25,9 @@ describe('the settings', () => {
       'TRUST_PROXY must be true, a number of proxies or their addresses, not "balancer"',
     ],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
+    // Ranges Fastify itself refuses, with a stack trace at start: its check is the one applied.
+    [{ TRUST_PROXY: '10.0.0.0/0' }, 'not "10.0.0.0/0"'],
+    [{ TRUST_PROXY: '10.0.0.0/255.0.255.0' }, 'not "10.0.0.0/255.0.255.0"'],
   ])('refuses %o, naming it', (env, message) => {
     expect(() => loadConfig(env)).toThrow(SettingError);
     expect(() => loadConfig(env)).toThrow(message);

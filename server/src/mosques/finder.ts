@@ -12,9 +12,10 @@ export const GENERIC_NAME = 'Mosquée';
 const TILE_DEG = 0.1;
 /** After a failed ask, the same area waits this long before it is asked again. */
 const RETRY_AFTER_MS = 10 * 60 * 1000;
-/** Asks in flight at once, all areas together. Overpass's public servers give a client two slots
- * and answer 429 to more, and lookups of many new areas at once (a client walking the map tile by
- * tile) must not turn into as many upstream requests. */
+/** Asks in flight at once in this process, all areas together (each of `WORKERS` has its own).
+ * Overpass's public servers give a client two slots and answer 429 to more, and lookups of many
+ * new areas at once (a client walking the map tile by tile) must not turn into as many upstream
+ * requests. */
 export const UPSTREAM_SLOTS = 2;
 /** Failed areas remembered at most; past that the oldest failures are forgotten first. */
 export const FAILURES_KEPT = 10_000;
