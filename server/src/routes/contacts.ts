@@ -18,9 +18,14 @@ export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storag
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    // Bytes, so that what is not UTF-8 is seen as such rather than read as U+FFFD.
+    { parseAs: 'buffer' },
     (_req, body, done) => {
-      done(null, parseForm(body as string));
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (err) {
+        done(err as Error);
+      }
     },
   );
 
