@@ -191,6 +191,27 @@ describe('POST contacts.json, the fields', () => {
   });
 
   it.each([
+    [
+      'Latin-1 bytes',
+      Buffer.from('{"email":"a@b.c","subject":"\u00e9t\u00e9","message":"m"}', 'latin1'),
+      400,
+    ],
+    ['a __proto__ key', '{"__proto__":{"x":1},"email":"a@b.c","subject":"s","message":"m"}', 400],
+    [
+      'UTF-8 text',
+      Buffer.from('{"email":"a@b.c","subject":"\u00e9t\u00e9","message":"m"}', 'utf8'),
+      200,
+    ],
+  ])('reads a JSON body holding %s as a JSON text, or refuses it', async (_label, body, status) => {
+    const { storage, post } = await contactApp();
+    const res = await post(body, undefined, 'application/json; charset=utf-8');
+    expect(res.statusCode).toBe(status);
+    expect((await storage.listMessages()).map((m) => m.subject)).toEqual(
+      status === 200 ? ['\u00e9t\u00e9'] : [],
+    );
+  });
+
+  it.each([
     ['text/plain', form(message)],
     ['application/json', '"just a text"'],
     ['application/json', '[1, 2]'],

@@ -77,13 +77,17 @@ function formText(raw: string): string | null {
 
 /** application/x-www-form-urlencoded, decoded as browsers encode it (UTF-8, which is all they
  * send, whatever a charset parameter says); a repeated name keeps all its values. */
-export function parseForm(body: Buffer): Record<string, string | string[]> {
-  let text: string;
+/** A body's text; one that is not UTF-8 is refused rather than read with U+FFFD in its place. */
+export function bodyText(body: Buffer): string {
   try {
-    text = UTF8.decode(body);
+    return UTF8.decode(body);
   } catch {
-    throw new RequestError(null, 'the form is not UTF-8 text');
+    throw new RequestError(null, 'the body is not UTF-8 text');
   }
+}
+
+export function parseForm(body: Buffer): Record<string, string | string[]> {
+  const text = bodyText(body);
   const out: Record<string, string | string[]> = Object.create(null);
   for (const part of text.split('&')) {
     if (part === '') continue;
