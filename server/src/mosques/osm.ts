@@ -97,11 +97,8 @@ const OSM_TYPES = new Set(['node', 'way', 'relation']);
  * reference goes out to clients as the mosque's id. */
 function osmElement(type: unknown, id: unknown): string | null {
   if (typeof type !== 'string' || !OSM_TYPES.has(type)) return null;
-  const whole =
-    typeof id === 'number'
-      ? Number.isSafeInteger(id) && id > 0
-      : typeof id === 'string' && /^[1-9]\d{0,18}$/.test(id);
-  return whole ? `${type}/${id}` : null;
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? `${type}/${id}` : null;
+  return typeof id === 'string' && /^[1-9]\d{0,18}$/.test(id) ? `${type}/${id}` : null;
 }
 
 const latLon = (v: unknown) =>

@@ -34,7 +34,7 @@ export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storag
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
     try {
-      json(req, bodyText(body as Buffer), done);
+      void json(req, bodyText(body as Buffer), done);
     } catch (err) {
       done(err as Error);
     }
