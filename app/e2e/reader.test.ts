@@ -77,6 +77,35 @@ test.describe('Reading the Quran', () => {
     expect(await searchField.evaluate((i) => getComputedStyle(i).direction)).toBe('rtl');
   });
 
+  test('an Arabic phrase typed as phones spell it finds its verse, and the marks hold whole letters', async ({
+    page,
+  }) => {
+    await seedStore(page, ARABIC);
+    await page.goto('/quran');
+    // "ذلك" leaves the superscript alef of ذَٰلِكَ out, "الكتاب" writes the one of ٱلْكِتَـٰبُ out.
+    await searchSurahs(page, 'بحث', 'ذلك الكتاب');
+    const listed = quran(page).locator('ion-list.surates ion-item h2');
+    await expect(listed).toHaveText(['2- البقرة']);
+    await openBaqara(page, '2- البقرة');
+    await expect(verses(page)).toHaveCount(1);
+    await expect(verse(page, 2).locator('mark')).toHaveText('ذَٰلِكَ ٱلْكِتَـٰبُ');
+    // The waw of ٱلسَّمَـٰوَٰتِ is a letter, typed or not with the alefs around it.
+    const field = surah(page).locator('ion-searchbar input');
+    for (const word of ['السماوات', 'السموات']) {
+      await field.fill(word);
+      await expect(verse(page, 33).locator('mark')).toHaveText('ٱلسَّمَـٰوَٰتِ');
+    }
+    // A mark that begins on a superscript alef takes the letter that carries it.
+    await field.fill('الم');
+    await verse(page, 47).scrollIntoViewIfNeeded();
+    await expect(verse(page, 47).locator('mark')).toHaveText([/لَمِ$/]);
+    const marks = await verse(page, 47)
+      .locator('mark')
+      .evaluateAll((found) => found.map((m) => m.textContent ?? ''));
+    expect(marks.length).toBeGreaterThan(0);
+    for (const mark of marks) expect(mark).not.toMatch(/^\p{M}/u);
+  });
+
   for (const [interfaceLang, button, word, direction] of [
     ['fr', 'Recherche', 'موسى', 'rtl'],
     ['ar', 'بحث', 'moise', 'ltr'],

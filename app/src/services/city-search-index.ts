@@ -1,7 +1,7 @@
 // The search of cities by name, run in a worker (or, where there is none, in the page): every
 // name and alternate name folded to a key, the keys sorted, a query answered by the range of keys
 // it begins. Pure code over the two city assets, so that it is tested without a browser.
-import { fold } from '@salat/text';
+import { foldWord } from '@salat/text';
 import type { CityIndex, ListedCity } from '../platform/geocoder-cities';
 
 /** One city found: where it is, its zone and elevation when known, and the name that matched
@@ -17,7 +17,7 @@ export interface CityMatch extends ListedCity {
 export function foldName(text: string): string {
   // Invisible format marks (a right-to-left mark copied with an Arabic name, a zero-width
   // non-joiner) would keep a pasted name from matching the one it shows.
-  return fold(text.replace(/\p{Cf}/gu, ''))
+  return foldWord(text.replace(/\p{Cf}/gu, ''))
     .replace(/ø/g, 'o')
     .replace(/[łı]/g, (c) => (c === 'ł' ? 'l' : 'i'))
     .replace(/đ/g, 'd')
