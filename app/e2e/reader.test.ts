@@ -560,6 +560,45 @@ test.describe('Reading the Quran', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   });
 
+  // A screen reader speaks each text in the voice of the closest language given to it.
+  const langOf = (l: ReturnType<Page['locator']>) =>
+    l.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
+  for (const [interfaceLang, language, lang, surahName, bookmark] of [
+    ['ar', 'Français', 'fr', 'La vache', 'ضع علامة على هذه الآية'],
+    ['fr', 'العربية', 'ar', 'البقرة', 'Marquer ce verset'],
+  ] as const) {
+    test(`in the ${interfaceLang} interface, the surah names, title and bookmarks of the ${lang} list carry its language`, async ({
+      page,
+    }) => {
+      await seedStore(page, { params: { ...ARABIC.params, lang: interfaceLang } });
+      await page.goto('/quran');
+      const tab = (name: string) =>
+        quran(page)
+          .locator('ion-segment-button')
+          .filter({ has: page.getByRole('tab', { name }) });
+      // The names of the translation languages: Arabic for Arabic, French for the others.
+      expect(await langOf(tab('العربية'))).toBe('ar');
+      expect(await langOf(tab('Allemand'))).toBe('fr');
+      await tab(language).click();
+      const second = quran(page).locator('ion-list.surates ion-item').nth(1);
+      await expect(second).toContainText(surahName);
+      expect(await langOf(second.locator('bdi'))).toBe(lang);
+      expect(await langOf(quran(page).locator('.header-title'))).toBe(interfaceLang);
+
+      await second.click();
+      await expect(verses(page).first()).toBeVisible();
+      await expect(surah(page).locator('.header-title')).toHaveText(surahName);
+      expect(await langOf(surah(page).locator('.header-title'))).toBe(lang);
+      await verseAction(page, 2, bookmark);
+      await page.goto('/bookmarks');
+      const item = page.locator('page-bookmarks ion-item');
+      await expect(item.locator('.heading')).toHaveText(`${surahName} 2:2`);
+      expect(await langOf(item.locator('.heading bdi').first())).toBe(lang);
+      expect(await langOf(item.locator('.text'))).toBe(lang);
+      expect(await langOf(page.locator('page-bookmarks .header-title'))).toBe(interfaceLang);
+    });
+  }
+
   for (const size of [1.2, 2.2, 3.6]) {
     test(`the vowel marks of an Arabic verse are drawn whole, at size ${size}`, async ({
       page,
