@@ -215,6 +215,20 @@ describe('GET search', () => {
     expect(await search(1, 'ثثثثث')).toEqual([]);
   });
 
+  it.each(LANGS)('finds the longest verse of language %i pasted whole', async (lang) => {
+    const verses = await Promise.all(
+      ALL.map(async (no) => {
+        const res = await api.get(`/prayerapi/surates?surate=${no}&lang=${lang}`);
+        return (res.json as { Surate: { traduction: string } }[]).map((v) => ({
+          no,
+          text: v.Surate.traduction,
+        }));
+      }),
+    );
+    const longest = verses.flat().reduce((a, b) => (b.text.length > a.text.length ? b : a));
+    expect(await search(lang, longest.text)).toContain(longest.no);
+  });
+
   it('does not match across two verses', async () => {
     // Al-Fatiha verse 1 ends "Merciful." and verse 2 begins "[All] praise".
     expect(await search(3, 'Merciful. [All]')).not.toContain(1);

@@ -1,8 +1,9 @@
 import { fold, foldWord, holds, skeleton } from '@salat/text';
 import type { Edition } from './editions.js';
 
-/** Longest keyword accepted; a verse-long phrase fits. */
-export const KEYWORD_MAX = 200;
+/** Longest keyword accepted: a verse pasted whole to find where it stands fits, the longest of
+ * every edition (1,484 characters) included. */
+export const KEYWORD_MAX = 1500;
 
 const SIGNATURE_BITS = 1 << 16;
 
