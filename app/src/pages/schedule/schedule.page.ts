@@ -21,6 +21,7 @@ import { HijriService } from '../../services/hijri.service';
 import { PlaceLinePipe, PlaceNamePipe, placeName } from '../../components/place-line.pipe';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
+import { TimeZones } from '../../services/time-zones';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
 import { DEFAULT_LANG } from '../../models/language';
 import { timeZoneText, zoneLabel } from '../../models/time-zone-text';
@@ -93,6 +94,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly hijri = inject(HijriService);
   private readonly alerts = inject(AlertsService);
   private readonly overlays = inject(OverlayService);
+  private readonly zones = inject(TimeZones);
   private readonly clock = new MinuteClock();
 
   protected readonly index = signal(0);
@@ -116,6 +118,8 @@ export class SchedulePage implements OnInit, OnDestroy {
    * schedule is asked again, once. A schedule already behind the clock (kept from an earlier day)
    * is not, as asking again would bring the same days. */
   private current: number | undefined;
+  /** The phone's zone when the schedule shown was read: its days are midnights of that clock. */
+  private readIn: string | undefined;
   protected readonly hijriShift = signal(0);
   protected readonly bells = signal<Partial<Record<AlertKey, boolean>>>({});
   protected readonly permission = signal<AlertPermission | undefined>(undefined);
@@ -217,6 +221,18 @@ export class SchedulePage implements OnInit, OnDestroy {
       if (!firstDayOver(days, now, this.travel.zoneApart(place))) return;
       this.current = undefined;
       untracked(() => void this.show(place));
+    });
+    // A phone whose zone changed with the screen open (a flight, or the zone set by hand) reads
+    // its schedule again: each day is the midnight that starts it on the old clock, which west of
+    // it falls on the evening before, and would title each day with the date of the one before.
+    effect(() => {
+      this.clock.now();
+      const place = this.location();
+      if (!place || this.loading() || this.days().length === 0) return;
+      const phone = this.zones.phone();
+      if (phone === this.readIn) return;
+      this.readIn = phone;
+      untracked(() => void (this.travel.zoneChanged(place) ? this.getData() : this.show(place)));
     });
   }
 
@@ -377,6 +393,7 @@ export class SchedulePage implements OnInit, OnDestroy {
       .getSchedule({ ...source.request }, zone)
       .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
+    this.readIn = this.zones.phone();
     this.days.set(schedule.days);
     const over = firstDayOver(schedule.days, Date.now() - NEW_DAY_MARGIN_MS, zone);
     this.current = over ? undefined : schedule.days[0]?.day.getTime();
