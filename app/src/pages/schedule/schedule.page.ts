@@ -471,9 +471,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     const params = await this.config.getConfig();
     const chosen = params?.calculation;
     const wanted = isMethod(chosen) && !sameChoice(chosen, AUTOMATIC_METHOD);
-    const lang =
-      typeof params?.lang === 'string' && params.lang !== '' ? params.lang : DEFAULT_LANG;
-    const options = await this.config.getOptions({ lang });
+    const options = await this.config.getOptions({ lang: this.config.langOf(params) });
     if (!wanted) return;
     const entry = options.calculation.find((c) => sameChoice(c.id, chosen));
     if (entry) this.method.set({ id: entry.id, content: entry.content });
