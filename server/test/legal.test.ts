@@ -120,6 +120,38 @@ describe('GET getpage.json', () => {
     await app.close();
   });
 
+  it.each([
+    [
+      'saved in Latin-1',
+      Buffer.from('<h2>Mentions l\u00e9gales</h2>', 'latin1'),
+      'is not UTF-8 text',
+    ],
+    ['that is empty', Buffer.from(' \n'), 'is empty'],
+    [
+      'longer than the app shows',
+      Buffer.from(`<p>${'a'.repeat(200_000)}</p>`),
+      'is longer than the app shows',
+    ],
+  ])('refuses to start with a page file %s', async (_label, bytes, problem) => {
+    const { config } = await openTestStorage(engines[0]);
+    const file = join(dirname(config.sqliteFile), '..', 'notice.html');
+    writeFileSync(file, bytes);
+    const app = Fastify({ logger: false });
+    await expect(
+      app.register(pageRoutes, { config: { ...config, legalPageFile: file } }).ready(),
+    ).rejects.toThrow(`LEGAL_PAGE_FILE ${file} ${problem}`);
+    await app.close();
+  });
+
+  it('serves a page file saved with a byte order mark without it', async () => {
+    const { config } = await openTestStorage(engines[0]);
+    const file = join(dirname(config.sqliteFile), '..', 'notice.html');
+    writeFileSync(file, '\ufeff<p>Édité par nous</p>');
+    expect((await page({ legalPageFile: file })).Communication.contenu).toBe(
+      '<p>Édité par nous</p>',
+    );
+  });
+
   it('leaves an unknown placeholder as it stands', () => {
     expect(fillTemplate('{{publisher}} {{other}}', { publisher: '<b>' })).toBe(
       '&lt;b&gt; {{other}}',

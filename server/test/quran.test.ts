@@ -156,6 +156,14 @@ describe('GET search', () => {
     { lang: 1, keyword: 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', has: [112], lacks: [2] },
     { lang: 1, keyword: 'الكوثر', has: [108], lacks: [1] },
     { lang: 1, keyword: 'اللــه', has: [1], lacks: [] },
+    // A superscript alef typed out in one word and left out in the next; a waw with its own vowel
+    // before it, which is a letter (السماوات, واحد), unlike the silent one of الصلاة.
+    { lang: 1, keyword: 'ذلك الكتاب', has: [2], lacks: [1, 3] },
+    { lang: 1, keyword: 'السماوات والأرض', has: [2, 3, 6, 24, 46], lacks: [1, 112] },
+    { lang: 1, keyword: 'السموات', has: [2, 24], lacks: [1] },
+    { lang: 1, keyword: 'إله واحد', has: [2, 16], lacks: [1] },
+    { lang: 1, keyword: 'أزواج', has: [2, 3, 4], lacks: [1] },
+    { lang: 1, keyword: 'السمات', has: [], lacks: [2, 24] },
     // Latin scripts: letters without regard to case and accents.
     { lang: 3, keyword: 'MERCIFUL', has: [1], lacks: [] },
     { lang: 3, keyword: 'merciful', has: [1], lacks: [] },
@@ -205,6 +213,20 @@ describe('GET search', () => {
   it('answers an empty list for a word no verse holds', async () => {
     expect(await search(3, 'zzqqxx')).toEqual([]);
     expect(await search(1, 'ثثثثث')).toEqual([]);
+  });
+
+  it.each(LANGS)('finds the longest verse of language %i pasted whole', async (lang) => {
+    const verses = await Promise.all(
+      ALL.map(async (no) => {
+        const res = await api.get(`/prayerapi/surates?surate=${no}&lang=${lang}`);
+        return (res.json as { Surate: { traduction: string } }[]).map((v) => ({
+          no,
+          text: v.Surate.traduction,
+        }));
+      }),
+    );
+    const longest = verses.flat().reduce((a, b) => (b.text.length > a.text.length ? b : a));
+    expect(await search(lang, longest.text)).toContain(longest.no);
   });
 
   it('does not match across two verses', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.js';
 import { clientKey, memoryLimiter, redisLimiter } from '../contacts/rate-limit.js';
-import { parseForm, readContact } from '../contacts/validate.js';
+import { bodyText, parseForm, readContact } from '../contacts/validate.js';
 import { RequestError } from '../http/errors.js';
 import type { Storage } from '../storage/index.js';
 
@@ -18,11 +18,27 @@ export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storag
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    // Bytes, so that what is not UTF-8 is seen as such rather than read as U+FFFD.
+    { parseAs: 'buffer' },
     (_req, body, done) => {
-      done(null, parseForm(body as string));
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (err) {
+        done(err as Error);
+      }
     },
   );
+
+  // The same for a JSON body, read then by Fastify's own parser (which refuses __proto__ keys).
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      void json(req, bodyText(body as Buffer), done);
+    } catch (err) {
+      done(err as Error);
+    }
+  });
 
   app.post('/contacts.json', async (req, reply) => {
     const message = readContact(req.body);

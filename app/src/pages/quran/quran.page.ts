@@ -18,6 +18,7 @@ import { Coran } from '../../models/coran';
 import { ReadingPlace } from '../../models/reading-position';
 import { DEFAULT_LANG, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
+import { textLanguage } from '../../models/text-language';
 import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
@@ -63,6 +64,8 @@ export class QuranPage implements OnInit {
 
   protected readonly surates = computed(() => this.coran()?.surates(this.searchResults()) ?? []);
   protected readonly arabic = computed(() => this.coran()?.lang === 1);
+  /** The language of the surah names, for a screen reader to speak them in its voice. */
+  protected readonly namesLang = computed(() => textLanguage(this.coran()?.lang));
   /** "Continue" at the top of the list, outside a search: the surah read last, opened in the
    * language it was read in. */
   protected readonly resume = computed(() => {
