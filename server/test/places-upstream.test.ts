@@ -254,7 +254,7 @@ describe('the upstream request', () => {
     ['with brackets of its own', 'Noor (Rabat)', 'salat-backend (Noor \\(Rabat\\))'],
     ['with a line break', 'Noor\r\nX-Injected: 1', 'salat-backend (Noor%0D%0AX-Injected: 1)'],
   ])('asks with a publisher named %s', async (_label, publisher, userAgent) => {
-    const agents: (string | undefined)[] = [];
+    const agents: unknown[] = [];
     const stub = await overpassStub((req, res) => {
       agents.push(req.headers['user-agent'], req.headers['x-injected']);
       json({ elements: [stubMosque] })(req, res);
