@@ -121,4 +121,44 @@ test.describe('sentences of the interface read in their own order', () => {
       await expectReadInOrder(note, lang, last.slice(0, -1), '.', true);
     });
   }
+
+  // A mosque's name and address are in whatever language the map gives them, in any interface; the
+  // row keeps its left-to-right layout.
+  for (const [lang, name, address, lastWord] of [
+    ['ar', 'مسجد السنة', 'شارع محمد الخامس، الرباط.', 'الرباط'],
+    ['fr', 'مسجد السنة', 'شارع محمد الخامس، الرباط.', 'الرباط'],
+    ['ar', 'Mosquée Hassan (Rabat)', 'Avenue Mohammed V, Rabat.', 'Rabat'],
+  ] as const) {
+    test(`in ${lang}, the mosque "${name}" at "${address}" reads in its own direction, from the row's start`, async ({
+      page,
+      backend,
+    }) => {
+      const mosque = {
+        geometry: { location: { lat: 34.0185, lng: -6.8364 } },
+        id: 'a1',
+        place_id: 'p1',
+        name,
+        vicinity: address,
+      };
+      backend.on('places', { json: JSON.stringify({ status: 'OK', results: [mosque] }) });
+      await seedStore(page, { location: PARIS, params: params(lang) });
+      await page.goto('/mosque');
+      const row = page.locator('page-mosque .mosque');
+      const adresse = row.locator('.adresse');
+      await expect(adresse).toHaveText(address);
+      const arabic = /^[\u0600-\u06ff]/.test(address);
+      await expectReadInOrder(adresse, arabic ? 'ar' : 'fr', lastWord, '.', true);
+      const [first, closing] = name.includes('(') ? ['Mosquée', ')'] : ['مسجد', 'السنة'];
+      await expectReadInOrder(row.locator('.name'), arabic ? 'ar' : 'fr', first, closing);
+      // Both lines start at the row's start, as before, whatever their direction.
+      const starts = await row.locator('.name, .adresse').evaluateAll((lines) =>
+        lines.map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          return Math.round(range.getBoundingClientRect().x - line.getBoundingClientRect().x);
+        }),
+      );
+      expect(starts).toEqual([0, 0]);
+    });
+  }
 });

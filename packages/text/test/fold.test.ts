@@ -20,6 +20,8 @@ describe('fold', () => {
     ['سَيِّئَةٍ', 'سيه'],
     ['مُوسَىٰ', 'موسي'],
     ['رَحْمَةً', 'رحمه'],
+    // Letters of Persian and Urdu keyboards.
+    ['اللہ رحمۃ قرآں کتاب ہدی ھو ۂ ە', 'الله رحمه قران كتاب هدي هو ه ه'],
     // A waw without a vowel that carries the superscript alef is a long a; one with its own
     // vowel is a consonant and stays.
     ['ٱلصَّلَوٰةَ', 'الصلاه'],
