@@ -156,6 +156,10 @@ describe('GET search', () => {
     { lang: 1, keyword: 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', has: [112], lacks: [2] },
     { lang: 1, keyword: 'الكوثر', has: [108], lacks: [1] },
     { lang: 1, keyword: 'اللــه', has: [1], lacks: [] },
+    // Typed on a Persian or Urdu keyboard.
+    { lang: 1, keyword: 'اللہ', has: [1, 2], lacks: [] },
+    { lang: 1, keyword: 'قرآں', has: [2, 17], lacks: [1] },
+    { lang: 1, keyword: 'رحمۃ', has: [2, 7], lacks: [1] },
     // A superscript alef typed out in one word and left out in the next; a waw with its own vowel
     // before it, which is a letter (السماوات, واحد), unlike the silent one of الصلاة.
     { lang: 1, keyword: 'ذلك الكتاب', has: [2], lacks: [1, 3] },
@@ -184,6 +188,11 @@ describe('GET search', () => {
     { lang: 8, keyword: 'l’uomo', has: [2, 4], lacks: [1] },
     { lang: 2, keyword: 'coeur', has: [2, 3], lacks: [1] },
     { lang: 10, keyword: 'gross', has: [2, 3], lacks: [1] },
+    // An apostrophe inside a name, typed or left out: Qur’ān, Shuʿayb, l’homme.
+    { lang: 3, keyword: 'quran', has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: "Qur'an", has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: 'shuayb', has: [7, 11], lacks: [1, 2] },
+    { lang: 2, keyword: 'lhomme', has: [2, 4], lacks: [1] },
   ])('finds "$keyword" in language $lang', async ({ lang, keyword, has, lacks }) => {
     const found = await search(lang, keyword);
     for (const n of has) expect(found).toContain(n);

@@ -22,7 +22,8 @@ const chars = new Map<string, string>();
 
 /**
  * Letters with no decomposition that keyboards spell out ("coeur" for cœur, "gross" for groß), and
- * the apostrophe: the translations print it curly (d’Allah) while most keyboards type it straight.
+ * the apostrophe: the translations print it curly (d’Allah), or as the half rings that stand for
+ * an ʿayn or a hamza in a name (Shuʿayb, Chu˒aïb), while most keyboards type it straight.
  */
 const SPELLED: Readonly<Record<string, string>> = {
   œ: 'oe',
@@ -31,6 +32,11 @@ const SPELLED: Readonly<Record<string, string>> = {
   '\u2019': "'",
   '\u2018': "'",
   '\u02BC': "'",
+  '\u02BB': "'",
+  '\u02BE': "'",
+  '\u02BF': "'",
+  '\u02D2': "'",
+  '\u02D3': "'",
 };
 
 /**
@@ -75,9 +81,12 @@ const STEPS: readonly Step[] = [
   // eslint-disable-next-line no-misleading-character-class
   [/[\u0610-\u061A\u0621\u0640\u0674\u06D6-\u06ED\u08D3-\u08FF]/g, to('')],
   [/[\u0671\u0672\u0673]/g, to('\u0627')],
+  // Alef maqsura and teh marbuta, and the letters Persian and Urdu keyboards type for yeh, heh,
+  // teh marbuta, kaf and noon (ی ے, ہ ھ ە ۃ, ک, ں: "اللہ", "رحمۃ", "قرآں").
   [/[\u0649\u06CC\u06D2]/g, to('\u064A')],
-  [/\u0629/g, to('\u0647')],
+  [/[\u0629\u06BE\u06C1\u06C3\u06D5]/g, to('\u0647')],
   [/\u06A9/g, to('\u0643')],
+  [/\u06BA/g, to('\u0646')],
   // Where the Uthmani text seats a hamza on a tatweel or leaves it alone, keyboards write it on a
   // yeh or waw beside the same letter (شيـٔا / شيئا, رءوس / رؤوس, إسرٰءيل / إسرائيل): once the
   // hamza is gone, a doubled letter is read as one on both sides.
