@@ -85,6 +85,12 @@ export class MosquePage implements AfterViewInit {
   constructor() {
     addIcons({ refresh, locationOutline });
     inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(() => this.askAgain()));
+    // The position allowed only after the screen gave up waiting for it.
+    inject(DestroyRef).onDestroy(
+      this.position.onLateFix(() => {
+        if (!this.location() && !this.loading()) void this.getData();
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
