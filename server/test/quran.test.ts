@@ -168,6 +168,7 @@ describe('GET search', () => {
     { lang: 1, keyword: 'إله واحد', has: [2, 16], lacks: [1] },
     { lang: 1, keyword: 'أزواج', has: [2, 3, 4], lacks: [1] },
     { lang: 1, keyword: 'السمات', has: [], lacks: [2, 24] },
+    { lang: 1, keyword: 'يستهزئون', has: [6, 15], lacks: [1] },
     // Latin scripts: letters without regard to case and accents.
     { lang: 3, keyword: 'MERCIFUL', has: [1], lacks: [] },
     { lang: 3, keyword: 'merciful', has: [1], lacks: [] },

@@ -69,7 +69,12 @@ const to = (text: string) => () => text;
  * typed الصلاة, الزكاة, الحياة); a waw with its own vowel before it is a consonant followed by a
  * long a (سمٰوَٰت, أزوَٰج, وَٰحد, typed السماوات, أزواج, واحد) and stays.
  */
-const WRITTEN_STEPS: readonly Step[] = [[/\u0648\u0670/g, to('\u0627')]];
+const WRITTEN_STEPS: readonly Step[] = [
+  [/\u0648\u0670/g, to('\u0627')],
+  // Before a waw, the Uthmani text writes a hamza on the line or on a tatweel (يستهزءون, مسـٔولا)
+  // where keyboards seat it on a yeh (يستهزئون, مسئولا); the Uthmani text has no such yeh.
+  [/\u0626(?=[\u064B-\u0652]*\u0648)/g, to('')],
+];
 
 const STEPS: readonly Step[] = [
   // An alef maqsura with the superscript alef inside a word is a long a (توريٰة → توراة); at a
