@@ -75,8 +75,6 @@ function formText(raw: string): string | null {
   }
 }
 
-/** application/x-www-form-urlencoded, decoded as browsers encode it (UTF-8, which is all they
- * send, whatever a charset parameter says); a repeated name keeps all its values. */
 /** A body's text; one that is not UTF-8 is refused rather than read with U+FFFD in its place. */
 export function bodyText(body: Buffer): string {
   try {
@@ -86,6 +84,8 @@ export function bodyText(body: Buffer): string {
   }
 }
 
+/** application/x-www-form-urlencoded, decoded as browsers encode it (UTF-8, which is all they
+ * send, whatever a charset parameter says); a repeated name keeps all its values. */
 export function parseForm(body: Buffer): Record<string, string | string[]> {
   const text = bodyText(body);
   const out: Record<string, string | string[]> = Object.create(null);

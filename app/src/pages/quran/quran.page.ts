@@ -14,6 +14,7 @@ import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
+import { LoadingStatus } from '../../components/loading-status';
 import { Coran } from '../../models/coran';
 import { ReadingPlace } from '../../models/reading-position';
 import { DEFAULT_LANG, languageByCode } from '../../models/language';
@@ -41,6 +42,7 @@ import { LOG_TEXTS } from '../../models/log-texts';
     IonNote,
     IonSpinner,
     TranslatePipe,
+    LoadingStatus,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',
