@@ -77,6 +77,49 @@ test.describe('Reading the Quran', () => {
     expect(await searchField.evaluate((i) => getComputedStyle(i).direction)).toBe('rtl');
   });
 
+  test('an Arabic phrase typed as phones spell it finds its verse, and the marks hold whole letters', async ({
+    page,
+  }) => {
+    await seedStore(page, ARABIC);
+    await page.goto('/quran');
+    // "ذلك" leaves the superscript alef of ذَٰلِكَ out, "الكتاب" writes the one of ٱلْكِتَـٰبُ out.
+    await searchSurahs(page, 'بحث', 'ذلك الكتاب');
+    const listed = quran(page).locator('ion-list.surates ion-item h2');
+    await expect(listed).toHaveText(['2- البقرة']);
+    await openBaqara(page, '2- البقرة');
+    await expect(verses(page)).toHaveCount(1);
+    await expect(verse(page, 2).locator('mark')).toHaveText('ذَٰلِكَ ٱلْكِتَـٰبُ');
+    // The waw of ٱلسَّمَـٰوَٰتِ is a letter, typed or not with the alefs around it.
+    const field = surah(page).locator('ion-searchbar input');
+    for (const word of ['السماوات', 'السموات']) {
+      await field.fill(word);
+      await expect(verse(page, 33).locator('mark')).toHaveText('ٱلسَّمَـٰوَٰتِ');
+    }
+    // A mark that begins on a superscript alef takes the letter that carries it.
+    await field.fill('الم');
+    await verse(page, 47).scrollIntoViewIfNeeded();
+    await expect(verse(page, 47).locator('mark')).toHaveText([/لَمِ$/]);
+    const marks = await verse(page, 47)
+      .locator('mark')
+      .evaluateAll((found) => found.map((m) => m.textContent ?? ''));
+    expect(marks.length).toBeGreaterThan(0);
+    for (const mark of marks) expect(mark).not.toMatch(/^\p{M}/u);
+  });
+
+  test('"quran" typed in English finds the Qur’ān and marks it with its apostrophe', async ({
+    page,
+  }) => {
+    await seedStore(page, { params: { ...ARABIC.params, lang: 'en' } });
+    await page.goto('/quran');
+    await searchSurahs(page, 'Search', 'quran');
+    await expect(quran(page).locator('ion-list.surates ion-item h2').first()).toHaveText(
+      '2- The Cow',
+    );
+    await openBaqara(page, '2- The Cow');
+    await verse(page, 185).scrollIntoViewIfNeeded();
+    await expect(verse(page, 185).locator('mark')).toHaveText(['Qur’ān']);
+  });
+
   for (const [interfaceLang, button, word, direction] of [
     ['fr', 'Recherche', 'موسى', 'rtl'],
     ['ar', 'بحث', 'moise', 'ltr'],
@@ -530,6 +573,45 @@ test.describe('Reading the Quran', () => {
     // The interface stays in its own language around them.
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   });
+
+  // A screen reader speaks each text in the voice of the closest language given to it.
+  const langOf = (l: ReturnType<Page['locator']>) =>
+    l.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
+  for (const [interfaceLang, language, lang, surahName, bookmark] of [
+    ['ar', 'Français', 'fr', 'La vache', 'ضع علامة على هذه الآية'],
+    ['fr', 'العربية', 'ar', 'البقرة', 'Marquer ce verset'],
+  ] as const) {
+    test(`in the ${interfaceLang} interface, the surah names, title and bookmarks of the ${lang} list carry its language`, async ({
+      page,
+    }) => {
+      await seedStore(page, { params: { ...ARABIC.params, lang: interfaceLang } });
+      await page.goto('/quran');
+      const tab = (name: string) =>
+        quran(page)
+          .locator('ion-segment-button')
+          .filter({ has: page.getByRole('tab', { name }) });
+      // The names of the translation languages: Arabic for Arabic, French for the others.
+      expect(await langOf(tab('العربية'))).toBe('ar');
+      expect(await langOf(tab('Allemand'))).toBe('fr');
+      await tab(language).click();
+      const second = quran(page).locator('ion-list.surates ion-item').nth(1);
+      await expect(second).toContainText(surahName);
+      expect(await langOf(second.locator('bdi'))).toBe(lang);
+      expect(await langOf(quran(page).locator('.header-title'))).toBe(interfaceLang);
+
+      await second.click();
+      await expect(verses(page).first()).toBeVisible();
+      await expect(surah(page).locator('.header-title')).toHaveText(surahName);
+      expect(await langOf(surah(page).locator('.header-title'))).toBe(lang);
+      await verseAction(page, 2, bookmark);
+      await page.goto('/bookmarks');
+      const item = page.locator('page-bookmarks ion-item');
+      await expect(item.locator('.heading')).toHaveText(`${surahName} 2:2`);
+      expect(await langOf(item.locator('.heading bdi').first())).toBe(lang);
+      expect(await langOf(item.locator('.text'))).toBe(lang);
+      expect(await langOf(page.locator('page-bookmarks .header-title'))).toBe(interfaceLang);
+    });
+  }
 
   for (const size of [1.2, 2.2, 3.6]) {
     test(`the vowel marks of an Arabic verse are drawn whole, at size ${size}`, async ({

@@ -32,7 +32,7 @@ async function contactApp(
 ) {
   const { config, storage } = await openTestStorage(engine, overrides);
   const app = await bareApp(contactRoutes, config, storage, log);
-  const post = (body: string, address = '10.0.0.1', contentType = FORM) =>
+  const post = (body: string | Buffer, address = '10.0.0.1', contentType = FORM) =>
     app.inject({
       method: 'POST',
       url: '/prayerapi/contacts.json',
@@ -155,6 +155,62 @@ describe('POST contacts.json, the fields', () => {
     expect((await storage.listMessages())[0]).toMatchObject(fields);
   });
 
+  const rest = 'email=a%40b.c&subject=s&message=m';
+  it.each([
+    ['a subject typed in Latin-1', 'email=a%40b.c&subject=%E9t%E9&message=m', 'subject'],
+    ['a message cut inside a character', 'email=a%40b.c&subject=s&message=Salam+%D8', 'message'],
+    ['an overlong "/"', 'email=a%40b.c&subject=s&message=%C0%AF', 'message'],
+    ['an encoded half of a UTF-16 pair', 'email=a%40b.c&subject=s&message=%ED%A0%BD', 'message'],
+    ['raw Latin-1 bytes', Buffer.from(`${rest}&x=été`, 'latin1'), null],
+    ['a name that is not UTF-8', `${rest}&%FF=1`, null],
+    ['a value of another field that is not UTF-8', `${rest}&x%E9=%E9`, null],
+  ])('answers 400 for a form holding %s, and keeps nothing', async (_label, body, field) => {
+    const { storage, post } = await contactApp();
+    const res = await post(body, undefined, `${FORM}; charset=iso-8859-1`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ field, error: expect.stringMatching(/not UTF-8 text/) });
+    expect(res.body).not.toContain('x%E9');
+    expect(await storage.listMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['a "%" that starts no escape', 'email=a%40b.c&subject=100%+sure&message=%ZZ%'],
+    ['a plus written out and a blank as a plus', 'email=a%2Bb%40b.c&subject=x+y&message=1%2B1'],
+    ['Arabic sent unescaped', 'email=a%40b.c&subject=سلام&message=مسجد'],
+    ['a byte order mark at the start of a value', 'email=a%40b.c&subject=%EF%BB%BFs&message=m'],
+    ['empty parts and a field without a value', 'email=a%40b.c&&subject=s&message=m&extra&'],
+  ])('reads %s as a browser writes it', async (_label, body) => {
+    const { storage, post } = await contactApp();
+    expect((await post(body)).statusCode).toBe(200);
+    const sent = new URLSearchParams(body);
+    expect((await storage.listMessages())[0]).toMatchObject({
+      email: sent.get('email'),
+      subject: sent.get('subject'),
+      message: sent.get('message'),
+    });
+  });
+
+  it.each([
+    [
+      'Latin-1 bytes',
+      Buffer.from('{"email":"a@b.c","subject":"\u00e9t\u00e9","message":"m"}', 'latin1'),
+      400,
+    ],
+    ['a __proto__ key', '{"__proto__":{"x":1},"email":"a@b.c","subject":"s","message":"m"}', 400],
+    [
+      'UTF-8 text',
+      Buffer.from('{"email":"a@b.c","subject":"\u00e9t\u00e9","message":"m"}', 'utf8'),
+      200,
+    ],
+  ])('reads a JSON body holding %s as a JSON text, or refuses it', async (_label, body, status) => {
+    const { storage, post } = await contactApp();
+    const res = await post(body, undefined, 'application/json; charset=utf-8');
+    expect(res.statusCode).toBe(status);
+    expect((await storage.listMessages()).map((m) => m.subject)).toEqual(
+      status === 200 ? ['\u00e9t\u00e9'] : [],
+    );
+  });
+
   it.each([
     ['text/plain', form(message)],
     ['application/json', '"just a text"'],
@@ -165,6 +221,58 @@ describe('POST contacts.json, the fields', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: expect.any(String) });
     expect(await storage.listMessages()).toEqual([]);
+  });
+});
+
+describe('POST contacts.json, from a browser', () => {
+  // The headers a browser adds to a post, by the page that sends it.
+  it.each([
+    [
+      'a page of another site',
+      { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+      403,
+    ],
+    [
+      'a page of a sibling site',
+      { 'sec-fetch-site': 'same-site', origin: 'https://www.example.org' },
+      403,
+    ],
+    ['another site that names no origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the phone app', { 'sec-fetch-site': 'cross-site', origin: 'capacitor://localhost' }, 200],
+    ['the web build', { 'sec-fetch-site': 'same-origin', origin: 'https://salat.example' }, 200],
+    ['an address typed by the user', { 'sec-fetch-site': 'none' }, 200],
+    ['a client that is no browser', {}, 200],
+  ])('from %s', async (_label, headers: Record<string, string>, status) => {
+    const { app, storage, post } = await contactApp(engines[0], {
+      contactLimit: { max: 1, windowMs: 60_000 },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers: { 'content-type': FORM, ...headers },
+      payload: form(message),
+      remoteAddress: '10.0.0.7',
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject(status === 200 ? { status: 'ok' } : { field: null });
+    expect(await storage.listMessages()).toHaveLength(status === 200 ? 1 : 0);
+    // A refused post takes nothing from the limit of the address.
+    if (status === 403) expect((await post(form(message), '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('takes posts from any page when every origin is allowed', async () => {
+    const { app } = await contactApp(engines[0], { corsOrigins: ['*'] });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers: {
+        'content-type': FORM,
+        'sec-fetch-site': 'cross-site',
+        origin: 'https://evil.example',
+      },
+      payload: form(message),
+    });
+    expect(res.statusCode).toBe(200);
   });
 });
 

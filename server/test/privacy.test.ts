@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { KEYWORD_MAX } from '../src/quran/search.js';
 import { cleanUp, testConfig } from './storage-support.js';
 import { waitForAnswer } from '../../scripts/lib/net.mjs';
 
@@ -59,7 +60,7 @@ const PROBES: Probe[] = [
   { url: `/prayerapi/places?location=${LAT}&location=${LNG}` },
   { url: `/prayerapi/search?lang=2&keyword=${WORDS.keyword}` },
   { url: `/prayerapi/search?lang=12&keyword=${WORDS.keyword}` },
-  { url: `/prayerapi/search?lang=2&keyword=${WORDS.keyword}${'z'.repeat(300)}` },
+  { url: `/prayerapi/search?lang=2&keyword=${WORDS.keyword}${'z'.repeat(KEYWORD_MAX)}` },
   { url: `/prayerapi/nowhere?lat=${LAT}&lng=${LNG}` },
   { url: `/prayerapi/times?lat=${LAT}&lng=%ZZ${LNG}` },
   { method: 'DELETE', url: `/prayerapi/places?location=${LAT},${LNG}` },

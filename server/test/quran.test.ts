@@ -156,6 +156,19 @@ describe('GET search', () => {
     { lang: 1, keyword: 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', has: [112], lacks: [2] },
     { lang: 1, keyword: 'الكوثر', has: [108], lacks: [1] },
     { lang: 1, keyword: 'اللــه', has: [1], lacks: [] },
+    // Typed on a Persian or Urdu keyboard.
+    { lang: 1, keyword: 'اللہ', has: [1, 2], lacks: [] },
+    { lang: 1, keyword: 'قرآں', has: [2, 17], lacks: [1] },
+    { lang: 1, keyword: 'رحمۃ', has: [2, 7], lacks: [1] },
+    // A superscript alef typed out in one word and left out in the next; a waw with its own vowel
+    // before it, which is a letter (السماوات, واحد), unlike the silent one of الصلاة.
+    { lang: 1, keyword: 'ذلك الكتاب', has: [2], lacks: [1, 3] },
+    { lang: 1, keyword: 'السماوات والأرض', has: [2, 3, 6, 24, 46], lacks: [1, 112] },
+    { lang: 1, keyword: 'السموات', has: [2, 24], lacks: [1] },
+    { lang: 1, keyword: 'إله واحد', has: [2, 16], lacks: [1] },
+    { lang: 1, keyword: 'أزواج', has: [2, 3, 4], lacks: [1] },
+    { lang: 1, keyword: 'السمات', has: [], lacks: [2, 24] },
+    { lang: 1, keyword: 'يستهزئون', has: [6, 15], lacks: [1] },
     // Latin scripts: letters without regard to case and accents.
     { lang: 3, keyword: 'MERCIFUL', has: [1], lacks: [] },
     { lang: 3, keyword: 'merciful', has: [1], lacks: [] },
@@ -176,6 +189,11 @@ describe('GET search', () => {
     { lang: 8, keyword: 'l’uomo', has: [2, 4], lacks: [1] },
     { lang: 2, keyword: 'coeur', has: [2, 3], lacks: [1] },
     { lang: 10, keyword: 'gross', has: [2, 3], lacks: [1] },
+    // An apostrophe inside a name, typed or left out: Qur’ān, Shuʿayb, l’homme.
+    { lang: 3, keyword: 'quran', has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: "Qur'an", has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: 'shuayb', has: [7, 11], lacks: [1, 2] },
+    { lang: 2, keyword: 'lhomme', has: [2, 4], lacks: [1] },
   ])('finds "$keyword" in language $lang', async ({ lang, keyword, has, lacks }) => {
     const found = await search(lang, keyword);
     for (const n of has) expect(found).toContain(n);
@@ -205,6 +223,20 @@ describe('GET search', () => {
   it('answers an empty list for a word no verse holds', async () => {
     expect(await search(3, 'zzqqxx')).toEqual([]);
     expect(await search(1, 'ثثثثث')).toEqual([]);
+  });
+
+  it.each(LANGS)('finds the longest verse of language %i pasted whole', async (lang) => {
+    const verses = await Promise.all(
+      ALL.map(async (no) => {
+        const res = await api.get(`/prayerapi/surates?surate=${no}&lang=${lang}`);
+        return (res.json as { Surate: { traduction: string } }[]).map((v) => ({
+          no,
+          text: v.Surate.traduction,
+        }));
+      }),
+    );
+    const longest = verses.flat().reduce((a, b) => (b.text.length > a.text.length ? b : a));
+    expect(await search(lang, longest.text)).toContain(longest.no);
   });
 
   it('does not match across two verses', async () => {

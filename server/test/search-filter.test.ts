@@ -39,7 +39,21 @@ describe('the search and the verse filter', () => {
     const index = new SurahIndex(edition);
     // The phone's filter, as the surah screen runs it on each verse.
     const texts = edition.surahs.map((s) => s.verses.map((v) => new SearchableText(v)));
-    const words = [...wordsOf(lang, 150), ...['موسى', 'الله', 'moise', 'rahman']];
+    const words = [
+      ...wordsOf(lang, 150),
+      ...[
+        'موسى',
+        'الله',
+        'moise',
+        'rahman',
+        'ذلك الكتاب',
+        'السماوات',
+        'هذان',
+        'ايها',
+        'quran',
+        'lhomme',
+      ],
+    ];
     const disagreed: string[] = [];
     for (const word of words) {
       const listed = new Set(index.search(word));

@@ -1,6 +1,7 @@
 // Bad input anywhere in a query is a 400 with a JSON error naming the field, never a 500.
 import { describe, expect, it } from 'vitest';
 import { useApp } from './app-support.js';
+import { KEYWORD_MAX } from '../src/quran/search.js';
 
 const GOOD_TIMES = 'city=Rabat&lat=34.02&lng=-6.84&timezone=%2B01%3A00';
 const times = (change: string) => {
@@ -103,7 +104,7 @@ describe('validation of every query field', () => {
     ['/prayerapi/surates?surate=2&lang=7', 'lang'],
     ['/prayerapi/search?keyword=x', 'lang'],
     ['/prayerapi/search?lang=12&keyword=x', 'lang'],
-    [`/prayerapi/search?lang=2&keyword=${'a'.repeat(201)}`, 'keyword'],
+    [`/prayerapi/search?lang=2&keyword=${'a'.repeat(KEYWORD_MAX + 1)}`, 'keyword'],
   ])('%s → 400 naming %s', async (url, field) => {
     const res = await api.get(url);
     if (field === null) {

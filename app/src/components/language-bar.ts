@@ -2,6 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { Language } from '../models/language';
+import { nameLanguage } from '../models/text-language';
 
 /** The row of translation-language pictures shared by the Quran and surah screens. A tap reports the
  * row's id, also on the button already selected, so that a load that failed can be started again.
@@ -15,6 +16,7 @@ import { Language } from '../models/language';
         <ion-segment-button
           [value]="row.id"
           [attr.aria-label]="row.name"
+          [attr.lang]="nameLanguage(row.id)"
           (click)="picked.emit(row.id)"
           (keydown.enter)="picked.emit(row.id)"
           (keydown.space)="picked.emit(row.id)"
@@ -44,4 +46,6 @@ export class LanguageBar {
   readonly languages = input.required<readonly Language[]>();
   readonly selected = input<number>();
   readonly picked = output<number>();
+
+  protected readonly nameLanguage = nameLanguage;
 }

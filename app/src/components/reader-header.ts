@@ -45,9 +45,14 @@ import { SearchHeader } from './search-header';
         } @else {
           <ng-content select="[slot=start]" />
           <!-- The screen's heading, as the other screens' title bars: Ionic's title is a plain box. -->
-          <ion-title class="header-title" role="heading" aria-level="1" tabindex="-1">{{
-            title()
-          }}</ion-title>
+          <ion-title
+            class="header-title"
+            role="heading"
+            aria-level="1"
+            tabindex="-1"
+            [attr.lang]="titleLang()"
+            >{{ title() }}</ion-title
+          >
           <ion-buttons slot="end">
             <ng-content select="ion-button" />
             <ion-button (click)="ask()" [attr.aria-label]="'SEARCH_TITLE' | translate">
@@ -72,6 +77,8 @@ import { SearchHeader } from './search-header';
 })
 export class ReaderHeader {
   readonly title = input('');
+  /** The title's language where it is not the interface's (a surah's name in its translation). */
+  readonly titleLang = input<string>();
   /** Search mode: the search bar in place of the title bar. Its cancel leaves the word as it is. */
   readonly search = model(false);
   readonly placeholder = input('');

@@ -16,3 +16,7 @@ const TAGS: Readonly<Record<number, string>> = {
  * by it and the browser its hyphenation. None for an id outside the table. */
 export const textLanguage = (id: number | undefined): string | undefined =>
   id === undefined ? undefined : TAGS[id];
+
+/** The `lang` of a translation language's own `name`: the Arabic row is named in Arabic, every
+ * other in French, whatever the interface language. */
+export const nameLanguage = (id: number): string => (id === 1 ? 'ar' : 'fr');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectStoredRecord } from './stored-record';
@@ -34,6 +34,9 @@ const MAX_DAYS = 7;
 /** Fewer days than this left scheduled, and the alerts are scheduled again. */
 const LOW_DAYS = 3;
 const DAY_MS = 86_400_000;
+/** How often the open app looks whether the alerts run short: shown on another screen for days (a
+ * browser tab left on the Quran), nothing else would plan the days after the first week. */
+const TOP_UP_EVERY_MS = 3_600_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -59,6 +62,7 @@ export class AlertsService {
   private readonly prayer = inject(PrayerService);
   private readonly position = inject(PositionService);
   private readonly travel = inject(TravelService);
+  private readonly destroyRef = inject(DestroyRef);
 
   private days: readonly PrayerDay[] = [];
   private place = '';
@@ -183,7 +187,7 @@ export class AlertsService {
 
   /** From the start of the app: a tap on an alert opens the schedule; each return to the front
    * or change of language plans again, a change of settings or of the user's minutes from a
-   * schedule asked again. */
+   * schedule asked again; and while the app stays open, the alerts are topped up as they run short. */
   start(openSchedule: () => void): void {
     this.alerts.onTap(openSchedule);
     const again = () => void this.reschedule().catch((e) => console.error('alerts:', e));
@@ -196,6 +200,11 @@ export class AlertsService {
       () => void this.placeChanged().catch((e) => console.error('alerts:', e)),
     );
     this.translate.onLangChange.subscribe(again);
+    const topUp = setInterval(
+      () => void this.topUp().catch((e) => console.error('alerts:', e)),
+      TOP_UP_EVERY_MS,
+    );
+    this.destroyRef.onDestroy(() => clearInterval(topUp));
   }
 
   /** Whether anything can ring at all: the permission given and a bell on. */

@@ -28,6 +28,14 @@ describe('foldName', () => {
     ['\u200fالرباط\u200f', 'الرباط'],
     ['Fès\u200e', 'fes'],
     ['\u061cفاس\u200c', 'فاس'],
+    // Saint and Sainte as names and people shorten them, but not a last word still being typed.
+    ['St-Malo', 'saint malo'],
+    ['Ste. Foy', 'sainte foy'],
+    ['Bay St. Louis', 'bay saint louis'],
+    ['st', 'st'],
+    ['Rue St', 'rue st'],
+    ['Stockholm', 'stockholm'],
+    ['Este Sur', 'este sur'],
   ])('folds %j to %j', (name, key) => {
     expect(foldName(name)).toBe(key);
   });
@@ -56,6 +64,19 @@ describe('CitySearchIndex on a fixture', () => {
       elevation: 46,
     },
     { name: 'Rabat', country: 'MT', lat: 35.87, lng: 14.39, population: 7_064 },
+    { name: 'Salé', country: 'MA', lat: 34.05, lng: -6.8, population: 903_485 },
+    {
+      name: 'Jerusalem',
+      country: 'IL',
+      lat: 31.77,
+      lng: 35.22,
+      population: 971_800,
+      alternates: ['Salem'],
+    },
+    { name: 'Sale', country: 'GB', lat: 53.42, lng: -2.32, population: 55_689 },
+    { name: 'Saint-Nazaire', country: 'FR', lat: 47.27, lng: -2.2, population: 67_054 },
+    { name: 'Sainte-Foy', country: 'FR', lat: 45.73, lng: 4.8, population: 1_443 },
+    { name: 'Stockholm', country: 'SE', lat: 59.33, lng: 18.06, population: 1_515_017 },
   ]);
   const names = (query: string) => index.search(query).map((c) => `${c.name} ${c.countryCode}`);
 
@@ -70,6 +91,13 @@ describe('CitySearchIndex on a fixture', () => {
     ['\u200fالرباط', ['Rabat MA']],
     ['x', []],
     ['  ', []],
+    // A name that is just what was typed outweighs a more populous one that only begins with it.
+    ['salé', ['Salé MA', 'Jerusalem IL', 'Sale GB']],
+    ['sal', ['Jerusalem IL', 'Salé MA', 'Sale GB']],
+    ['st nazaire', ['Saint-Nazaire FR']],
+    ['St-Nazaire', ['Saint-Nazaire FR']],
+    ['ste foy', ['Sainte-Foy FR']],
+    ['st', ['Stockholm SE']],
   ])('finds %j as %j', (query, found) => {
     expect(names(query)).toEqual(found);
   });

@@ -1,7 +1,7 @@
 // The search of cities by name, run in a worker (or, where there is none, in the page): every
 // name and alternate name folded to a key, the keys sorted, a query answered by the range of keys
 // it begins. Pure code over the two city assets, so that it is tested without a browser.
-import { fold } from '@salat/text';
+import { foldWord } from '@salat/text';
 import type { CityIndex, ListedCity } from '../platform/geocoder-cities';
 
 /** One city found: where it is, its zone and elevation when known, and the name that matched
@@ -11,18 +11,27 @@ export interface CityMatch extends ListedCity {
   matched?: string;
 }
 
+/** "St" and "Ste" before another word, as names and people shorten Saint and Sainte ("St-Malo",
+ * "Ste Foy"); not the last word of a query, which may be the start of Stockholm or Stettin. */
+const SAINT = /(^| )st(e?) (?=\S)/g;
+
+/** A city named just what was typed weighs this many times its population against those whose
+ * name only begins with it: "sale" finds Salé before Salem, "cali" Cali before California. */
+const EXACT_WEIGHT = 10;
+
 /** The search's own folding (case, accents, vowel marks, letter variants, œ/æ/ß spelled out), then
  * the Latin letters it leaves and the punctuation of place names, so that "fes" finds Fès, "FÈS"
  * and "Fès" find it alike, and "الرباط" is found however it is voweled or whatever marks it carries. */
 export function foldName(text: string): string {
   // Invisible format marks (a right-to-left mark copied with an Arabic name, a zero-width
   // non-joiner) would keep a pasted name from matching the one it shows.
-  return fold(text.replace(/\p{Cf}/gu, ''))
+  return foldWord(text.replace(/\p{Cf}/gu, ''))
     .replace(/ø/g, 'o')
     .replace(/[łı]/g, (c) => (c === 'ł' ? 'l' : 'i'))
     .replace(/đ/g, 'd')
     .replace(/[\s'’‘`.,()-]+/g, ' ')
-    .trim();
+    .trim()
+    .replace(SAINT, (_, before: string, e: string) => `${before}saint${e} `);
 }
 
 export class CitySearchIndex {
@@ -74,9 +83,9 @@ export class CitySearchIndex {
     );
   }
 
-  /** At most `limit` cities with a name that `query` begins, the most populous first; those
-   * whose name begins with it come before those where a later word does ("fes": Fès before
-   * Saint-Gély-du-Fesc). */
+  /** At most `limit` cities with a name that `query` begins, the most populous first (a name that
+   * is the whole query weighing `EXACT_WEIGHT` times more); those whose name begins with it come
+   * before those where a later word does ("fes": Fès before Saint-Gély-du-Fesc). */
   search(query: string, limit = 20): CityMatch[] {
     const key = foldName(query);
     if (!key) return [];
@@ -90,15 +99,18 @@ export class CitySearchIndex {
     // The best match per city: a name's beginning before a later word, its own name before an
     // alternate one, scored as tier * 2^16 + (name index + 1).
     const best = new Map<number, number>();
+    const exact = new Set<number>();
     for (let i = low; i < this.keys.length && this.keys[i].startsWith(key); i++) {
       const city = this.city[i];
       const score = this.inner[i] * 65536 + this.which[i] + 1;
       const had = best.get(city);
       if (had === undefined || score < had) best.set(city, score);
+      if (!this.inner[i] && this.keys[i].length === key.length) exact.add(city);
     }
     const tier = (city: number) => (best.get(city)! >= 65536 ? 1 : 0);
+    const weight = (city: number) => this.population[city] * (exact.has(city) ? EXACT_WEIGHT : 1);
     return [...best.keys()]
-      .sort((a, b) => tier(a) - tier(b) || this.population[b] - this.population[a] || a - b)
+      .sort((a, b) => tier(a) - tier(b) || weight(b) - weight(a) || a - b)
       .slice(0, limit)
       .map((city) => {
         const which = (best.get(city)! % 65536) - 1;

@@ -9,10 +9,12 @@
  * both always agree on what matches.
  */
 
-/** How the superscript alef is read: dropped ("الرحمن", "هذا", "ذلك") or written out ("العالمين"). */
-export type DaggerAlef = 'drop' | 'alef';
-
-const DAGGER = '\u0670';
+/**
+ * The superscript ("dagger") alef, kept in a folded text: keyboards write it out in some words
+ * ("العالمين", "الكتاب") and leave it out in others ("الرحمن", "ذلك"), often both in one phrase
+ * ("ذلك الكتاب"), so each one is matched either way (see `match.ts`).
+ */
+export const DAGGER = '\u0670';
 const SMALL_HIGH_YEH = '\u06E7';
 const MARK = /\p{M}/gu;
 
@@ -20,7 +22,8 @@ const chars = new Map<string, string>();
 
 /**
  * Letters with no decomposition that keyboards spell out ("coeur" for cœur, "gross" for groß), and
- * the apostrophe: the translations print it curly (d’Allah) while most keyboards type it straight.
+ * the apostrophe: the translations print it curly (d’Allah), or as the half rings that stand for
+ * an ʿayn or a hamza in a name (Shuʿayb, Chu˒aïb), while most keyboards type it straight.
  */
 const SPELLED: Readonly<Record<string, string>> = {
   œ: 'oe',
@@ -29,6 +32,11 @@ const SPELLED: Readonly<Record<string, string>> = {
   '\u2019': "'",
   '\u2018': "'",
   '\u02BC': "'",
+  '\u02BB': "'",
+  '\u02BE': "'",
+  '\u02BF': "'",
+  '\u02D2': "'",
+  '\u02D3': "'",
 };
 
 /**
@@ -55,21 +63,35 @@ type Step = readonly [RegExp, (match: string, group: string) => string];
 
 const to = (text: string) => () => text;
 
-const arabicSteps = (dagger: DaggerAlef): readonly Step[] => [
-  // A waw carrying the superscript alef is the Uthmani spelling of a long a: صلوٰة → صلاة, زكوٰة → زكاة.
+/**
+ * Steps run on the text as written, before its marks are dropped. A waw with no vowel of its own
+ * that carries the superscript alef is the Uthmani spelling of a long a (صلوٰة, زكوٰة, حيوٰة,
+ * typed الصلاة, الزكاة, الحياة); a waw with its own vowel before it is a consonant followed by a
+ * long a (سمٰوَٰت, أزوَٰج, وَٰحد, typed السماوات, أزواج, واحد) and stays.
+ */
+const WRITTEN_STEPS: readonly Step[] = [
   [/\u0648\u0670/g, to('\u0627')],
-  // So is an alef maqsura with it inside a word (توريٰة → توراة); at a word's end it stays a maqsura (علىٰ → على).
+  // Before a waw, the Uthmani text writes a hamza on the line or on a tatweel (يستهزءون, مسـٔولا)
+  // where keyboards seat it on a yeh (يستهزئون, مسئولا); the Uthmani text has no such yeh.
+  [/\u0626(?=[\u064B-\u0652]*\u0648)/g, to('')],
+];
+
+const STEPS: readonly Step[] = [
+  // An alef maqsura with the superscript alef inside a word is a long a (توريٰة → توراة); at a
+  // word's end it stays a maqsura (علىٰ → على).
   [/\u0649\u0670(?=[\u0621-\u064A\u0671])/g, to('\u0627')],
-  [/\u0670/g, to(dagger === 'alef' ? '\u0627' : '')],
   // Tatweel, the lone hamza, and the Quranic annotation signs that are not combining marks (pause
   // marks, rub el hizb, sajdah, end of verse, small waw and yeh).
   // Each sign is matched on its own, so the class lists combining characters on purpose.
   // eslint-disable-next-line no-misleading-character-class
   [/[\u0610-\u061A\u0621\u0640\u0674\u06D6-\u06ED\u08D3-\u08FF]/g, to('')],
   [/[\u0671\u0672\u0673]/g, to('\u0627')],
+  // Alef maqsura and teh marbuta, and the letters Persian and Urdu keyboards type for yeh, heh,
+  // teh marbuta, kaf and noon (ی ے, ہ ھ ە ۃ, ک, ں: "اللہ", "رحمۃ", "قرآں").
   [/[\u0649\u06CC\u06D2]/g, to('\u064A')],
-  [/\u0629/g, to('\u0647')],
+  [/[\u0629\u06BE\u06C1\u06C3\u06D5]/g, to('\u0647')],
   [/\u06A9/g, to('\u0643')],
+  [/\u06BA/g, to('\u0646')],
   // Where the Uthmani text seats a hamza on a tatweel or leaves it alone, keyboards write it on a
   // yeh or waw beside the same letter (شيـٔا / شيئا, رءوس / رؤوس, إسرٰءيل / إسرائيل): once the
   // hamza is gone, a doubled letter is read as one on both sides.
@@ -78,19 +100,20 @@ const arabicSteps = (dagger: DaggerAlef): readonly Step[] => [
   [/^ | $/g, to('')],
   // The vocative يا is joined to its noun in the Uthmani text (يٰٓأيها, يٰقوم) and typed apart.
   [/(^| )\u064A\u0627 (?=\S)/g, (_, before) => before + '\u064A\u0627'],
-  [/\u0627\u0627+/g, to('\u0627')],
+  // A superscript alef beside an alef adds nothing to it, read either way (يٰٓأيها → يايها).
+  [/(?:\u0627|\u0670)*\u0627(?:\u0627|\u0670)*/g, to('\u0627')],
+  [/\u0670\u0670+/g, to(DAGGER)],
 ];
 
-const STEPS: Record<DaggerAlef, readonly Step[]> = {
-  drop: arabicSteps('drop'),
-  alef: arabicSteps('alef'),
-};
-
-/** The folded form of a text, as the search compares it. */
-export function fold(text: string, dagger: DaggerAlef = 'drop'): string {
+/**
+ * The folded form of a text, as the search compares it: each superscript alef that may be read
+ * either way is kept (`DAGGER`), for `match.ts` to match as an alef or as nothing.
+ */
+export function fold(text: string): string {
+  for (const [re, replace] of WRITTEN_STEPS) text = text.replace(re, replace);
   let folded = '';
   for (const c of text) folded += foldChar(c);
-  for (const [re, replace] of STEPS[dagger]) folded = folded.replace(re, replace);
+  for (const [re, replace] of STEPS) folded = folded.replace(re, replace);
   return folded;
 }
 
@@ -148,13 +171,25 @@ function applyTracked(from: Building, [re, replace]: Step): Building {
 }
 
 /** `fold` of the text, with where each folded unit came from. */
-export function foldTracked(text: string, dagger: DaggerAlef = 'drop'): TrackedFold {
+export function foldTracked(text: string): TrackedFold {
+  let written: Building = { text, starts: [], ends: [] };
+  // Most texts have nothing for these steps, and need no unit-by-unit copy for them.
+  if (WRITTEN_STEPS.some(([re]) => text.search(re) >= 0)) {
+    for (let i = 0; i < text.length; i++) {
+      written.starts.push(i);
+      written.ends.push(i + 1);
+    }
+    for (const step of WRITTEN_STEPS) written = applyTracked(written, step);
+  }
   let out: Building = { text: '', starts: [], ends: [] };
   let i = 0;
-  for (const c of text) {
-    pushAll(out, foldChar(c), i, i + c.length);
+  const copied = written.starts.length > 0;
+  for (const c of written.text) {
+    const start = copied ? written.starts[i] : i;
+    const end = copied ? written.ends[i + c.length - 1] : i + c.length;
+    pushAll(out, foldChar(c), start, end);
     i += c.length;
   }
-  for (const step of STEPS[dagger]) out = applyTracked(out, step);
+  for (const step of STEPS) out = applyTracked(out, step);
   return out;
 }

@@ -1,2 +1,2 @@
-export { fold, foldTracked, type DaggerAlef, type TrackedFold } from './fold.js';
-export { SearchableText, foldWord, formsHold, searchForms, type Span } from './match.js';
+export { fold, foldTracked, type TrackedFold } from './fold.js';
+export { SearchableText, foldWord, holds, skeleton, type Span } from './match.js';

@@ -1,4 +1,4 @@
-import { badRequest } from '../http/errors.js';
+import { badRequest, RequestError } from '../http/errors.js';
 import type { ContactMessage } from '../storage/index.js';
 import { isWellFormed } from '../well-formed.js';
 
@@ -50,10 +50,54 @@ export function readContact(body: unknown): ContactMessage {
   return out;
 }
 
-/** application/x-www-form-urlencoded, decoded as browsers encode it; a repeated name keeps all its values. */
-export function parseForm(body: string): Record<string, string | string[]> {
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const isHex = (b: number | undefined) =>
+  b !== undefined && ((b >= 0x30 && b <= 0x39) || ((b | 0x20) >= 0x61 && (b | 0x20) <= 0x66));
+
+/** A name or value of a form as URLSearchParams decodes it ("+" a blank, "%XX" a byte, a "%" not
+ * followed by two hex digits as it stands), except that bytes which are not UTF-8 are refused:
+ * URLSearchParams would turn them into U+FFFD, and a message typed in Latin-1 ("%E9t%E9") would be
+ * kept as "\ufffdt\ufffd" and answered ok. */
+function formText(raw: string): string | null {
+  const bytes = Buffer.from(raw.replace(/\+/g, ' '), 'utf8');
+  const out = Buffer.allocUnsafe(bytes.length);
+  let n = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] === 0x25 && isHex(bytes[i + 1]) && isHex(bytes[i + 2])) {
+      out[n++] = parseInt(String.fromCharCode(bytes[i + 1], bytes[i + 2]), 16);
+      i += 2;
+    } else out[n++] = bytes[i];
+  }
+  try {
+    return UTF8.decode(out.subarray(0, n));
+  } catch {
+    return null;
+  }
+}
+
+/** A body's text; one that is not UTF-8 is refused rather than read with U+FFFD in its place. */
+export function bodyText(body: Buffer): string {
+  try {
+    return UTF8.decode(body);
+  } catch {
+    throw new RequestError(null, 'the body is not UTF-8 text');
+  }
+}
+
+/** application/x-www-form-urlencoded, decoded as browsers encode it (UTF-8, which is all they
+ * send, whatever a charset parameter says); a repeated name keeps all its values. */
+export function parseForm(body: Buffer): Record<string, string | string[]> {
+  const text = bodyText(body);
   const out: Record<string, string | string[]> = Object.create(null);
-  for (const [k, v] of new URLSearchParams(body)) {
+  for (const part of text.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const k = formText(eq < 0 ? part : part.slice(0, eq));
+    const v = formText(eq < 0 ? '' : part.slice(eq + 1));
+    // Only a field of ours is named back: any other name is the client's text.
+    if (v === null && (FIELDS as string[]).includes(k ?? ''))
+      throw badRequest(k!, `${k} is not UTF-8 text`);
+    if (k === null || v === null) throw new RequestError(null, 'the form is not UTF-8 text');
     const had = out[k];
     // Added in place: a body of one field repeated twenty thousand times (64 kB) copied the list at
     // each value, seconds of work for one request.

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SettingError, type Config } from '../config.js';
 
@@ -46,15 +46,44 @@ async function tanzilNotice(dataDir: string): Promise<string> {
   return text.replace(/\r?\n$/, '');
 }
 
-/** The deployment's own page; one that cannot be read is a setting to mend, said in one line. */
+/** The longest body the app shows, in UTF-16 units: it takes a longer one for no page at all. */
+export const LEGAL_PAGE_MAX = 200_000;
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The deployment's own page; one that cannot be read, or would not be shown as written, is a
+ * setting to mend, said in one line. A file saved in Latin-1 would otherwise be served with
+ * replacement characters for its accents, and an empty one as a notice that says nothing. */
 async function ownPage(file: string): Promise<string> {
+  const tooLong = () =>
+    new SettingError(
+      `LEGAL_PAGE_FILE ${file} is longer than the app shows (${LEGAL_PAGE_MAX} characters)`,
+    );
+  let bytes: Buffer;
   try {
-    return await readFile(file, 'utf8');
+    // Asked before reading: a device such as /dev/zero never ends, and a file of hundreds of
+    // megabytes would be read whole only to be refused.
+    const info = await stat(file);
+    if (!info.isFile()) throw new SettingError(`LEGAL_PAGE_FILE ${file} is not a file`);
+    // Each character takes at most three bytes in UTF-8.
+    if (info.size > 3 * LEGAL_PAGE_MAX) throw tooLong();
+    bytes = await readFile(file);
   } catch (err) {
+    if (err instanceof SettingError) throw err;
     throw new SettingError(
       `LEGAL_PAGE_FILE ${file} cannot be read (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`,
     );
   }
+  let text: string;
+  try {
+    // A byte order mark at the start is dropped, as any UTF-8 reader does.
+    text = UTF8.decode(bytes);
+  } catch {
+    throw new SettingError(`LEGAL_PAGE_FILE ${file} is not UTF-8 text`);
+  }
+  if (text.trim() === '') throw new SettingError(`LEGAL_PAGE_FILE ${file} is empty`);
+  if (text.length > LEGAL_PAGE_MAX) throw tooLong();
+  return text;
 }
 
 /**

@@ -24,17 +24,22 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep line breaks in addresses. */
+/** OpenStreetMap takes no tag value longer than this, in characters. A longer one is no name or
+ * address (and the app refuses a whole list of mosques that holds a text past its own limit). */
+const TAG_VALUE_MAX = 255;
+
+/** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep
+ * line breaks in addresses. C1 ones too: U+0085 breaks the line, the others show as boxes. */
 function cleanText(raw: unknown, multiline = false): string | null {
   if (typeof raw !== 'string') return null;
   const v = wellFormed(raw);
   const s = multiline
-    ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim()
+    ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '').trim()
     : v
-        .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+        .replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ')
         .replace(/ {2,}/g, ' ')
         .trim();
-  return s === '' ? null : s;
+  return s === '' || [...s].length > TAG_VALUE_MAX ? null : s;
 }
 
 export const isMuslimWorship = (tags: Tags) =>
@@ -86,6 +91,16 @@ function mean(points: { lat: number; lng: number }[]): { lat: number; lng: numbe
   };
 }
 
+const OSM_TYPES = new Set(['node', 'way', 'relation']);
+
+/** "way/123" for an element of OpenStreetMap's three types with a positive whole id, or null: the
+ * reference goes out to clients as the mosque's id. */
+function osmElement(type: unknown, id: unknown): string | null {
+  if (typeof type !== 'string' || !OSM_TYPES.has(type)) return null;
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0 ? `${type}/${id}` : null;
+  return typeof id === 'string' && /^[1-9]\d{0,18}$/.test(id) ? `${type}/${id}` : null;
+}
+
 const latLon = (v: unknown) =>
   isObject(v) ? { lat: v.lat as number, lng: v.lon as number } : null;
 
@@ -114,16 +129,13 @@ function parseOverpass(elements: unknown[]): ParseResult {
       pos = mean(e.geometry.map(latLon).filter((p) => p !== null));
     else if (Array.isArray(e.nodes))
       pos = mean(e.nodes.map((id) => nodes.get(id as number)).filter((p) => p !== undefined));
-    if (
-      !pos ||
-      !isPosition(pos.lat, pos.lng) ||
-      (typeof e.id !== 'number' && typeof e.id !== 'string')
-    ) {
+    const ref = osmElement(e.type, e.id);
+    if (!pos || !isPosition(pos.lat, pos.lng) || !ref) {
       result.invalid++;
       continue;
     }
     result.mosques.push({
-      source: `osm:${String(e.type)}/${e.id}`,
+      source: `osm:${ref}`,
       name: nameOf(e.tags),
       address: addressOf(e.tags),
       names: osmNames(e.tags),
@@ -158,16 +170,11 @@ function centreOf(g: unknown): { lat: number; lng: number } | null {
 /** "node/123" from the feature's id or its `@id`/`id` property, or a type and number. */
 function osmRef(f: Json, props: Json): string | null {
   for (const v of [f.id, props['@id'], props.id]) {
-    if (typeof v === 'string' && /^(node|way|relation)\/\d+$/.test(v)) return v;
+    const [type, id, ...more] = typeof v === 'string' ? v.split('/') : [];
+    const ref = more.length ? null : osmElement(type, id);
+    if (ref) return ref;
   }
-  const type = props.type;
-  const id = props.id ?? f.id;
-  if (
-    (type === 'node' || type === 'way' || type === 'relation') &&
-    (typeof id === 'number' || typeof id === 'string')
-  )
-    return `${type}/${id}`;
-  return null;
+  return osmElement(props.type, props.id ?? f.id);
 }
 
 function parseGeoJson(features: unknown[]): ParseResult {

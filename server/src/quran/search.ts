@@ -1,8 +1,9 @@
-import { foldWord, formsHold, searchForms } from '@salat/text';
+import { fold, foldWord, holds, skeleton } from '@salat/text';
 import type { Edition } from './editions.js';
 
-/** Longest keyword accepted; a verse-long phrase fits. */
-export const KEYWORD_MAX = 200;
+/** Longest keyword accepted: a verse pasted whole to find where it stands fits, the longest of
+ * every edition (1,484 characters) included. */
+export const KEYWORD_MAX = 1500;
 
 const SIGNATURE_BITS = 1 << 16;
 
@@ -26,30 +27,32 @@ function signatureOf(text: string): Uint32Array {
 }
 
 /**
- * The folded forms of every verse of one edition, folded as the phone's verse filter folds them, so
- * that a surah listed here shows at least one verse there. A surah lacking one of the keyword's
- * three-letter sequences is passed over without being read.
+ * Every verse of one edition folded as the phone's verse filter folds it, so that a surah listed
+ * here shows at least one verse there. A surah lacking one of the three-letter sequences of the
+ * keyword's skeleton (its letters but the alefs and apostrophes, which a text may hold or not) is
+ * passed over without being read.
  */
 export class SurahIndex {
-  private readonly forms: string[][][];
+  private readonly verses: string[][];
   private readonly signatures: Uint32Array[];
 
   constructor(edition: Edition) {
-    this.forms = edition.surahs.map((s) => s.verses.map(searchForms));
-    // Forms joined by a line break, which no folded keyword holds: no sequence runs across two.
-    this.signatures = this.forms.map((verses) => signatureOf(verses.flat().join('\n')));
+    this.verses = edition.surahs.map((s) => s.verses.map(fold));
+    // Verses joined by a line break, which no folded keyword holds: no sequence runs across two.
+    this.signatures = this.verses.map((verses) => signatureOf(skeleton(verses.join('\n'))));
   }
 
   /** Numbers of the surahs having a verse that contains the keyword, ascending; all for a blank one. */
   search(keyword: string): number[] {
     const word = foldWord(keyword);
+    const letters = skeleton(word);
     const needed: number[] = [];
-    for (let i = 0; i + 3 <= word.length; i++) needed.push(trigram(word, i));
+    for (let i = 0; i + 3 <= letters.length; i++) needed.push(trigram(letters, i));
     const found: number[] = [];
-    this.forms.forEach((verses, i) => {
+    this.verses.forEach((verses, i) => {
       const sig = this.signatures[i];
       if (!needed.every((b) => sig[b >>> 5] & (1 << (b & 31)))) return;
-      if (verses.some((forms) => formsHold(forms, word))) found.push(i + 1);
+      if (verses.some((verse) => holds(verse, word))) found.push(i + 1);
     });
     return found;
   }

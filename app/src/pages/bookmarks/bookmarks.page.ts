@@ -10,6 +10,7 @@ import { trashOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
 import { Bookmark, verseReference } from '../../models/bookmark';
+import { textLanguage } from '../../models/text-language';
 import { BookmarksService } from '../../services/bookmarks.service';
 import { OverlayService } from '../../services/overlay.service';
 import { toastNotSaved } from '../../components/not-saved-toast';
@@ -34,6 +35,8 @@ export class BookmarksPage {
   /** The store could not be read: the bookmarks are not shown, and not said to be none. */
   protected readonly unreadable = signal(false);
   protected readonly reference = verseReference;
+  /** Each bookmark's name and text are in the language they were read in. */
+  protected readonly textLanguage = textLanguage;
 
   constructor() {
     addIcons({ trashOutline });

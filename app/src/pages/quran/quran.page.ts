@@ -14,10 +14,12 @@ import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
+import { LoadingStatus } from '../../components/loading-status';
 import { Coran } from '../../models/coran';
 import { ReadingPlace } from '../../models/reading-position';
 import { DEFAULT_LANG, languageByCode } from '../../models/language';
 import { Surate } from '../../models/surate';
+import { textLanguage } from '../../models/text-language';
 import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
@@ -40,6 +42,7 @@ import { LOG_TEXTS } from '../../models/log-texts';
     IonNote,
     IonSpinner,
     TranslatePipe,
+    LoadingStatus,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',
@@ -56,6 +59,8 @@ export class QuranPage implements OnInit {
   protected readonly search = signal(false);
   protected readonly word = signal<string | undefined>(undefined);
   protected readonly searchResults = signal<unknown[] | undefined>(undefined);
+  /** Searches asked so far, the field's clear included. */
+  private searches = 0;
   /** The place read last, in whichever language. */
   protected readonly position = signal<ReadingPlace | undefined>(undefined);
   /** The surah list of that place's language, when it is not the one shown. */
@@ -63,6 +68,8 @@ export class QuranPage implements OnInit {
 
   protected readonly surates = computed(() => this.coran()?.surates(this.searchResults()) ?? []);
   protected readonly arabic = computed(() => this.coran()?.lang === 1);
+  /** The language of the surah names, for a screen reader to speak them in its voice. */
+  protected readonly namesLang = computed(() => textLanguage(this.coran()?.lang));
   /** "Continue" at the top of the list, outside a search: the surah read last, opened in the
    * language it was read in. */
   protected readonly resume = computed(() => {
@@ -165,14 +172,19 @@ export class QuranPage implements OnInit {
     void this.nav.push('BookmarksPage');
   }
 
+  /** Only the answer to what the field holds now is shown: an answer to an earlier text that
+   * comes late (a slow or repeated request) would list the surahs of a word no longer typed, and
+   * one that comes after clear would filter a list whose field is empty. */
   onInput(keyword: string): void {
     this.word.set(keyword);
-    void this.curan
-      .search({ lang: this.language()!, keyword })
-      .then((results) => this.searchResults.set(results));
+    const asked = ++this.searches;
+    void this.curan.search({ lang: this.language()!, keyword }).then((results) => {
+      if (asked === this.searches) this.searchResults.set(results);
+    });
   }
 
   clear(): void {
+    this.searches++;
     this.word.set('');
     this.searchResults.set(undefined);
   }
