@@ -3,13 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertsService } from '../../services/alerts.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
+import { scheduleSource } from '../../services/schedule-source';
 import { placeName } from '../../components/place-line.pipe';
 import { DEFAULT_LANG } from '../../models/language';
-import { timeZoneText } from '../../models/time-zone-text';
 import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
 import { PrayerDay } from '../../models/prayer-day';
-import { ScheduleRequest, placeRequest } from '../../models/schedule-request';
+import { ScheduleRequest } from '../../models/schedule-request';
 import { NewDayWatch } from './new-day';
 
 /** The place and the schedule the screen shows, how they are had, and when they are asked again:
@@ -100,7 +100,7 @@ export class ScheduleLoad {
   }
 
   request(location: LocationLike): ScheduleRequest {
-    return placeRequest(location, this.travel.offsetFor(location, phoneZone()));
+    return scheduleSource(location, this.travel).request;
   }
 
   /** The schedule of `place`, on its own clock. */
@@ -112,8 +112,8 @@ export class ScheduleLoad {
       this.loading.set(true);
     }
     this.location.set(place);
-    const zone = this.travel.zoneApart(place);
-    const source = { request: this.request(place), ...(zone ? { zone } : {}) };
+    const source = scheduleSource(place, this.travel);
+    const zone = source.zone;
     this.asking++;
     // A copy: the service writes the stored settings into the request it is given, and the alerts
     // keep the place's part alone, to ask it again with the settings of that time.
@@ -140,11 +140,6 @@ export class ScheduleLoad {
     this.moved.set(fresh);
     await this.show(fresh);
   }
-}
-
-/** The phone's own offset from UTC, as the backend's requests write it. */
-export function phoneZone(): string {
-  return timeZoneText(new Date().getTimezoneOffset());
 }
 
 function samePoint(a: LocationLike | undefined, b: LocationLike): boolean {
