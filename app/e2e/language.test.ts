@@ -33,6 +33,11 @@ test.describe('first start in the phone language', () => {
         await expect(page.locator('page-schedule .header-title')).toHaveText(title);
         await expect(place(page)).toHaveText(line);
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+        // The backend names the method (and the lists) in the language asked: that of the screens.
+        const asked = (endpoint: 'times' | 'options') =>
+          backend.calls(endpoint).map((c) => c.params.get('lang'));
+        await expect.poll(() => asked('times')).toEqual([lang]);
+        await expect.poll(() => asked('options')).toEqual([lang]);
         expect(await page.evaluate(() => localStorage.getItem('salat.params'))).toBeNull();
       });
     });

@@ -200,3 +200,48 @@ test.describe('a phone that changes zones under a chosen city', () => {
     await context.close();
   });
 });
+
+test.describe('a phone whose zone moves west while the schedule is open', () => {
+  // Paris's midnight is the evening before in New York: days read on the old clock and shown on
+  // the new one were each titled with the day before.
+  for (const [kind, manual] of [
+    ['a chosen city', true],
+    ['the place found at the position', false],
+  ] as const) {
+    test(`keeps the days of ${kind} under their own dates`, async ({ browser }) => {
+      const context = await browser.newContext({ timezoneId: undefined, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const backend = new MockBackend(page);
+      await backend.install();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
+      await page.clock.install({ time: new Date('2026-12-24T10:00:00+01:00') });
+      const paris = {
+        point: { latitude: 48.86, longitude: 2.35 },
+        city: 'Paris',
+        country: 'France',
+        codeCountry: 'FR',
+        zone: 'Europe/Paris',
+        ...(manual ? { manual } : {}),
+      };
+      await seedStore(page, { location: paris, params: PARAMS });
+      backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+      await page.goto('/');
+      const title = screen(page).locator('.day-title');
+      const hijri = screen(page).locator('.day-label .hijri');
+      await expect(title).toHaveText('jeudi 24 décembre 2026');
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+      await page.clock.runFor('01:00');
+      await expect(screen(page).locator('.clock')).toContainText('heure locale de Paris');
+      await expect(title).toHaveText('jeudi 24 décembre 2026');
+      await expect(hijri).toHaveText('15 rajab 1448 AH');
+      await expect(highlighted(page).locator('.name')).toContainText('Dhor');
+      await screen(page).locator('.day-header .next button').click();
+      await expect(title).toHaveText('vendredi 25 décembre 2026');
+      await expect(hijri).toHaveText('16 rajab 1448 AH');
+      await screen(page).locator('.day-header .previous button').click();
+      await expect(title).toHaveText('jeudi 24 décembre 2026');
+      await context.close();
+    });
+  }
+});

@@ -106,6 +106,20 @@ test.describe('Reading the Quran', () => {
     for (const mark of marks) expect(mark).not.toMatch(/^\p{M}/u);
   });
 
+  test('"quran" typed in English finds the Qur’ān and marks it with its apostrophe', async ({
+    page,
+  }) => {
+    await seedStore(page, { params: { ...ARABIC.params, lang: 'en' } });
+    await page.goto('/quran');
+    await searchSurahs(page, 'Search', 'quran');
+    await expect(quran(page).locator('ion-list.surates ion-item h2').first()).toHaveText(
+      '2- The Cow',
+    );
+    await openBaqara(page, '2- The Cow');
+    await verse(page, 185).scrollIntoViewIfNeeded();
+    await expect(verse(page, 185).locator('mark')).toHaveText(['Qur’ān']);
+  });
+
   for (const [interfaceLang, button, word, direction] of [
     ['fr', 'Recherche', 'موسى', 'rtl'],
     ['ar', 'بحث', 'moise', 'ltr'],

@@ -187,6 +187,12 @@ describe('requests the HTTP parser refuses', () => {
       'GET /prayerapi/options HTTP/1.1\r\nConnection: close\r\n\r\n',
       400,
     ],
+    // Two may name two sites: a proxy in front may have read the other one.
+    [
+      'an HTTP/1.1 request with two Host lines',
+      'GET /prayerapi/options?lang=fr HTTP/1.1\r\nHost: test\r\nhost: secret.example\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     [
       'an expectation other than 100-continue',
       'POST /prayerapi/contacts.json HTTP/1.1\r\nHost: test\r\nExpect: secret\r\nContent-Length: 6\r\n\r\nsecret',

@@ -239,3 +239,32 @@ describe('an upstream that refuses every ask at once', () => {
     expect(asked).toHaveLength(FAILURES_KEPT + 2);
   });
 });
+
+describe('the upstream request', () => {
+  // The publisher is named to the upstream's operators; fetch sends no header holding a character
+  // past U+00FF, nor a line break.
+  it.each([
+    ['in Latin letters', 'Tamrivo', 'salat-backend (Tamrivo)'],
+    [
+      'in Arabic',
+      'شركة النور',
+      'salat-backend (%D8%B4%D8%B1%D9%83%D8%A9 %D8%A7%D9%84%D9%86%D9%88%D8%B1)',
+    ],
+    ['with accents', 'Société', 'salat-backend (Soci%C3%A9t%C3%A9)'],
+    ['with brackets of its own', 'Noor (Rabat)', 'salat-backend (Noor \\(Rabat\\))'],
+    ['with a line break', 'Noor\r\nX-Injected: 1', 'salat-backend (Noor%0D%0AX-Injected: 1)'],
+  ])('asks with a publisher named %s', async (_label, publisher, userAgent) => {
+    const agents: unknown[] = [];
+    const stub = await overpassStub((req, res) => {
+      agents.push(req.headers['user-agent'], req.headers['x-injected']);
+      json({ elements: [stubMosque] })(req, res);
+    });
+    const { config, storage } = await openTestStorage(engines[0], {
+      overpassUrl: stub.url,
+      publisher,
+    });
+    const app = await bareApp(placesRoutes, config, storage);
+    expect(names((await app.inject({ url: at(VILLAGE) })).body)).toEqual(['Mosquée du Village']);
+    expect(agents).toEqual([userAgent, undefined]);
+  });
+});

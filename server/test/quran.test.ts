@@ -184,6 +184,11 @@ describe('GET search', () => {
     { lang: 8, keyword: 'l’uomo', has: [2, 4], lacks: [1] },
     { lang: 2, keyword: 'coeur', has: [2, 3], lacks: [1] },
     { lang: 10, keyword: 'gross', has: [2, 3], lacks: [1] },
+    // An apostrophe inside a name, typed or left out: Qur’ān, Shuʿayb, l’homme.
+    { lang: 3, keyword: 'quran', has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: "Qur'an", has: [2, 17], lacks: [1] },
+    { lang: 3, keyword: 'shuayb', has: [7, 11], lacks: [1, 2] },
+    { lang: 2, keyword: 'lhomme', has: [2, 4], lacks: [1] },
   ])('finds "$keyword" in language $lang', async ({ lang, keyword, has, lacks }) => {
     const found = await search(lang, keyword);
     for (const n of has) expect(found).toContain(n);

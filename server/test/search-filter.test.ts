@@ -41,7 +41,18 @@ describe('the search and the verse filter', () => {
     const texts = edition.surahs.map((s) => s.verses.map((v) => new SearchableText(v)));
     const words = [
       ...wordsOf(lang, 150),
-      ...['موسى', 'الله', 'moise', 'rahman', 'ذلك الكتاب', 'السماوات', 'هذان', 'ايها'],
+      ...[
+        'موسى',
+        'الله',
+        'moise',
+        'rahman',
+        'ذلك الكتاب',
+        'السماوات',
+        'هذان',
+        'ايها',
+        'quran',
+        'lhomme',
+      ],
     ];
     const disagreed: string[] = [];
     for (const word of words) {

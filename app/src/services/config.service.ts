@@ -51,7 +51,14 @@ export class ConfigService {
 
   /** The stored interface language; with none stored, the phone's where the app speaks it. */
   async getLang(): Promise<string> {
-    const lang = (await this.getConfig())?.lang;
+    return this.langOf(await this.getConfig());
+  }
+
+  /** The interface language of a record as read: its own, else the phone's where the app speaks
+   * it. What is asked of the backend in a language (times, lists) is asked in this one, so that
+   * its names come in the language the screens speak. */
+  langOf(params: Partial<AppParams> | undefined): string {
+    const lang = params?.lang;
     return typeof lang === 'string' && lang !== '' ? lang : interfaceLanguageOf(this.phone.tag());
   }
 

@@ -6,6 +6,7 @@ import { PrayerService } from './prayer.service';
 import { DeviceSchedule } from './device-schedule.service';
 import { GET_FAILURE } from './api.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { NavigatorLanguage, PhoneLanguage } from '../platform/phone-language';
 import { PrayerDay } from '../models/prayer-day';
 import { ScheduleRequest } from '../models/schedule-request';
 import { MemoryStore } from '../testing/memory-store';
@@ -33,7 +34,7 @@ const dayRecord = (day: string, times = ['06:49', '13:38', '16:17', '18:36', '19
 
 /** `phoneComputes: false` stands for a phone that cannot compute the schedule itself either
  * (its code could not be fetched). */
-function setup(stored?: unknown, opts: { phoneComputes?: boolean } = {}) {
+function setup(stored?: unknown, opts: { phoneComputes?: boolean; phone?: string } = {}) {
   const store = new MemoryStore();
   if (stored !== undefined) store.data.set('params', JSON.stringify(stored));
   const cannot = { compute: async () => Promise.reject(new Error('no code for it')) };
@@ -43,6 +44,10 @@ function setup(stored?: unknown, opts: { phoneComputes?: boolean } = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
+      {
+        provide: PhoneLanguage,
+        useValue: new NavigatorLanguage({ language: opts.phone ?? 'fr-FR' }),
+      },
       ...(opts.phoneComputes === false ? [{ provide: DeviceSchedule, useValue: cannot }] : []),
     ],
   });
@@ -148,6 +153,24 @@ describe('PrayerService.getSchedules', () => {
       );
       expect(query).toContain('timezone=%2B05%3A45');
       expect(decodeURIComponent(new URLSearchParams(query).get('timezone') ?? '')).toBe('+05:45');
+    });
+
+    // The answer names its method in the language asked: a phone in Arabic or English that
+    // never chose a language reads its screens in that language, and the method's name with them.
+    it.each([
+      ['ar-MA', undefined, 'ar'],
+      ['en-GB', { lang: null, time: false, juristic: 0, calculation: 8, adjusting: 0 }, 'en'],
+      ['de-DE', undefined, 'fr'],
+      ['ja-JP', { lang: '', time: false, juristic: 0, calculation: 8, adjusting: 0 }, 'fr'],
+      ['ar-SA', { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 }, 'en'],
+    ])('on a phone in %s with %j stored, asks in %s', async (phone, stored, lang) => {
+      const { service, http } = setup(stored, { phone });
+      const days = service.getSchedules(place());
+      await flush();
+      const sent = http.expectOne((r) => r.url.startsWith('/prayerapi/times'));
+      sent.flush({ Prayer: [dayRecord('2027-01-04')] });
+      await days;
+      expect(new URLSearchParams(sent.request.urlWithParams.split('?')[1]).get('lang')).toBe(lang);
     });
 
     it("adds the settings to the caller's own record", async () => {

@@ -5,7 +5,6 @@ import { CacheService } from './cache.service';
 import { DeviceSchedule } from './device-schedule.service';
 import { ConfigService } from './config.service';
 import { AppParams } from '../models/app-params';
-import { DEFAULT_LANG } from '../models/language';
 import { Prayer } from '../models/prayer';
 import { PrayerDay } from '../models/prayer-day';
 import { PRAYER_TABLE, SUNRISE_ROW } from '../models/prayer-table';
@@ -45,7 +44,8 @@ export class PrayerService {
     return (await this.getSchedule(request)).days;
   }
 
-  /** Adds the stored settings to `request` itself (in stored order, "fr" when no language) and
+  /** Adds the stored settings to `request` itself (in stored order; with no language stored, the
+   * one the screens speak, the phone's or French) and
    * yields one `PrayerDay` per day of the answer, with the user's own minutes added. A backend
    * out of reach (after the client's retries) leaves the phone to compute the same answer itself;
    * where it cannot, the last answer kept for the very same query is shown, so that the schedule
@@ -65,7 +65,7 @@ export class PrayerService {
       }
     }
     if (request.lang === undefined || request.lang === null || request.lang === '')
-      request.lang = DEFAULT_LANG;
+      request.lang = this.config.langOf(undefined);
     const minutes = this.adjustments.read().catch(() => NO_ADJUSTMENTS);
     const asked = queryString(request);
     let query = asked;

@@ -22,7 +22,8 @@ const chars = new Map<string, string>();
 
 /**
  * Letters with no decomposition that keyboards spell out ("coeur" for cœur, "gross" for groß), and
- * the apostrophe: the translations print it curly (d’Allah) while most keyboards type it straight.
+ * the apostrophe: the translations print it curly (d’Allah), or as the half rings that stand for
+ * an ʿayn or a hamza in a name (Shuʿayb, Chu˒aïb), while most keyboards type it straight.
  */
 const SPELLED: Readonly<Record<string, string>> = {
   œ: 'oe',
@@ -31,6 +32,11 @@ const SPELLED: Readonly<Record<string, string>> = {
   '\u2019': "'",
   '\u2018': "'",
   '\u02BC': "'",
+  '\u02BB': "'",
+  '\u02BE': "'",
+  '\u02BF': "'",
+  '\u02D2': "'",
+  '\u02D3': "'",
 };
 
 /**

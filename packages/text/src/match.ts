@@ -1,7 +1,11 @@
 import { DAGGER, fold, foldTracked, type TrackedFold } from './fold.js';
 
 const ALEF = '\u0627';
-const ALEFS = /\u0627|\u0670/g;
+const APOSTROPHE = "'";
+/** What a text may hold that a typed word may leave out: the superscript alef, and the apostrophe
+ * inside a name ("Qur’ān", "Shuʿayb", typed "quran", "shuayb"). */
+const OPTIONAL = /\u0670|'/;
+const OPTIONAL_OR_ALEF = /\u0627|\u0670|'/g;
 const MARK = /\p{M}/u;
 
 /** A typed word as it is looked for; empty when it holds nothing to look for. A superscript alef
@@ -9,20 +13,21 @@ const MARK = /\p{M}/u;
 export const foldWord = (word: string): string => fold(word).replaceAll(DAGGER, '');
 
 /**
- * A folded text or word without its alefs, superscript ones included. Whatever a text holds, its
- * skeleton holds the word's skeleton, so skeletons can pass over texts before they are matched.
+ * A folded text or word without its alefs and apostrophes, superscript alefs included. Whatever a
+ * text holds, its skeleton holds the word's skeleton, so skeletons can pass over texts before
+ * they are matched.
  */
-export const skeleton = (folded: string): string => folded.replace(ALEFS, '');
+export const skeleton = (folded: string): string => folded.replace(OPTIONAL_OR_ALEF, '');
 
 const unit = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** The word, each alef of it standing for an alef or a superscript one, with a superscript alef
- * allowed between any two of its characters. */
+/** The word, each alef of it standing for an alef or a superscript one, with a superscript alef or
+ * an apostrophe allowed between any two of its characters. */
 function patternOf(word: string): RegExp {
   const parts = word
     .split('')
     .map((c) => (c === ALEF ? `(?:${unit(ALEF)}|${unit(DAGGER)})` : unit(c)));
-  return new RegExp(parts.join(`${unit(DAGGER)}?`), 'g');
+  return new RegExp(parts.join(`(?:${unit(DAGGER)}|${unit(APOSTROPHE)})?`), 'g');
 }
 
 // The filter asks for one word over every verse of a surah, keystroke after keystroke.
@@ -37,7 +42,7 @@ function patternFor(word: string): RegExp {
 /** Whether a folded text holds the word, folded by `foldWord`; an empty word is in every text. */
 export function holds(text: string, word: string): boolean {
   if (word === '' || text.includes(word)) return true;
-  return text.includes(DAGGER) && patternFor(word).test(text);
+  return OPTIONAL.test(text) && patternFor(word).test(text);
 }
 
 /** A span of an original text: from `start` up to, not including, `end`. */

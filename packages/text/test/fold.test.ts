@@ -38,6 +38,8 @@ describe('fold', () => {
     ['le cœur, Œuvre, ætas', 'le coeur, oeuvre, aetas'],
     ['Größe GROẞE', 'grosse grosse'],
     ["qu’il l‘uomo Allahʼs qu'il", "qu'il l'uomo allah's qu'il"],
+    // The half rings that stand for an ʿayn or a hamza in a name are apostrophes too.
+    ['Shuʿayb Chu˒aïb Qur˓ān Saba’', "shu'ayb chu'aib qur'an saba'"],
   ])('folds %j to %j', (text, folded) => {
     expect(foldWord(text)).toBe(folded);
   });
@@ -73,13 +75,25 @@ describe('holds', () => {
     ['وَقَالَ مُوسَىٰ', 'قل', false],
     ['Moïse et Aaron', 'moise', true],
     ['Moïse et Aaron', 'mose', false],
+    // An apostrophe inside a name or after an elided article may be typed or left out.
+    ['recite the Qur’ān', 'quran', true],
+    ['recite the Qur’ān', "qur'an", true],
+    ['to Madyan their brother Shuʿayb', 'shuayb', true],
+    ['ô l’homme', 'lhomme', true],
+    ['ô l’homme', "l'homme", true],
+    // One typed where the text has none is still looked for.
+    ['recite the Qur’ān', "qu'ran", false],
+    ['Moïse et Aaron', "mo'ise", false],
   ])('in %j finds %j: %s', (text, word, found) => {
     expect(holds(fold(text), foldWord(word))).toBe(found);
   });
 
-  it('keeps in the skeleton of a text the skeleton of every word it holds', () => {
-    const text = fold('ذَٰلِكَ ٱلْكِتَـٰبُ');
-    for (const word of ['ذلك الكتاب', 'ذالك الكتب', 'لك ا']) {
+  it.each([
+    ['ذَٰلِكَ ٱلْكِتَـٰبُ', ['ذلك الكتاب', 'ذالك الكتب', 'لك ا']],
+    ['the Qur’ān of Shuʿayb', ['quran', "qur'an of", 'n of shuayb']],
+  ])('keeps in the skeleton of %j the skeleton of every word it holds', (verse, words) => {
+    const text = fold(verse);
+    for (const word of words) {
       expect(holds(text, foldWord(word))).toBe(true);
       expect(skeleton(text)).toContain(skeleton(foldWord(word)));
     }
@@ -129,6 +143,7 @@ describe('SearchableText.spans', () => {
     // A spelled-out letter marks the letter as printed.
     ['Au nom d’Allah', "d'allah", ['d’Allah']],
     ['sur leurs cœurs', 'coeur', ['cœur']],
+    ['recite the Qur’ān.', 'quran', ['Qur’ān']],
     ['der große Tag', 'grosse', ['große']],
     ['nothing here', 'word', []],
     ['any text', '', []],

@@ -10,7 +10,8 @@ export const PROTOCOL_OPTIONS = { requireHostHeader: false } as const;
 
 /**
  * Requests that Node answers by itself, outside Fastify, with a bare status and no body: an HTTP/1.1
- * request without Host, an Expect other than 100-continue, a CONNECT. Refused here in the API's
+ * request without Host, an Expect other than 100-continue, a CONNECT; and one with two Host lines,
+ * which Node lets through. Refused here in the API's
  * error shape and with its headers, like every other refusal.
  */
 export function installProtocolRefusals(app: FastifyInstance): void {
@@ -18,6 +19,9 @@ export function installProtocolRefusals(app: FastifyInstance): void {
     const { httpVersionMajor: major, httpVersionMinor: minor } = req.raw;
     if ((major > 1 || (major === 1 && minor >= 1)) && req.headers.host === undefined)
       throw new RequestError(null, 'the request has no Host header');
+    // Node keeps the first of several and drops the others without a word.
+    if (req.raw.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1)
+      throw new RequestError(null, 'the request has more than one Host header');
   });
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     app.log.info({ statusCode: 417 }, 'request refused');

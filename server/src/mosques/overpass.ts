@@ -1,6 +1,7 @@
 import type { MosqueInput } from '../storage/index.js';
 import type { Box } from './geo.js';
 import { parseMosques } from './osm.js';
+import { wellFormed } from '../well-formed.js';
 
 export interface Upstream {
   /** The Muslim places of worship inside the boxes; fails on any fault of the upstream. */
@@ -12,6 +13,16 @@ export interface OverpassOptions {
   userAgent: string;
   /** An answer larger than this is refused rather than held in memory. */
   maxBytes?: number;
+}
+
+/** Our name to the upstream's operators, with the publisher's: written in visible ASCII, as fetch
+ * refuses a header holding a character past U+00FF (an Arabic name would fail every ask) or a line
+ * break. Other characters are percent-encoded; brackets are quoted, the name sitting in a comment. */
+export function userAgent(publisher: string): string {
+  const name = [...wellFormed(publisher)]
+    .map((c) => (/[()\\]/.test(c) ? `\\${c}` : /[\x20-\x7e]/.test(c) ? c : encodeURIComponent(c)))
+    .join('');
+  return `salat-backend (${name})`;
 }
 
 // Six decimals (about 10 cm), rounded outwards so the box asked never shrinks.

@@ -29,7 +29,7 @@ function signatureOf(text: string): Uint32Array {
 /**
  * Every verse of one edition folded as the phone's verse filter folds it, so that a surah listed
  * here shows at least one verse there. A surah lacking one of the three-letter sequences of the
- * keyword's skeleton (its letters but the alefs, which a superscript alef may stand for or not) is
+ * keyword's skeleton (its letters but the alefs and apostrophes, which a text may hold or not) is
  * passed over without being read.
  */
 export class SurahIndex {

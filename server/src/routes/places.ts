@@ -3,7 +3,7 @@ import type { Config } from '../config.js';
 import { sendJson } from '../http/json-answers.js';
 import { MosqueFinder, placesAnswer } from '../mosques/finder.js';
 import { parseLocation } from '../mosques/location.js';
-import { overpassUpstream } from '../mosques/overpass.js';
+import { overpassUpstream, userAgent } from '../mosques/overpass.js';
 import type { Storage } from '../storage/index.js';
 
 /** GET places?location=lat,lng: the mosques near the point, nearest first. */
@@ -14,7 +14,7 @@ export const placesRoutes: FastifyPluginAsync<{ config: Config; storage: Storage
   const upstream = config.overpassUrl
     ? overpassUpstream(config.overpassUrl, {
         timeoutMs: config.overpassTimeoutMs,
-        userAgent: `salat-backend (${config.publisher})`,
+        userAgent: userAgent(config.publisher),
       })
     : null;
   const finder = new MosqueFinder(storage, upstream, app.log);

@@ -1,7 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { ConfigService } from '../../services/config.service';
 import { AUTOMATIC_METHOD, hasChoice, sameChoice } from '../../models/app-params';
-import { DEFAULT_LANG } from '../../models/language';
 import { CalculationOption } from '../../models/server-options';
 
 /** The chosen calculation method, as the option lists name it. */
@@ -25,9 +24,7 @@ export class FooterMethod {
    * install stores them. */
   async read(): Promise<void> {
     const params = await this.config.getConfig();
-    const lang =
-      typeof params?.lang === 'string' && params.lang !== '' ? params.lang : DEFAULT_LANG;
-    const options = await this.config.getOptions({ lang });
+    const options = await this.config.getOptions({ lang: this.config.langOf(params) });
     const entry = footerMethod(params?.calculation, options.calculation);
     if (entry) this.method.set(entry);
   }

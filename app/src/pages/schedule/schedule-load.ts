@@ -4,6 +4,7 @@ import { AlertsService } from '../../services/alerts.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { scheduleSource } from '../../services/schedule-source';
+import { TimeZones } from '../../services/time-zones';
 import { placeName } from '../../components/place-line.pipe';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
@@ -20,6 +21,7 @@ export class ScheduleLoad {
   private readonly prayer = inject(PrayerService);
   private readonly alerts = inject(AlertsService);
   private readonly translate = inject(TranslateService);
+  private readonly zones = inject(TimeZones);
 
   readonly index = signal(0);
   readonly days = signal<readonly PrayerDay[]>([]);
@@ -38,6 +40,8 @@ export class ScheduleLoad {
   /** Places and schedules asked and not yet had. */
   private asking = 0;
   private readonly newDay = new NewDayWatch();
+  /** The phone's zone when the schedule shown was read: its days are midnights of that clock. */
+  private readIn: string | undefined;
 
   constructor(now: () => number) {
     // Past midnight on the place's clock (an app left open, or back in front in the morning) the
@@ -48,6 +52,18 @@ export class ScheduleLoad {
       if (!place || this.loading() || !this.newDay.watches(days)) return;
       if (!this.newDay.passed(days, now(), this.travel.zoneApart(place))) return;
       untracked(() => void this.show(place));
+    });
+    // A phone whose zone changed with the screen open (a flight, or the zone set by hand) reads
+    // its schedule again: each day is the midnight that starts it on the old clock, which west of
+    // it falls on the evening before, and would title each day with the date of the one before.
+    effect(() => {
+      now();
+      const place = this.location();
+      if (!place || this.loading() || this.days().length === 0) return;
+      const phone = this.zones.phone();
+      if (phone === this.readIn) return;
+      this.readIn = phone;
+      untracked(() => void (this.travel.zoneChanged(place) ? this.getData() : this.show(place)));
     });
   }
 
@@ -121,6 +137,7 @@ export class ScheduleLoad {
       .getSchedule({ ...source.request }, zone)
       .finally(() => this.asking--);
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
+    this.readIn = this.zones.phone();
     this.days.set(schedule.days);
     this.newDay.received(schedule.days, zone);
     this.usedMethod.set(schedule.method);

@@ -80,6 +80,9 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       );
     },
     getLocaleString: async () => 'fr',
+    // A phone set to French.
+    langOf: (params?: { lang?: unknown }) =>
+      typeof params?.lang === 'string' && params.lang !== '' ? params.lang : 'fr',
   };
   const nav = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
