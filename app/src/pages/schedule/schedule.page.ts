@@ -123,7 +123,6 @@ export class SchedulePage implements OnInit, OnDestroy {
     });
     this.stops.push(
       this.resume.onResume(() => this.onResume()),
-      this.resume.onNetworkBack(() => this.schedule.askAgain()),
       this.events.subscribe(PLACE_CHANGED, () => this.schedule.restart(false)),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
     );
