@@ -306,7 +306,8 @@ test.describe('Qibla compass screen', () => {
     });
     await page.goto('/compass');
     await expect(bar(page)).toHaveText('58.51° شمالا');
-    // Beside the Arabic word the degree sign still follows its number on screen.
+    // Beside the Arabic word the degree sign still follows its number on screen, and the line reads
+    // from the right: the number first, the word after it, on its left.
     const [number, sign, word] = await bar(page).evaluate((el) => {
       const text = el.querySelector('.degrees')!.firstChild!;
       const x = (node: Node, from: number, to: number) => {
@@ -323,7 +324,7 @@ test.describe('Qibla compass screen', () => {
       ];
     });
     expect(sign).toBeGreaterThan(number);
-    expect(word).toBeGreaterThan(sign);
+    expect(word).toBeLessThan(number);
   });
 
   test('a browser without a compass says so at once, the dial on north and the pointer on the bearing', async ({

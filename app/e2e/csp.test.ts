@@ -60,3 +60,46 @@ test('every screen works under the content security policy', async ({ page, back
   const seen = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
   expect([...seen, ...violations]).toEqual([]);
 });
+
+// Against the real backend: the pushed screens, the city search (a worker of its own) and the
+// surah reader (a font of its own) load nothing the policy refuses.
+test('the contact, legal notice, city search and surah reader screens work under it too', async ({
+  page,
+}) => {
+  // In Arabic the reader shows the verses in their own font.
+  await seedStore(page, { params: { lang: 'ar' } });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __csp: string[] }).__csp ??= [];
+      (window as unknown as { __csp: string[] }).__csp.push(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      );
+    });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+
+  await page.goto('/contact');
+  await expect(page.locator('page-contact textarea')).toBeVisible();
+  expect(await seen()).toEqual([]);
+  await page.goto('/conditions');
+  await expect(page.locator('page-conditions .body')).toContainText('Tamrivo');
+  expect(await seen()).toEqual([]);
+
+  await page.goto('/city');
+  await page.locator('input').first().fill('Rab');
+  await expect(page.getByText('Rabat', { exact: true }).first()).toBeVisible();
+  expect(workers).toHaveLength(1);
+  expect(await seen()).toEqual([]);
+
+  await page.goto('/quran');
+  await page.locator('page-quran ion-list.surates ion-item').first().click();
+  await expect(page.locator('page-surate')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.status}`).join()),
+    )
+    .toContain('Uthmanic loaded');
+  expect(await seen()).toEqual([]);
+});

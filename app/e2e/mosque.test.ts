@@ -75,6 +75,27 @@ test.describe('mosques screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test('shows a name and an address holding markup as the text they are, running nothing', async ({
+    page,
+    backend,
+    errors,
+  }) => {
+    // Names come from OpenStreetMap, which anyone may edit.
+    const name = '<img src=x onerror="window.ranName = true">Masjid <b>Nour</b>';
+    const vicinity = '<script>window.ranAddress = true</script>1 Rue <i>X</i>';
+    await seedStore(page, { location: RABAT_PLACE });
+    backend.on('places', places([mosque(name, 34.0185, -6.8364, vicinity)]));
+    await page.goto('/mosque');
+    await expect(rows(page).locator('.name')).toHaveText([name]);
+    await expect(rows(page).locator('.adresse')).toHaveText([vicinity]);
+    // Only the mosque picture: no element came out of the texts.
+    await expect(rows(page).locator('img, b, i, script')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('ran'))),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('a long address wraps inside its row', async ({ page, backend }) => {
     const long = mosque(
       'Mosquée',

@@ -108,3 +108,59 @@ test.describe('the place on first start (web)', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the question to share the position, answered after the screen gave up', () => {
+  test.beforeEach(async ({ page }) => {
+    // The browser asks the user and waits, with no time limit: every request made meanwhile is
+    // answered once the user allows, and every one after at once.
+    await page.addInitScript((fix) => {
+      const waiting: PositionCallback[] = [];
+      let allowed = false;
+      const answer = (ok: PositionCallback) =>
+        ok({
+          coords: { ...fix, accuracy: 20, altitude: null },
+          timestamp: 0,
+        } as GeolocationPosition);
+      navigator.geolocation.getCurrentPosition = (ok) => {
+        if (allowed) void Promise.resolve().then(() => answer(ok));
+        else waiting.push(ok);
+      };
+      Object.assign(window, {
+        asked: () => waiting.length,
+        allow: () => {
+          allowed = true;
+          waiting.splice(0).forEach(answer);
+        },
+      });
+    }, RABAT);
+  });
+
+  for (const [screen, path, message, shown] of [
+    ['page-schedule', '/', 'pour pouvoir afficher les horaires', 'page-schedule .time'],
+    ['page-mosque', '/mosque', 'afficher les mosquées autours de vous', 'page-mosque .no-mosque'],
+  ] as const) {
+    test(`${screen} finds the place by itself once allowed, without a tap on "try again"`, async ({
+      page,
+      backend,
+      errors,
+    }) => {
+      backend
+        .on('times', { json: TIMES })
+        .on('options', { json: OPTIONS })
+        .on('places', { json: JSON.stringify({ status: 'OK', results: [] }) });
+      await page.clock.install();
+      await page.goto(path);
+      const asked = () => page.evaluate(() => (window as unknown as { asked(): number }).asked());
+      await expect.poll(asked).toBe(1);
+      await page.clock.runFor(15_000);
+      const noPlace = page.locator(`${screen} .no-place`);
+      await expect(noPlace).toContainText(message);
+      await page.evaluate(() => (window as unknown as { allow(): void }).allow());
+      await expect(page.locator(shown).first()).toBeVisible();
+      await expect(page.locator(`${screen} .place`)).toHaveText('Rabat (Maroc)');
+      await expect(noPlace).toHaveCount(0);
+      await expect.poll(() => stored(page, 'location')).toMatchObject({ city: 'Rabat' });
+      expect(errors).toEqual([]);
+    });
+  }
+});

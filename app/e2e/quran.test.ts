@@ -264,6 +264,45 @@ test.describe('Quran screen', () => {
     ]);
   });
 
+  test('an answer that comes after a later input or after clear is not shown', async ({
+    page,
+    backend,
+  }) => {
+    serveSurahs(backend);
+    let release = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const answers: Record<string, unknown[]> = { Lu: [1, 2, 3], Lumière: [4] };
+    backend.on('search', (request) => {
+      const keyword = new URL(request.url()).searchParams.get('keyword') ?? '';
+      return { json: answers[keyword] ?? [], after: keyword === 'Lumière' ? undefined : late };
+    });
+    await page.goto('/quran');
+    await openSearch(page);
+    await field(page).fill('Lu');
+    await expect.poll(() => backend.calls('search').length).toBe(1);
+    await field(page).fill('Lumière');
+    await expect(items(page)).toHaveText(headings(2, [4]));
+    const answered = (keyword: string) =>
+      page.waitForResponse((r) => new URL(r.url()).searchParams.get('keyword') === keyword);
+    let arrived = answered('Lu');
+    release();
+    await arrived;
+    await page.waitForTimeout(100);
+    await expect(items(page)).toHaveText(headings(2, [4]));
+    // Cleared while the answer to "Lumi" is on its way: every surah stays.
+    const later = new Promise<void>((resolve) => (release = resolve));
+    backend.on('search', () => ({ json: [3], after: later }));
+    await field(page).fill('Lumi');
+    await expect.poll(() => backend.calls('search').length).toBe(3);
+    await screen(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(items(page)).toHaveText(headings(2));
+    arrived = answered('Lumi');
+    release();
+    await arrived;
+    await page.waitForTimeout(100);
+    await expect(items(page)).toHaveText(headings(2));
+  });
+
   test('cancel ends search mode with an empty field next time', async ({ page, backend }) => {
     serveSurahs(backend);
     serveSearch(backend, { a: [1] });

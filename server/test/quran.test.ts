@@ -156,6 +156,10 @@ describe('GET search', () => {
     { lang: 1, keyword: 'قُلْ هُوَ ٱللَّهُ أَحَدٌ', has: [112], lacks: [2] },
     { lang: 1, keyword: 'الكوثر', has: [108], lacks: [1] },
     { lang: 1, keyword: 'اللــه', has: [1], lacks: [] },
+    // Typed on a Persian or Urdu keyboard.
+    { lang: 1, keyword: 'اللہ', has: [1, 2], lacks: [] },
+    { lang: 1, keyword: 'قرآں', has: [2, 17], lacks: [1] },
+    { lang: 1, keyword: 'رحمۃ', has: [2, 7], lacks: [1] },
     // A superscript alef typed out in one word and left out in the next; a waw with its own vowel
     // before it, which is a letter (السماوات, واحد), unlike the silent one of الصلاة.
     { lang: 1, keyword: 'ذلك الكتاب', has: [2], lacks: [1, 3] },
@@ -164,6 +168,7 @@ describe('GET search', () => {
     { lang: 1, keyword: 'إله واحد', has: [2, 16], lacks: [1] },
     { lang: 1, keyword: 'أزواج', has: [2, 3, 4], lacks: [1] },
     { lang: 1, keyword: 'السمات', has: [], lacks: [2, 24] },
+    { lang: 1, keyword: 'يستهزئون', has: [6, 15], lacks: [1] },
     // Latin scripts: letters without regard to case and accents.
     { lang: 3, keyword: 'MERCIFUL', has: [1], lacks: [] },
     { lang: 3, keyword: 'merciful', has: [1], lacks: [] },

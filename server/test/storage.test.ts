@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -289,6 +289,17 @@ describe('SQLite file', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('is readable by its owner alone, with its WAL files, and leaves the rights of one that exists', async () => {
+    const { config, storage } = await openTestStorage(engines[0]);
+    await storage.addMessage({ email: 'a@example.org', subject: 's', message: 'm' }, 0);
+    for (const suffix of ['', '-wal', '-shm'])
+      expect(statSync(config.sqliteFile + suffix).mode & 0o777, suffix).toBe(0o600);
+    await storage.close();
+    chmodSync(config.sqliteFile, 0o640);
+    await (await openStorage(config)).close();
+    expect(statSync(config.sqliteFile).mode & 0o777).toBe(0o640);
   });
 
   it('made before the names in other languages were kept, gains their column and keeps its mosques', async () => {

@@ -397,6 +397,20 @@ describe('AlertsService', () => {
     await service.topUp();
     expect(fake.rings().at(-1)).toMatch(/@01-0[23] /);
   });
+
+  it('keeps a week planned while the app stays open on another screen for days', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 0));
+    const { fake, service, bells } = setup({ platform: 'android' });
+    service.start(() => undefined);
+    await bells(['fajr', 'isha']);
+    await service.update(schedule('2026-12-24', 30), 'Rabat');
+    expect(fake.rings().at(-1)).toBe('Isha — 19:57 @12-30 19:57');
+    // Five days on the Quran screen: nothing shows the schedule again, and no return to the front.
+    // On the 29th at 14:00, at least three days are still planned ahead, as at any other time.
+    await vi.advanceTimersByTimeAsync(5 * 86_400_000);
+    expect(fake.rings().at(-1)).toMatch(/@01-0[1-5] /);
+  });
 });
 
 describe('AlertsService across a change of the clocks', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { injectStoredRecord } from './stored-record';
 import {
@@ -19,6 +19,10 @@ import { STORE_KEYS } from '../models/store-keys';
 import { AppResume } from '../platform/app-resume';
 import { AlertPermission, AlertTiming, PrayerAlerts } from '../platform/prayer-alerts';
 
+/** How often the open app looks whether the alerts run short: shown on another screen for days (a
+ * browser tab left on the Quran), nothing else would plan the days after the first week. */
+const TOP_UP_EVERY_MS = 3_600_000;
+
 /** The prayer alerts: the user's choices on the device, and the system's notifications planned
  * from the last schedule shown. Every change (a bell, the early time, a new schedule or place,
  * another language) plans them all again; a change of the prayer settings, of the user's own
@@ -33,6 +37,7 @@ export class AlertsService {
   private readonly events = inject(EventsService);
   private readonly position = inject(PositionService);
   private readonly travel = inject(TravelService);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly planner = new AlertPlanner(() => this.getSettings());
 
@@ -120,7 +125,7 @@ export class AlertsService {
 
   /** From the start of the app: a tap on an alert opens the schedule; each return to the front
    * or change of language plans again, a change of settings or of the user's minutes from a
-   * schedule asked again. */
+   * schedule asked again; and while the app stays open, the alerts are topped up as they run short. */
   start(openSchedule: () => void): void {
     this.alerts.onTap(openSchedule);
     const again = () => void this.reschedule().catch((e) => console.error('alerts:', e));
@@ -133,5 +138,10 @@ export class AlertsService {
       () => void this.placeChanged().catch((e) => console.error('alerts:', e)),
     );
     this.translate.onLangChange.subscribe(again);
+    const topUp = setInterval(
+      () => void this.topUp().catch((e) => console.error('alerts:', e)),
+      TOP_UP_EVERY_MS,
+    );
+    this.destroyRef.onDestroy(() => clearInterval(topUp));
   }
 }

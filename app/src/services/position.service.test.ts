@@ -252,6 +252,36 @@ describe('PositionService fixes', () => {
     expect(store.data.has('location')).toBe(false);
   });
 
+  it.each([
+    ['comes after the time limit', 'late', true],
+    ['comes in time', 'in time', false],
+    ['is refused after the time limit', 'refused late', false],
+  ] as const)('tells those waiting for it when a fix %s', async (_, when, told) => {
+    vi.useFakeTimers();
+    const { service, source } = setup();
+    let answer!: (fix: PointLike) => void;
+    let refuse!: (failure: Error) => void;
+    source.answer = () =>
+      new Promise<PointLike>((resolve, reject) => ((answer = resolve), (refuse = reject)));
+    const heard = vi.fn();
+    const stop = service.onLateFix(heard);
+    const fix = service.getFix();
+    await vi.advanceTimersByTimeAsync(when === 'in time' ? 1_000 : POSITION_TIMEOUT_MS);
+    if (when === 'refused late') refuse(new Error('User denied Geolocation'));
+    else answer(RABAT);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await fix).toEqual(when === 'in time' ? RABAT : undefined);
+    expect(heard).toHaveBeenCalledTimes(told ? 1 : 0);
+    // Once unsubscribed, a later late fix tells nothing.
+    stop();
+    const again = service.getFix();
+    await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
+    answer(PARIS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await again).toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
   // A fix's altitude is not counted from the sea (on Android and the web, from the GPS ellipsoid,
   // some 45 m below the sea at Rabat): the town's height comes first.
   it.each([

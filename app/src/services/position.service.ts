@@ -21,6 +21,7 @@ export class PositionService {
   private readonly config = inject(ConfigService);
   private readonly zones = inject(TimeZones);
   private readonly cities = inject(CityDirectory);
+  private readonly lateFixes = new Set<() => void>();
 
   /** The current coordinates, or undefined when no position can be had. */
   async getPosition(): Promise<PointLike | undefined> {
@@ -32,23 +33,37 @@ export class PositionService {
    * undefined when refused, off, or not come within `POSITION_TIMEOUT_MS`. */
   async getFix(): Promise<PositionFix | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const asked = this.source.current().then(usableFix);
     const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no fix in time')), POSITION_TIMEOUT_MS);
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error('no fix in time'));
+      }, POSITION_TIMEOUT_MS);
     });
     try {
-      const fix = await Promise.race([this.source.current(), late]);
-      const { latitude, longitude, altitude } = fix;
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
-        throw new Error('no coordinates in the fix');
-      return typeof altitude === 'number' && Number.isFinite(altitude)
-        ? { latitude, longitude, altitude }
-        : { latitude, longitude };
+      return await Promise.race([asked, late]);
     } catch (failure) {
       console.log(LOG_TEXTS.noPosition, failure);
+      // The browser's question whether to share the position waits for the user, with no time
+      // limit of its own: one answered after ours brings its fix now, and whoever found no place
+      // may look again rather than go on asking the user to allow what was just allowed.
+      if (timedOut)
+        void asked.then(
+          () => this.lateFixes.forEach((handler) => handler()),
+          () => undefined,
+        );
       return undefined;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Calls `handler` whenever a position given up on (`POSITION_TIMEOUT_MS`) comes after all: a
+   * new request then no longer waits for the user. Yields the unsubscription. */
+  onLateFix(handler: () => void): () => void {
+    this.lateFixes.add(handler);
+    return () => this.lateFixes.delete(handler);
   }
 
   /** The stored place unless `force`; otherwise a fresh lookup. Undefined when no place is found. */
@@ -119,6 +134,14 @@ export class PositionService {
     this.cache.setLocation(location);
     return location;
   }
+}
+
+function usableFix({ latitude, longitude, altitude }: PositionFix): PositionFix {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw new Error('no coordinates in the fix');
+  return typeof altitude === 'number' && Number.isFinite(altitude)
+    ? { latitude, longitude, altitude }
+    : { latitude, longitude };
 }
 
 function text(value: unknown): string {

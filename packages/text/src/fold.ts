@@ -69,7 +69,12 @@ const to = (text: string) => () => text;
  * typed الصلاة, الزكاة, الحياة); a waw with its own vowel before it is a consonant followed by a
  * long a (سمٰوَٰت, أزوَٰج, وَٰحد, typed السماوات, أزواج, واحد) and stays.
  */
-const WRITTEN_STEPS: readonly Step[] = [[/\u0648\u0670/g, to('\u0627')]];
+const WRITTEN_STEPS: readonly Step[] = [
+  [/\u0648\u0670/g, to('\u0627')],
+  // Before a waw, the Uthmani text writes a hamza on the line or on a tatweel (يستهزءون, مسـٔولا)
+  // where keyboards seat it on a yeh (يستهزئون, مسئولا); the Uthmani text has no such yeh.
+  [/\u0626(?=[\u064B-\u0652]*\u0648)/g, to('')],
+];
 
 const STEPS: readonly Step[] = [
   // An alef maqsura with the superscript alef inside a word is a long a (توريٰة → توراة); at a
@@ -81,9 +86,12 @@ const STEPS: readonly Step[] = [
   // eslint-disable-next-line no-misleading-character-class
   [/[\u0610-\u061A\u0621\u0640\u0674\u06D6-\u06ED\u08D3-\u08FF]/g, to('')],
   [/[\u0671\u0672\u0673]/g, to('\u0627')],
+  // Alef maqsura and teh marbuta, and the letters Persian and Urdu keyboards type for yeh, heh,
+  // teh marbuta, kaf and noon (ی ے, ہ ھ ە ۃ, ک, ں: "اللہ", "رحمۃ", "قرآں").
   [/[\u0649\u06CC\u06D2]/g, to('\u064A')],
-  [/\u0629/g, to('\u0647')],
+  [/[\u0629\u06BE\u06C1\u06C3\u06D5]/g, to('\u0647')],
   [/\u06A9/g, to('\u0643')],
+  [/\u06BA/g, to('\u0646')],
   // Where the Uthmani text seats a hamza on a tatweel or leaves it alone, keyboards write it on a
   // yeh or waw beside the same letter (شيـٔا / شيئا, رءوس / رؤوس, إسرٰءيل / إسرائيل): once the
   // hamza is gone, a doubled letter is read as one on both sides.

@@ -20,6 +20,8 @@ describe('fold', () => {
     ['سَيِّئَةٍ', 'سيه'],
     ['مُوسَىٰ', 'موسي'],
     ['رَحْمَةً', 'رحمه'],
+    // Letters of Persian and Urdu keyboards.
+    ['اللہ رحمۃ قرآں کتاب ہدی ھو ۂ ە', 'الله رحمه قران كتاب هدي هو ه ه'],
     // A waw without a vowel that carries the superscript alef is a long a; one with its own
     // vowel is a consonant and stays.
     ['ٱلصَّلَوٰةَ', 'الصلاه'],
@@ -68,6 +70,10 @@ describe('holds', () => {
     ['وَإِلَـٰهُكُمْ إِلَـٰهٌ وَٰحِدٌ', 'إله واحد', true],
     ['وَلَهُمْ فِيهَآ أَزْوَٰجٌ مُّطَهَّرَةٌ', 'أزواج', true],
     ['وَأَقِيمُوا۟ ٱلصَّلَوٰةَ وَءَاتُوا۟ ٱلزَّكَوٰةَ', 'الصلاة وآتوا الزكاة', true],
+    // A hamza the Uthmani text writes alone or on a tatweel before a waw, typed on a yeh.
+    ['إِنَّمَا نَحْنُ مُسْتَهْزِءُونَ', 'مستهزئون', true],
+    ['كَانَ عَنْهُ مَسْـُٔولًا', 'مسئولا', true],
+    ['كَانَ عَنْهُ مَسْـُٔولًا', 'مسؤولا', true],
     ['رَبِّ ٱلْعَـٰلَمِينَ', 'العالمين', true],
     ['رَبِّ ٱلْعَـٰلَمِينَ', 'العلمين', true],
     // A waw with its own vowel is a letter, not a long a; an alef that is written is never left out.

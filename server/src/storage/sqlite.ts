@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boxesAround, EARTH_RADIUS_M, type Point } from '../mosques/geo.js';
@@ -81,6 +81,17 @@ function checkIntegrity(db: Database.Database, file: string) {
 export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   const existed = file !== ':memory:' && existsSync(file);
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  // The file holds the contact messages, e-mail addresses among them: made readable by its owner
+  // alone (SQLite gives its -wal and -shm files the same rights). A file that exists keeps the
+  // rights its operator gave it.
+  if (!existed && file !== ':memory:') {
+    try {
+      writeFileSync(file, '', { flag: 'wx', mode: 0o600 });
+    } catch {
+      // Made meanwhile by another instance starting too, or a folder we cannot write: SQLite
+      // opens the one and says which for the other.
+    }
+  }
   const db = new Database(file);
   if (existed) checkIntegrity(db, file);
   db.pragma('journal_mode = WAL');

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -73,6 +73,12 @@ export class MosquePage implements AfterViewInit {
 
   constructor() {
     addIcons({ refresh, locationOutline });
+    // The position allowed only after the screen gave up waiting for it.
+    inject(DestroyRef).onDestroy(
+      this.position.onLateFix(() => {
+        if (!this.location() && !this.loading()) void this.getData();
+      }),
+    );
   }
 
   ngAfterViewInit(): void {

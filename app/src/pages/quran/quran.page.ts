@@ -57,6 +57,8 @@ export class QuranPage implements OnInit {
   protected readonly search = signal(false);
   protected readonly word = signal<string | undefined>(undefined);
   protected readonly searchResults = signal<unknown[] | undefined>(undefined);
+  /** Searches asked so far, the field's clear included. */
+  private searches = 0;
   /** The place read last, in whichever language. */
   protected readonly position = signal<ReadingPlace | undefined>(undefined);
   /** The surah list of that place's language, when it is not the one shown. */
@@ -164,14 +166,19 @@ export class QuranPage implements OnInit {
     void this.nav.push('BookmarksPage');
   }
 
+  /** Only the answer to what the field holds now is shown: an answer to an earlier text that
+   * comes late (a slow or repeated request) would list the surahs of a word no longer typed, and
+   * one that comes after clear would filter a list whose field is empty. */
   onInput(keyword: string): void {
     this.word.set(keyword);
-    void this.curan
-      .search({ lang: this.language()!, keyword })
-      .then((results) => this.searchResults.set(results));
+    const asked = ++this.searches;
+    void this.curan.search({ lang: this.language()!, keyword }).then((results) => {
+      if (asked === this.searches) this.searchResults.set(results);
+    });
   }
 
   clear(): void {
+    this.searches++;
     this.word.set('');
     this.searchResults.set(undefined);
   }

@@ -10,6 +10,7 @@ import { AlertsService } from '../../services/alerts.service';
 import { HijriService } from '../../services/hijri.service';
 import { PrayerService, Schedule } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
+import { PositionService } from '../../services/position.service';
 import { LocationLike } from '../../models/location';
 import { PrayerDay } from '../../models/prayer-day';
 import { ScheduleRequest } from '../../models/schedule-request';
@@ -85,11 +86,19 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
       typeof params?.lang === 'string' && params.lang !== '' ? params.lang : 'fr',
   };
   const nav = { push: vi.fn(async () => true) };
+  const lateFixes: (() => void)[] = [];
+  const position = {
+    onLateFix: (handler: () => void) => {
+      lateFixes.push(handler);
+      return () => undefined;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: TravelService, useValue: travel },
+      { provide: PositionService, useValue: position },
       {
         provide: AppResume,
         useValue: {
@@ -132,6 +141,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     optionRequests,
     nav,
     networkBack: () => networkBack.forEach((handler) => handler()),
+    lateFix: () => lateFixes.forEach((handler) => handler()),
   };
 }
 
@@ -231,6 +241,29 @@ describe('SchedulePage', () => {
     await flush();
     expect(view.location()?.city).toBe('Rabat');
     expect(view.noPlace()).toBe(false);
+  });
+
+  it('looks for the place again when a position given up on comes late, and only then', async () => {
+    const { view, ready, places, schedules, forced, lateFix } = setup();
+    ready.resolve('dom');
+    await flush();
+    places[0].resolve(undefined);
+    await flush();
+    expect(view.noPlace()).toBe(true);
+    lateFix();
+    await flush();
+    expect([places.length, view.loading(), view.noPlace()]).toEqual([2, true, false]);
+    // Another late one while that lookup runs, or once a place is shown, asks nothing more.
+    lateFix();
+    places[1].resolve(place('Rabat'));
+    await flush();
+    schedules[0].resolve(days(2));
+    await flush();
+    lateFix();
+    await flush();
+    expect(places.length).toBe(2);
+    expect(forced).toEqual([false, false]);
+    expect(view.location()?.city).toBe('Rabat');
   });
 
   it('on refresh forgets what is shown and forces a fresh place; stale answers still land, the last one wins', async () => {

@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNav } from '../../app/app-nav';
 import { AppResume } from '../../platform/app-resume';
 import { ConfigService } from '../../services/config.service';
+import { PositionService } from '../../services/position.service';
 import { AlertsService } from '../../services/alerts.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { PlaceLinePipe, PlaceNamePipe } from '../../components/place-line.pipe';
@@ -45,6 +46,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(AppNav);
   private readonly resume = inject(AppResume);
   private readonly events = inject(EventsService);
+  private readonly position = inject(PositionService);
   private readonly platform = inject(Platform);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
@@ -125,6 +127,10 @@ export class SchedulePage implements OnInit, OnDestroy {
       this.resume.onResume(() => this.onResume()),
       this.events.subscribe(PLACE_CHANGED, () => this.schedule.restart(false)),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
+      // The position allowed only after the screen gave up waiting for it.
+      this.position.onLateFix(() => {
+        if (this.noPlace()) void this.getData();
+      }),
     );
     this.hijri.read();
     this.bells.read();
