@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AdjustmentsService, Adjustments, NO_ADJUSTMENTS } from './adjustments.service';
+import { AdjustmentsService, NO_ADJUSTMENTS } from './adjustments.service';
 import { ApiService, queryString } from './api.service';
 import { CacheService } from './cache.service';
 import { DeviceSchedule } from './device-schedule.service';
