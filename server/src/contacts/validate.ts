@@ -6,9 +6,10 @@ import { isWellFormed } from '../well-formed.js';
 export const LIMITS = { email: 254, subject: 200, message: 5000 } as const;
 
 // One-line fields take no control character at all (a line break in a subject could forge mail
-// headers when the message is forwarded); the message keeps tabs and line breaks. C1 controls
-// steer a terminal as C0 ones do (U+009B starts an escape sequence).
-const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f]/;
+// headers when the message is forwarded), nor Unicode's own line and paragraph separators; the
+// message keeps tabs and line breaks. C1 controls steer a terminal as C0 ones do (U+009B starts
+// an escape sequence).
+const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const MESSAGE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 // Embeddings, overrides and isolates reorder the text shown after them, beyond the field (a
 // subject "fdp.\u202Eexe" reads "fdpexe."); the direction marks U+200E and U+200F that Arabic text
