@@ -245,3 +245,33 @@ test.describe('a phone whose zone moves west while the schedule is open', () => 
     });
   }
 });
+
+test.describe('where the clocks skip from midnight to one o’clock', () => {
+  // Santiago's summer time begins at the midnight that starts 5 September 2027: that day begins
+  // at 01:00, and the next one at midnight again.
+  test.use({ timezoneId: 'America/Santiago' });
+
+  test('the day after starts at its midnight, not an hour into it', async ({ page, backend }) => {
+    await page.clock.install({ time: new Date('2027-09-05T23:58:00-03:00') });
+    const santiago = {
+      point: { latitude: -33.45, longitude: -70.67 },
+      city: 'Santiago',
+      country: 'Chili',
+      codeCountry: 'CL',
+      zone: 'America/Santiago',
+    };
+    await seedStore(page, { location: santiago, params: PARAMS });
+    const times = { fajr: '06:33', dhor: '13:42', asr: '16:59', maghreb: '19:28', isha: '20:45' };
+    const days = ['2027-09-05', '2027-09-06', '2027-09-07'].map((day) => ({ day, ...times }));
+    let asked = 0;
+    backend
+      .on('times', () => ({ json: { Prayer: asked++ === 0 ? days.slice(0, 2) : days.slice(1) } }))
+      .on('options', { json: OPTIONS });
+    await page.goto('/');
+    const title = screen(page).locator('.day-title');
+    await expect(title).toHaveText('dimanche 5 septembre 2027');
+    await page.clock.runFor('03:00');
+    await expect(title).toHaveText('lundi 6 septembre 2027');
+    await expect(highlighted(page).locator('.countdown')).toHaveText('dans 6 h 32 min');
+  });
+});

@@ -103,6 +103,8 @@ describe('POST contacts.json, the fields', () => {
     ['subject', 'holding a C1 control', { ...message, subject: 'Re\u009b31m' }],
     ['message', 'holding a C1 control', { ...message, message: 'line\u0085forged' }],
     ['email', 'holding a C1 control', { ...message, email: 'a\u0080@b.c' }],
+    ['subject', 'holding a Unicode line separator', { ...message, subject: 'Hi\u2028Bcc: x@y.z' }],
+    ['email', 'holding a Unicode paragraph separator', { ...message, email: 'a@b.c\u2029' }],
     ['subject', 'holding a right-to-left override', { ...message, subject: 'fdp.\u202eexe' }],
     ['message', 'holding an isolate', { ...message, message: 'a \u2066b\u2069 c' }],
     ['email', 'holding a left-to-right embedding', { ...message, email: '\u202aa@b.c' }],
@@ -221,6 +223,58 @@ describe('POST contacts.json, the fields', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: expect.any(String) });
     expect(await storage.listMessages()).toEqual([]);
+  });
+});
+
+describe('POST contacts.json, from a browser', () => {
+  // The headers a browser adds to a post, by the page that sends it.
+  it.each([
+    [
+      'a page of another site',
+      { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+      403,
+    ],
+    [
+      'a page of a sibling site',
+      { 'sec-fetch-site': 'same-site', origin: 'https://www.example.org' },
+      403,
+    ],
+    ['another site that names no origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the phone app', { 'sec-fetch-site': 'cross-site', origin: 'capacitor://localhost' }, 200],
+    ['the web build', { 'sec-fetch-site': 'same-origin', origin: 'https://salat.example' }, 200],
+    ['an address typed by the user', { 'sec-fetch-site': 'none' }, 200],
+    ['a client that is no browser', {}, 200],
+  ])('from %s', async (_label, headers: Record<string, string>, status) => {
+    const { app, storage, post } = await contactApp(engines[0], {
+      contactLimit: { max: 1, windowMs: 60_000 },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers: { 'content-type': FORM, ...headers },
+      payload: form(message),
+      remoteAddress: '10.0.0.7',
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject(status === 200 ? { status: 'ok' } : { field: null });
+    expect(await storage.listMessages()).toHaveLength(status === 200 ? 1 : 0);
+    // A refused post takes nothing from the limit of the address.
+    if (status === 403) expect((await post(form(message), '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('takes posts from any page when every origin is allowed', async () => {
+    const { app } = await contactApp(engines[0], { corsOrigins: ['*'] });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prayerapi/contacts.json',
+      headers: {
+        'content-type': FORM,
+        'sec-fetch-site': 'cross-site',
+        origin: 'https://evil.example',
+      },
+      payload: form(message),
+    });
+    expect(res.statusCode).toBe(200);
   });
 });
 

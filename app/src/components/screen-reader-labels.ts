@@ -9,6 +9,8 @@ export interface ScreenReaderLabels {
   settings: string;
   city: string;
   alert: string;
+  /** While a screen's content is on its way. */
+  loading: string;
 }
 
 const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabels>> = {
@@ -21,6 +23,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     settings: 'Paramètres de calcul',
     city: 'Choisir une ville',
     alert: 'alerte de la prière',
+    loading: 'Chargement en cours',
   },
   en: {
     back: 'Back',
@@ -31,6 +34,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     settings: 'Calculation settings',
     city: 'Choose a city',
     alert: 'prayer alert',
+    loading: 'Loading',
   },
   ar: {
     back: 'رجوع',
@@ -41,6 +45,7 @@ const SCREEN_READER_LABELS: Readonly<Record<'fr' | 'en' | 'ar', ScreenReaderLabe
     settings: 'إعدادات الحساب',
     city: 'اختيار مدينة',
     alert: 'تنبيه الصلاة',
+    loading: 'جارٍ التحميل',
   },
 };
 

@@ -34,8 +34,11 @@ export function timeLeft(at: Date, now: number): { hours: number; minutes: numbe
 export function firstDayOver(days: readonly PrayerDay[], now: number, zone?: string): boolean {
   const first = days[0];
   if (!first) return false;
+  // The next day's midnight, set as such: where the clocks skip from 00:00 to 01:00 the day shown
+  // starts at 01:00, and a day on from that would end an hour into the next one.
   const end = new Date(first.day.getTime());
   end.setDate(end.getDate() + 1);
+  end.setHours(0, 0, 0, 0);
   const last = Math.max(...first.prayers.map((p) => p.date.getTime()));
   return now >= (zone ? inZone(end, zone) : end).getTime() && now >= last;
 }

@@ -1,9 +1,23 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.js';
 import { clientKey, memoryLimiter, redisLimiter } from '../contacts/rate-limit.js';
 import { bodyText, parseForm, readContact } from '../contacts/validate.js';
 import { RequestError } from '../http/errors.js';
 import type { Storage } from '../storage/index.js';
+
+/**
+ * A post a browser sent for a page of another site, which is not one of the app's origins: CORS
+ * keeps that page from reading the answer, not the message from being stored, so any site could
+ * have its visitors post messages, each from their own address and past the limit of any one.
+ * The web build posts from its own origin, the phone apps from theirs; a client that is no browser
+ * sends no Sec-Fetch-Site.
+ */
+function fromAnotherSite(headers: IncomingHttpHeaders, origins: readonly string[]): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site !== 'cross-site' && site !== 'same-site') return false;
+  return !origins.includes('*') && !origins.includes(headers.origin ?? '');
+}
 
 /** POST contacts.json (form body email, subject, message): the message is kept until the makers delete it. */
 export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storage }> = async (
@@ -41,6 +55,8 @@ export const contactRoutes: FastifyPluginAsync<{ config: Config; storage: Storag
   });
 
   app.post('/contacts.json', async (req, reply) => {
+    if (fromAnotherSite(req.headers, config.corsOrigins))
+      throw new RequestError(null, 'messages are taken from the app only', 403);
     const message = readContact(req.body);
     const verdict = await limiter.hit(clientKey(req.ip));
     if (!verdict.allowed) {

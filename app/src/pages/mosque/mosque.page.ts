@@ -16,6 +16,7 @@ import { PointLike } from '../../models/point';
 import { distance } from './distance';
 import { PageHeader } from '../../components/page-header';
 import { NetworkRetry } from '../../components/network-retry';
+import { LoadingStatus } from '../../components/loading-status';
 
 /** One row of the list: the mosque, its name in the interface language (none for an unnamed one)
  * and its distance from the place. */
@@ -27,7 +28,16 @@ interface MosqueRow {
 
 @Component({
   selector: 'page-mosque',
-  imports: [PageHeader, IonButton, IonIcon, IonContent, IonSpinner, TranslatePipe, PlaceLinePipe],
+  imports: [
+    PageHeader,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    PlaceLinePipe,
+    LoadingStatus,
+  ],
   templateUrl: './mosque.page.html',
   styleUrl: './mosque.page.scss',
 })

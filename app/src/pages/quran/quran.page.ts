@@ -13,6 +13,7 @@ import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
+import { LoadingStatus } from '../../components/loading-status';
 import { Coran } from '../../models/coran';
 import { ReadingPlace } from '../../models/reading-position';
 import { DEFAULT_LANG, languageByCode } from '../../models/language';
@@ -41,6 +42,7 @@ import { NetworkRetry } from '../../components/network-retry';
     IonNote,
     IonSpinner,
     TranslatePipe,
+    LoadingStatus,
   ],
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.scss',

@@ -22,6 +22,7 @@ import { FooterMethod } from './chosen-method';
 import { HijriTitle } from './hijri-title';
 import { signedMinutes } from './schedule-rows';
 import { ScreenReaderLabels, screenReaderLabels } from '../../components/screen-reader-labels';
+import { LoadingStatus } from '../../components/loading-status';
 import { PageHeader } from '../../components/page-header';
 import { IconButton } from '../../components/icon-button';
 import { AppIcon, IconName } from '../../components/icon';
@@ -38,6 +39,7 @@ import { AppIcon, IconName } from '../../components/icon';
     PlaceLinePipe,
     PlaceNamePipe,
     AlertBellComponent,
+    LoadingStatus,
   ],
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
