@@ -199,6 +199,8 @@ test.describe('Qibla compass screen', () => {
       await expect(needed).toHaveText(text);
       await expect(bar(page)).toHaveCount(0);
       await expect(screen(page).locator('.place')).toHaveCount(0);
+      // No bearing, so no pointer: one left on north would be taken for the Qibla.
+      await expect(pointer(page)).toHaveCount(0);
       const content = (await screen(page).locator('ion-content').boundingBox())!;
       const area = (await screen(page).locator('.compass').boundingBox())!;
       const line = (await needed.boundingBox())!;

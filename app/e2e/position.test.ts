@@ -138,6 +138,7 @@ test.describe('the question to share the position, answered after the screen gav
   for (const [screen, path, message, shown] of [
     ['page-schedule', '/', 'pour pouvoir afficher les horaires', 'page-schedule .time'],
     ['page-mosque', '/mosque', 'afficher les mosquées autours de vous', 'page-mosque .no-mosque'],
+    ['page-compass', '/compass', 'Votre position est nécessaire', 'page-compass .pointer'],
   ] as const) {
     test(`${screen} finds the place by itself once allowed, without a tap on "try again"`, async ({
       page,

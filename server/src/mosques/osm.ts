@@ -26,7 +26,7 @@ const isObject = (v: unknown): v is Json =>
 
 /** OpenStreetMap takes no tag value longer than this, in characters. A longer one is no name or
  * address (and the app refuses a whole list of mosques that holds a text past its own limit). */
-export const TAG_VALUE_MAX = 255;
+const TAG_VALUE_MAX = 255;
 
 /** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep
  * line breaks in addresses. C1 ones too: U+0085 breaks the line, the others show as boxes. */

@@ -46,7 +46,7 @@ async function open(place: LocationLike | undefined) {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideTranslateService(),
-      { provide: PositionService, useValue: { getCity } },
+      { provide: PositionService, useValue: { getCity, onLateFix: () => () => undefined } },
       { provide: CompassHeading, useValue: heading },
       { provide: AppBackground, useValue: { send: async () => undefined } },
     ],
@@ -108,12 +108,13 @@ describe('CompassPage', () => {
     ).toHaveLength(0);
   });
 
-  it('with no place shows no bearing, says the position is needed and turns the pointer with the dial', async () => {
+  it('with no place shows no bearing and no pointer, says the position is needed, and the dial still turns', async () => {
     const { fixture, heading, angle } = await open(undefined);
     heading.send({ magneticHeading: 40 });
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    expect(angle('.pointer')).toBe(angle('img.circle'));
+    expect(element.querySelector('.pointer')).toBeNull();
+    expect(angle('img.circle')).not.toBe(0);
     expect(element.querySelector('.degrees')).toBeNull();
     expect(element.querySelector('.position-needed')).not.toBeNull();
     expect(element.querySelector('.place')).toBeNull();

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -56,6 +64,14 @@ export class CompassPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     void this.calculate();
+    // The position allowed only after the lookup gave up waiting for it.
+    inject(DestroyRef).onDestroy(
+      this.position.onLateFix(() => {
+        if (!this.noPlace()) return;
+        this.noPlace.set(false);
+        void this.calculate();
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
