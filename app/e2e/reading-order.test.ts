@@ -161,4 +161,36 @@ test.describe('sentences of the interface read in their own order', () => {
       expect(starts).toEqual([0, 0]);
     });
   }
+
+  // A place line in the interface language names the city first: the city on the right in Arabic.
+  for (const [lang, path, line, first, then] of [
+    ['ar', '/schedule', 'page-schedule .place > span', 'Paris', 'فرنسا'],
+    ['fr', '/schedule', 'page-schedule .place > span', 'Paris', 'France'],
+    ['ar', '/compass', 'page-compass h2.place', 'Paris', 'فرنسا'],
+    ['ar', '/settings', 'page-settings .place-setting ion-label p', 'Paris', 'موقعي'],
+    ['fr', '/settings', 'page-settings .place-setting ion-label p', 'Paris', 'Ma position'],
+    ['ar', '/city', 'page-city .use-position ion-label p', 'المدينة', 'Paris'],
+    ['fr', '/city', 'page-city .use-position ion-label p', 'Ville', 'Paris'],
+  ] as const) {
+    test(`in ${lang}, the place line of ${path} reads "${first}" before "${then}", aligned as before`, async ({
+      page,
+      backend,
+    }) => {
+      backend.on('times', { json: TIMES }).on('options', { status: 503 });
+      const manual = path === '/city';
+      await seedStore(page, { location: { ...PARIS, manual }, params: params(lang) });
+      await page.goto(path);
+      const element = page.locator(line);
+      await expectReadInOrder(element, lang, first, then);
+      // The line keeps the alignment of its list: at its start in the settings and the city search.
+      if (path === '/settings' || path === '/city') {
+        const offset = await element.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          return Math.round(range.getBoundingClientRect().x - e.getBoundingClientRect().x);
+        });
+        expect(offset).toBe(0);
+      }
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, refresh } from 'ionicons/icons';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { InterfaceDir } from '../../components/interface-dir';
 import { MapLauncher } from '../../platform/map-launcher';
 import { PlaceService } from '../../services/place.service';
 import { PositionService } from '../../services/position.service';
@@ -36,6 +37,7 @@ interface MosqueRow {
     IonSpinner,
     TranslatePipe,
     PlaceLinePipe,
+    InterfaceDir,
     LoadingStatus,
   ],
   templateUrl: './mosque.page.html',

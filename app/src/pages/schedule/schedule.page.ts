@@ -9,6 +9,7 @@ import { PositionService } from '../../services/position.service';
 import { AlertsService } from '../../services/alerts.service';
 import { ADJUSTMENTS_CHANGED, EventsService, PLACE_CHANGED } from '../../services/events.service';
 import { PlaceLinePipe, PlaceNamePipe } from '../../components/place-line.pipe';
+import { InterfaceDir } from '../../components/interface-dir';
 import { titleLocale } from '../../app/locales';
 import { LocationLike } from '../../models/location';
 import { ScheduleRequest } from '../../models/schedule-request';
@@ -37,6 +38,7 @@ import { AppIcon, IconName } from '../../components/icon';
     DatePipe,
     TranslatePipe,
     PlaceLinePipe,
+    InterfaceDir,
     PlaceNamePipe,
     AlertBellComponent,
     LoadingStatus,
