@@ -57,7 +57,8 @@ export class SuratePage implements OnInit {
   private readonly sizeStore = inject(VerseSizesService);
   private readonly actions = inject(VerseActions);
   private readonly injector = inject(Injector);
-  private readonly scroll = new VerseScroll(viewChild(IonContent));
+  private readonly content = viewChild(IonContent);
+  private readonly scroll = new VerseScroll(this.content);
 
   // Only the Quran screen opens this one, with both records; reached by its address it has none.
   private readonly params = this.nav.takeParams<unknown>();
