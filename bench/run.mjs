@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // npm run bench: the app and its backend measured side by side with two comparison apps.
 // Prints a table and writes bench/results/latest.json (and a dated copy). Never part of npm test.
-//   --sections=bundle,lighthouse,ui,backend   run some sections only (filter: the verse filter alone)
+//   --sections=bundle,lighthouse,ui,backend,session   run some sections only (filter: the verse filter alone)
 //   --rounds=N    Lighthouse rounds (7); each round audits every start case and both comparisons
 //   --web-root=DIR   measure that web build instead of building the app; name=DIR,name=DIR,...
 //                    audits several builds of the app side by side in the Lighthouse rounds
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
+//   --session-rounds=N   menu rounds of the long-session section (100)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { bundleSizes } from './lib/bundle.mjs';
 import { START_CASES, audit } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchFilter, benchUi, coldStartRounds } from './lib/ui.mjs';
+import { benchSession } from './lib/session.mjs';
 import { freePort, startAndWait } from '../scripts/lib/net.mjs';
 import { fmt, kb, median } from './lib/util.mjs';
 
@@ -22,11 +24,12 @@ const benchDir = new URL('.', import.meta.url).pathname;
 const root = join(benchDir, '..');
 const arg = (name, dflt) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? dflt;
-const only = new Set(arg('sections', 'bundle,lighthouse,ui,backend').split(','));
+const only = new Set(arg('sections', 'bundle,lighthouse,ui,backend,session').split(','));
 const seconds = Number(arg('seconds', 10));
 const mosques = Number(arg('mosques', 1_000_000));
 const rounds = Number(arg('rounds', 7));
 const givenRoot = arg('web-root', '');
+const sessionRounds = Number(arg('session-rounds', 100));
 
 function section(title) {
   console.log(`\n## ${title}`);
@@ -278,6 +281,41 @@ if (only.has('backend')) {
       );
     }
   }
+}
+
+if (only.has('session')) {
+  section(
+    `A long session: ${sessionRounds} rounds schedule → Quran → settings, then a day left open`,
+  );
+  const session = await withServer((base) => benchSession(base, sessionRounds));
+  results.session = session;
+  const { before, after } = session;
+  table([
+    [
+      'after',
+      'heap MB',
+      'DOM nodes',
+      'listeners',
+      'on window',
+      'on document',
+      'timeouts',
+      'intervals',
+    ],
+    ...[
+      ['one round', before],
+      [`${sessionRounds + 1} rounds`, after],
+    ].map(([n, c]) => [
+      n,
+      fmt(c.heapMB, 1),
+      c.nodes,
+      c.listeners,
+      c.windowListeners,
+      c.documentListeners,
+      c.timeouts,
+      c.intervals,
+    ]),
+  ]);
+  console.log(`requests in 24 h with the schedule open: ${JSON.stringify(session.dayRequests)}`);
 }
 
 mkdirSync(join(benchDir, 'results'), { recursive: true });

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -73,7 +73,8 @@ describe('GET getpage.json', () => {
       const { config } = await openTestStorage(engines[0]);
       const notice = readFileSync(join(config.dataDir, 'legal', 'tanzil-notice.txt'), 'utf8');
       const html: string = (await page({}, `?lang=${lang}`)).Communication.contenu;
-      expect(html.split(`<pre>${notice.trimEnd()}</pre>`)).toHaveLength(2);
+      // English in every page, left to right in the Arabic one.
+      expect(html.split(`<pre lang="en" dir="ltr">${notice.trimEnd()}</pre>`)).toHaveLength(2);
     },
   );
 
@@ -136,6 +137,26 @@ describe('GET getpage.json', () => {
     const { config } = await openTestStorage(engines[0]);
     const file = join(dirname(config.sqliteFile), '..', 'notice.html');
     writeFileSync(file, bytes);
+    const app = Fastify({ logger: false });
+    await expect(
+      app.register(pageRoutes, { config: { ...config, legalPageFile: file } }).ready(),
+    ).rejects.toThrow(`LEGAL_PAGE_FILE ${file} ${problem}`);
+    await app.close();
+  });
+
+  it.each([
+    // Sparse: the size is written, not the bytes.
+    ['of hundreds of megabytes, without reading it', 'big', 'is longer than the app shows'],
+    ['that is a folder', 'folder', 'is not a file'],
+    ['that is a device that never ends', '/dev/zero', 'is not a file'],
+  ])('refuses to start with a page file %s', async (_label, kind, problem) => {
+    const { config } = await openTestStorage(engines[0]);
+    let file = join(dirname(config.sqliteFile), '..', 'notice.html');
+    if (kind === 'big') {
+      writeFileSync(file, '');
+      truncateSync(file, 700 * 1024 * 1024);
+    } else if (kind === 'folder') mkdirSync(file);
+    else file = kind;
     const app = Fastify({ logger: false });
     await expect(
       app.register(pageRoutes, { config: { ...config, legalPageFile: file } }).ready(),

@@ -5,10 +5,9 @@ import {
   type NearestCity,
   SEARCH_RADIUS_KM,
   UnreadableCityListError,
-  cellOf,
-  cellsNear,
   nearestOf,
 } from './geocoder-cities';
+import { cellOf, cellsNear } from './degree-grid';
 
 import { CITY_TILES_PATH, CITY_TILE_INDEX_PATH, type CityAssetLoader } from './city-list';
 

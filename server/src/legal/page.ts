@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SettingError, type Config } from '../config.js';
 
@@ -55,10 +55,21 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true });
  * setting to mend, said in one line. A file saved in Latin-1 would otherwise be served with
  * replacement characters for its accents, and an empty one as a notice that says nothing. */
 async function ownPage(file: string): Promise<string> {
+  const tooLong = () =>
+    new SettingError(
+      `LEGAL_PAGE_FILE ${file} is longer than the app shows (${LEGAL_PAGE_MAX} characters)`,
+    );
   let bytes: Buffer;
   try {
+    // Asked before reading: a device such as /dev/zero never ends, and a file of hundreds of
+    // megabytes would be read whole only to be refused.
+    const info = await stat(file);
+    if (!info.isFile()) throw new SettingError(`LEGAL_PAGE_FILE ${file} is not a file`);
+    // Each character takes at most three bytes in UTF-8.
+    if (info.size > 3 * LEGAL_PAGE_MAX) throw tooLong();
     bytes = await readFile(file);
   } catch (err) {
+    if (err instanceof SettingError) throw err;
     throw new SettingError(
       `LEGAL_PAGE_FILE ${file} cannot be read (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`,
     );
@@ -71,10 +82,7 @@ async function ownPage(file: string): Promise<string> {
     throw new SettingError(`LEGAL_PAGE_FILE ${file} is not UTF-8 text`);
   }
   if (text.trim() === '') throw new SettingError(`LEGAL_PAGE_FILE ${file} is empty`);
-  if (text.length > LEGAL_PAGE_MAX)
-    throw new SettingError(
-      `LEGAL_PAGE_FILE ${file} is longer than the app shows (${LEGAL_PAGE_MAX} characters)`,
-    );
+  if (text.length > LEGAL_PAGE_MAX) throw tooLong();
   return text;
 }
 

@@ -7,7 +7,6 @@
  * and left out, never stored half-read.
  */
 import { isPosition } from './geo.js';
-import { wellFormed } from '../well-formed.js';
 import type { MosqueInput, MosqueNames } from '../storage/index.js';
 
 export interface ParseResult {
@@ -26,13 +25,15 @@ const isObject = (v: unknown): v is Json =>
 
 /** OpenStreetMap takes no tag value longer than this, in characters. A longer one is no name or
  * address (and the app refuses a whole list of mosques that holds a text past its own limit). */
-export const TAG_VALUE_MAX = 255;
+const TAG_VALUE_MAX = 255;
 
 /** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep
  * line breaks in addresses. C1 ones too: U+0085 breaks the line, the others show as boxes. */
 function cleanText(raw: unknown, multiline = false): string | null {
   if (typeof raw !== 'string') return null;
-  const v = wellFormed(raw);
+  // Half a UTF-16 pair, which no database keeps as it is, becomes U+FFFD, as a UTF-8 encoder
+  // would write it.
+  const v = raw.toWellFormed();
   const s = multiline
     ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '').trim()
     : v
