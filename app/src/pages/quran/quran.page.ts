@@ -23,7 +23,7 @@ import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
 import { ReadingService } from '../../services/reading.service';
-import type { SurateParams } from '../surate/surate.page';
+import type { SurateParams } from '../surate/surate-params';
 import { LOG_TEXTS } from '../../models/log-texts';
 import { NetworkRetry } from '../../components/network-retry';
 
