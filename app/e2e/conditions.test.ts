@@ -62,6 +62,41 @@ test.describe('legal notice screen', () => {
     await expect.poll(() => stored(page, 'notice')).toEqual(PAGE);
   });
 
+  test('fetches nothing from another site that the page names, nor follows its base or refresh', async ({
+    page,
+    backend,
+  }) => {
+    // What a page written to follow its readers would hold.
+    const tracking = {
+      sujet: 'Mentions légales',
+      contenu:
+        '<p>Éditeur : Tamrivo.</p><img src="https://tracker.example/p.gif" alt="">' +
+        '<img srcset="https://tracker.example/s.png 1x"><video poster="https://tracker.example/v.png"></video>' +
+        '<p style="background:url(https://tracker.example/c.png)">Stylé</p>' +
+        '<link rel="stylesheet" href="https://tracker.example/x.css">' +
+        '<base href="https://tracker.example/"><meta http-equiv="refresh" content="0;url=https://tracker.example/">' +
+        '<iframe src="https://tracker.example/f"></iframe><object data="https://tracker.example/o"></object>' +
+        '<math><mtext><table><mglyph><style><img src="https://tracker.example/m.gif"></style></mglyph></table></mtext></math>',
+    };
+    backend.on('getpage.json', { json: { Communication: tracking } });
+    // The pictures the page keeps are asked for, and stopped by the content security policy
+    // before anything leaves the phone.
+    const elsewhere = new Map<string, string>();
+    const other = (url: string) =>
+      !url.startsWith('http://127.0.0.1') && !/^(data|blob):/.test(url);
+    page.on('request', (r) => other(r.url()) && elsewhere.set(r.url(), 'sent'));
+    page.on(
+      'requestfailed',
+      (r) => other(r.url()) && elsewhere.set(r.url(), r.failure()?.errorText ?? ''),
+    );
+    await page.goto('/conditions');
+    await expect(body(page)).toContainText('Éditeur : Tamrivo.');
+    await page.waitForTimeout(500);
+    expect([...elsewhere.values()].filter((outcome) => outcome !== 'csp')).toEqual([]);
+    await expect(page).toHaveURL(/\/conditions$/);
+    expect(await page.evaluate(() => document.baseURI)).toMatch(/^http:\/\/127\.0\.0\.1/);
+  });
+
   test('a second opening without network shows the page kept on the phone', async ({
     page,
     backend,
@@ -201,6 +236,39 @@ test.describe('legal notice screen', () => {
       await page.reload();
       await expect(body(page)).toHaveText(text);
       expect(backend.calls('getpage.json')).toHaveLength(1);
+    });
+  }
+
+  // The Tanzil notice is English in every language's page, and its terms ask for it word for word.
+  for (const lang of ['ar', 'fr', 'en'] as const) {
+    test(`the ${lang} page keeps the Tanzil notice English and left to right, as written`, async ({
+      page,
+      backend,
+    }) => {
+      const served = await page.request.get(`/prayerapi/getpage.json?lang=${lang}`);
+      backend.on('getpage.json', { json: await served.json() });
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await page.goto('/conditions');
+      const notice = body(page).locator('pre');
+      await expect(notice).toContainText('TERMS OF USE:');
+      expect(await notice.evaluate((p) => p.closest('[lang]')?.getAttribute('lang'))).toBe('en');
+      await expect(notice).toHaveCSS('direction', 'ltr');
+      // Each line from the left, its colon after its words.
+      const [start, terms, colon] = await notice.evaluate((p) => {
+        const text = p.firstChild!;
+        const at = text.textContent!.indexOf('TERMS OF USE:');
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return [p.getBoundingClientRect().x, x(at), x(at + 12)];
+      });
+      expect(colon).toBeGreaterThan(terms);
+      expect(terms - start).toBeLessThan(24);
     });
   }
 });

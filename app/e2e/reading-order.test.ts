@@ -161,4 +161,56 @@ test.describe('sentences of the interface read in their own order', () => {
       expect(starts).toEqual([0, 0]);
     });
   }
+
+  // A place line in the interface language names the city first: the city on the right in Arabic.
+  for (const [lang, path, line, first, then] of [
+    ['ar', '/schedule', 'page-schedule .place > span', 'Paris', 'فرنسا'],
+    ['fr', '/schedule', 'page-schedule .place > span', 'Paris', 'France'],
+    ['ar', '/compass', 'page-compass h2.place', 'Paris', 'فرنسا'],
+    ['ar', '/settings', 'page-settings .place-setting ion-label p', 'Paris', 'موقعي'],
+    ['fr', '/settings', 'page-settings .place-setting ion-label p', 'Paris', 'Ma position'],
+    ['ar', '/city', 'page-city .use-position ion-label p', 'المدينة', 'Paris'],
+    ['fr', '/city', 'page-city .use-position ion-label p', 'Ville', 'Paris'],
+  ] as const) {
+    test(`in ${lang}, the place line of ${path} reads "${first}" before "${then}", aligned as before`, async ({
+      page,
+      backend,
+    }) => {
+      backend.on('times', { json: TIMES }).on('options', { status: 503 });
+      const manual = path === '/city';
+      await seedStore(page, { location: { ...PARIS, manual }, params: params(lang) });
+      await page.goto(path);
+      const element = page.locator(line);
+      await expectReadInOrder(element, lang, first, then);
+      // The line keeps the alignment of its list: at its start in the settings and the city search.
+      if (path === '/settings' || path === '/city') {
+        const offset = await element.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          return Math.round(range.getBoundingClientRect().x - e.getBoundingClientRect().x);
+        });
+        expect(offset).toBe(0);
+      }
+    });
+  }
+
+  // After isha, the line under the day names the next day's fajr, then when it comes.
+  for (const [lang, then] of [
+    ['ar', 'بعد'],
+    ['fr', 'dans'],
+  ] as const) {
+    test(`in ${lang}, the line of tomorrow's first prayer names it before its countdown`, async ({
+      page,
+      backend,
+    }) => {
+      const tomorrow = { ...TIMES.Prayer[0], day: '2026-12-25' };
+      backend.on('times', { json: { Prayer: [TIMES.Prayer[0], tomorrow] } });
+      backend.on('options', { status: 503 });
+      await page.clock.install({ time: new Date('2026-12-24T19:00:00+01:00') });
+      await seedStore(page, { location: PARIS, params: params(lang) });
+      await page.goto('/schedule');
+      const line = schedule(page).locator('.next-line');
+      await expectReadInOrder(line, lang, 'Fajr', then);
+    });
+  }
 });

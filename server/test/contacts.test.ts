@@ -103,6 +103,8 @@ describe('POST contacts.json, the fields', () => {
     ['subject', 'holding a C1 control', { ...message, subject: 'Re\u009b31m' }],
     ['message', 'holding a C1 control', { ...message, message: 'line\u0085forged' }],
     ['email', 'holding a C1 control', { ...message, email: 'a\u0080@b.c' }],
+    ['subject', 'holding a Unicode line separator', { ...message, subject: 'Hi\u2028Bcc: x@y.z' }],
+    ['email', 'holding a Unicode paragraph separator', { ...message, email: 'a@b.c\u2029' }],
     ['subject', 'holding a right-to-left override', { ...message, subject: 'fdp.\u202eexe' }],
     ['message', 'holding an isolate', { ...message, message: 'a \u2066b\u2069 c' }],
     ['email', 'holding a left-to-right embedding', { ...message, email: '\u202aa@b.c' }],

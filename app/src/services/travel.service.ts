@@ -3,7 +3,7 @@ import { PositionService } from './position.service';
 import { StoredValues } from './stored-values';
 import { TimeZones } from './time-zones';
 import { countryName } from '../platform/country-names';
-import { distanceKm } from '../platform/geocoder-cities';
+import { distanceKm } from '../platform/degree-grid';
 import type { CityMatch } from './city-search-index';
 import { LocationLike } from '../models/location';
 import { STORE_KEYS } from '../models/store-keys';

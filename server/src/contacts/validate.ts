@@ -1,14 +1,14 @@
 import { badRequest, RequestError } from '../http/errors.js';
 import type { ContactMessage } from '../storage/index.js';
-import { isWellFormed } from '../well-formed.js';
 
 /** Longest accepted values, in characters: an address as SMTP allows it, a subject line, a long message. */
 export const LIMITS = { email: 254, subject: 200, message: 5000 } as const;
 
 // One-line fields take no control character at all (a line break in a subject could forge mail
-// headers when the message is forwarded); the message keeps tabs and line breaks. C1 controls
-// steer a terminal as C0 ones do (U+009B starts an escape sequence).
-const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f]/;
+// headers when the message is forwarded), nor Unicode's own line and paragraph separators; the
+// message keeps tabs and line breaks. C1 controls steer a terminal as C0 ones do (U+009B starts
+// an escape sequence).
+const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const MESSAGE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 // Embeddings, overrides and isolates reorder the text shown after them, beyond the field (a
 // subject "fdp.\u202Eexe" reads "fdpexe."); the direction marks U+200E and U+200F that Arabic text
@@ -39,8 +39,10 @@ export function readContact(body: unknown): ContactMessage {
     if ((field === 'message' ? MESSAGE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(v)) {
       throw badRequest(field, `${field} holds a control character`);
     }
-    // Only a JSON body can carry half a UTF-16 pair.
-    if (!isWellFormed(v)) throw badRequest(field, `${field} is not valid text`);
+    // Only a JSON body can carry half a UTF-16 pair ("\ud83d"). No UTF-8 text holds one, and each
+    // database keeps something else in its place (SQLite bytes that read back as three other
+    // characters, PostgreSQL the replacement character, or a refusal in a JSON column).
+    if (!v.isWellFormed()) throw badRequest(field, `${field} is not valid text`);
     if (DIRECTION_OVERRIDES.test(v))
       throw badRequest(field, `${field} holds a text direction override`);
     if (field === 'email' && !EMAIL_FORM.test(v))

@@ -22,6 +22,7 @@ import { PageHeader } from '../../components/page-header';
 import { SearchNames } from '../../components/search-names';
 import { ShownCity, shownCities } from './city-rows';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { InterfaceDir } from '../../components/interface-dir';
 
 /** A city chosen by name from the list on the device: nothing typed here leaves the phone. */
 @Component({
@@ -39,6 +40,7 @@ import { PlaceLinePipe } from '../../components/place-line.pipe';
     IonSpinner,
     TranslatePipe,
     PlaceLinePipe,
+    InterfaceDir,
   ],
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',

@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { InterfaceDir } from '../../components/interface-dir';
 import { PositionService } from '../../services/position.service';
 import { LocationLike } from '../../models/location';
 import { PointLike } from '../../models/point';
@@ -26,7 +27,7 @@ export const NO_HEADING_AFTER_MS = 2000;
 
 @Component({
   selector: 'page-compass',
-  imports: [PageHeader, IonButton, IonContent, TranslatePipe, PlaceLinePipe],
+  imports: [PageHeader, IonButton, IonContent, TranslatePipe, PlaceLinePipe, InterfaceDir],
   templateUrl: './compass.page.html',
   styleUrl: './compass.page.scss',
 })

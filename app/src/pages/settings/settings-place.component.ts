@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
+import { InterfaceDir } from '../../components/interface-dir';
 import { LocationLike, readLocation } from '../../models/location';
 import { CacheService } from '../../services/cache.service';
 import { EventsService, PLACE_CHANGED } from '../../services/events.service';
@@ -16,7 +17,7 @@ import { EventsService, PLACE_CHANGED } from '../../services/events.service';
  * the way to the search of a city by name. */
 @Component({
   selector: 'app-settings-place',
-  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe, PlaceLinePipe],
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe, PlaceLinePipe, InterfaceDir],
   template: `
     <ion-list class="place-setting">
       <ion-item button detail="true" class="choose-city" (click)="choose()">
@@ -24,7 +25,7 @@ import { EventsService, PLACE_CHANGED } from '../../services/events.service';
         <ion-label>
           {{ 'PLACE' | translate }}
           @if (place(); as p) {
-            <p>
+            <p appInterfaceDir>
               {{ p | placeLine }} ·
               {{ (p.manual ? 'CITY_CHOSEN_SHORT' : 'MY_POSITION') | translate }}
             </p>
