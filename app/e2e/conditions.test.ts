@@ -238,4 +238,37 @@ test.describe('legal notice screen', () => {
       expect(backend.calls('getpage.json')).toHaveLength(1);
     });
   }
+
+  // The Tanzil notice is English in every language's page, and its terms ask for it word for word.
+  for (const lang of ['ar', 'fr', 'en'] as const) {
+    test(`the ${lang} page keeps the Tanzil notice English and left to right, as written`, async ({
+      page,
+      backend,
+    }) => {
+      const served = await page.request.get(`/prayerapi/getpage.json?lang=${lang}`);
+      backend.on('getpage.json', { json: await served.json() });
+      await seedStore(page, {
+        params: { lang, time: false, juristic: 0, calculation: 8, adjusting: 0 },
+      });
+      await page.goto('/conditions');
+      const notice = body(page).locator('pre');
+      await expect(notice).toContainText('TERMS OF USE:');
+      expect(await notice.evaluate((p) => p.closest('[lang]')?.getAttribute('lang'))).toBe('en');
+      await expect(notice).toHaveCSS('direction', 'ltr');
+      // Each line from the left, its colon after its words.
+      const [start, terms, colon] = await notice.evaluate((p) => {
+        const text = p.firstChild!;
+        const at = text.textContent!.indexOf('TERMS OF USE:');
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return [p.getBoundingClientRect().x, x(at), x(at + 12)];
+      });
+      expect(colon).toBeGreaterThan(terms);
+      expect(terms - start).toBeLessThan(24);
+    });
+  }
 });

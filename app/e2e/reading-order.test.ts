@@ -193,4 +193,24 @@ test.describe('sentences of the interface read in their own order', () => {
       }
     });
   }
+
+  // After isha, the line under the day names the next day's fajr, then when it comes.
+  for (const [lang, then] of [
+    ['ar', 'بعد'],
+    ['fr', 'dans'],
+  ] as const) {
+    test(`in ${lang}, the line of tomorrow's first prayer names it before its countdown`, async ({
+      page,
+      backend,
+    }) => {
+      const tomorrow = { ...TIMES.Prayer[0], day: '2026-12-25' };
+      backend.on('times', { json: { Prayer: [TIMES.Prayer[0], tomorrow] } });
+      backend.on('options', { status: 503 });
+      await page.clock.install({ time: new Date('2026-12-24T19:00:00+01:00') });
+      await seedStore(page, { location: PARIS, params: params(lang) });
+      await page.goto('/schedule');
+      const line = schedule(page).locator('.next-line');
+      await expectReadInOrder(line, lang, 'Fajr', then);
+    });
+  }
 });

@@ -21,15 +21,32 @@ export const ENDPOINTS = [
   ['places', null],
 ];
 
-function cannon(url, seconds, requests, connections = 64) {
-  return new Promise((resolve, reject) => {
-    // Clients ask for compressed answers, as browsers and the phone's web view do.
-    autocannon(
-      { url, connections, duration: seconds, requests, headers: { 'accept-encoding': 'br, gzip' } },
-      (err, r) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r)),
-    );
+const load = (options) =>
+  new Promise((resolve, reject) =>
+    autocannon(options, (err, r) =>
+      err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r),
+    ),
+  );
+
+// Clients ask for compressed answers, as browsers and the phone's web view do.
+const cannon = (url, seconds, requests, connections = 64) =>
+  load({
+    url,
+    connections,
+    duration: seconds,
+    requests,
+    headers: { 'accept-encoding': 'br, gzip' },
   });
-}
+
+/** A row of the table from an autocannon result; `errors` by default counts every answer that is
+ * not a success. */
+const row = (endpoint, r, errors = r.errors + r.timeouts + r.non2xx) => ({
+  endpoint,
+  rps: r.requests.average,
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+  errors,
+});
 
 /**
  * The same load from Node's own HTTP client, for large answers: autocannon turns each body into a
@@ -156,14 +173,7 @@ export async function benchBackend({
     for (const [name, path] of ENDPOINTS) {
       const url = path ? base + path : base;
       await cannon(url, 1, path ? undefined : placesRequests(area)); // warm-up
-      const r = await cannon(url, seconds, path ? undefined : placesRequests(area));
-      rows.push({
-        endpoint: name,
-        rps: r.requests.average,
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        errors: r.errors + r.timeouts + r.non2xx,
-      });
+      rows.push(row(name, await cannon(url, seconds, path ? undefined : placesRequests(area))));
     }
     const surates = ENDPOINTS.find(([n]) => n === 'surates')[1];
     rows.push({
@@ -175,37 +185,21 @@ export async function benchBackend({
     for (const [name, path] of ENDPOINTS.filter(([n]) => n === 'search' || n === 'places')) {
       const url = path ? base + path : base;
       const r = await cannon(url, Math.min(seconds, 5), path ? undefined : placesRequests(area), 1);
-      rows.push({
-        endpoint: `${name} (1 connection)`,
-        rps: r.requests.average,
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        errors: r.errors + r.timeouts + r.non2xx,
-      });
+      rows.push(row(`${name} (1 connection)`, r));
     }
     // What one hostile post costs the process: a form of one field repeated up to the body limit,
     // answered 400 as it should be.
-    const hostile = await new Promise((resolve, reject) =>
-      autocannon(
-        {
-          url: `${base}/prayerapi/contacts.json`,
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: 'a=&'.repeat(21_800),
-          connections: 1,
-          duration: Math.min(seconds, 3),
-        },
-        (err, r) =>
-          err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(r),
-      ),
-    );
-    rows.push({
-      endpoint: 'contacts.json, 64 kB form of one field (1 connection, 400)',
-      rps: hostile.requests.average,
-      p50: hostile.latency.p50,
-      p99: hostile.latency.p99,
-      errors: hostile.errors + hostile.timeouts,
+    const hostile = await load({
+      url: `${base}/prayerapi/contacts.json`,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=&'.repeat(21_800),
+      connections: 1,
+      duration: Math.min(seconds, 3),
     });
+    // Its 400s are the answer it should have, not errors.
+    const endpoint = 'contacts.json, 64 kB form of one field (1 connection, 400)';
+    rows.push(row(endpoint, hostile, hostile.errors + hostile.timeouts));
   } finally {
     await stop();
   }

@@ -73,7 +73,8 @@ describe('GET getpage.json', () => {
       const { config } = await openTestStorage(engines[0]);
       const notice = readFileSync(join(config.dataDir, 'legal', 'tanzil-notice.txt'), 'utf8');
       const html: string = (await page({}, `?lang=${lang}`)).Communication.contenu;
-      expect(html.split(`<pre>${notice.trimEnd()}</pre>`)).toHaveLength(2);
+      // English in every page, left to right in the Arabic one.
+      expect(html.split(`<pre lang="en" dir="ltr">${notice.trimEnd()}</pre>`)).toHaveLength(2);
     },
   );
 

@@ -1,6 +1,7 @@
 // One tile of the city list (layout in scripts/city-tiles.mjs): the cities of a square of the
 // quadtree, and the country borders cut to it.
-import { CityIndex, UnreadableCityListError, readable } from './geocoder-cities';
+import { CityIndex } from './geocoder-cities';
+import { UnreadableCityListError, readable } from './city-list-file';
 
 const MAGIC = 'CTT1';
 const HEADER = 14;

@@ -1,14 +1,9 @@
 // The nearest-city lookups over the tiles of the city list: only the tiles a search circle
 // touches are fetched, once each, and kept in memory.
 import { CityTile } from './city-tile';
-import {
-  type NearestCity,
-  SEARCH_RADIUS_KM,
-  UnreadableCityListError,
-  cellOf,
-  cellsNear,
-  nearestOf,
-} from './geocoder-cities';
+import { type NearestCity, SEARCH_RADIUS_KM, nearestOf } from './geocoder-cities';
+import { UnreadableCityListError } from './city-list-file';
+import { cellOf, cellsNear } from './degree-grid';
 
 import { CITY_TILES_PATH, CITY_TILE_INDEX_PATH, type CityAssetLoader } from './city-list';
 

@@ -2,15 +2,17 @@
 // scripts/build-cities.mjs) and the nearest-place search over it. Loaded with the first lookup
 // only, so it stays out of the start-up code.
 
-const MAGICS = ['CTY1', 'CTY2'];
-const SCALE = 65535;
-const COLUMNS = 360;
-const ROWS = 180;
-const NO_COUNTRY = 255;
-const NO_ZONE = 65535;
-const NO_ELEVATION = -32768;
-const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_KM;
+import { cellsNear, distanceKm } from './degree-grid';
+import {
+  CityColumns,
+  NO_ELEVATION,
+  NO_ZONE,
+  UnreadableCityListError,
+  readCityList,
+} from './city-list-file';
+
+// Read here by the tests of the list.
+export { UnreadableCityListError, distanceKm };
 
 /** No populated place this far away counts as where the phone is. */
 export const SEARCH_RADIUS_KM = 100;
@@ -36,8 +38,6 @@ export interface ListedCity {
   elevation?: number;
 }
 
-export class UnreadableCityListError extends Error {}
-
 /** A city found near a point: which list holds it, its place there and its distance. */
 interface Hit {
   list: CityIndex;
@@ -45,128 +45,34 @@ interface Hit {
   km: number;
 }
 
-/** Every city with its position, name and country; cities of one one-degree cell are contiguous. */
+/** Every city with its position, name and country, and the nearest one to a point. */
 export class CityIndex {
-  private constructor(
-    private readonly lat: Float64Array,
-    private readonly lng: Float64Array,
-    private readonly names: string[],
-    private readonly codes: string[],
-    /** Country of each city as GeoNames has it; what the result reports. */
-    private readonly country: Uint8Array,
-    /** Country whose borders hold each city, by the same borders the point is placed with. */
-    private readonly border: Uint8Array,
-    /** Cities of cell c are first .. last - 1 of its range; cells without a city have none. */
-    private readonly cells: ReadonlyMap<number, readonly [first: number, last: number]>,
-    private readonly zones: readonly string[] = [],
-    private readonly zone?: Uint16Array,
-    private readonly elevation?: Int16Array,
-  ) {}
+  private constructor(private readonly list: CityColumns) {}
 
   get size(): number {
-    return this.names.length;
+    return this.list.names.length;
   }
 
   static parse(buffer: ArrayBuffer | ArrayBufferView): CityIndex {
-    const { bytes, view } = readable(buffer);
-    const fail = (why: string): never => {
-      throw new UnreadableCityListError(`the city list is unreadable: ${why}`);
-    };
-    const magic = bytes.length < 16 ? '' : String.fromCharCode(...bytes.subarray(0, 4));
-    if (!MAGICS.includes(magic)) fail('not a city list');
-    const count = view.getUint32(4, true);
-    const cellCount = view.getUint32(8, true);
-    const codeCount = view.getUint16(12, true);
-    const exceptionCount = view.getUint16(14, true);
-    let at = 16;
-    const fixed = at + codeCount * 2 + cellCount * 4 + count * 5 + exceptionCount * 5;
-    if (fixed > bytes.length) fail('truncated');
-
-    const codes: string[] = [];
-    for (let i = 0; i < codeCount; i++, at += 2)
-      codes.push(String.fromCharCode(bytes[at], bytes[at + 1]));
-
-    const lat = new Float64Array(count);
-    const lng = new Float64Array(count);
-    const cells = new Map<number, readonly [number, number]>();
-    const coordsAt = at + cellCount * 4;
-    let city = 0;
-    let previous = -1;
-    for (let i = 0; i < cellCount; i++, at += 4) {
-      const cell = view.getUint16(at, true);
-      const n = view.getUint16(at + 2, true);
-      if (cell <= previous || cell >= ROWS * COLUMNS || city + n > count)
-        fail('cells out of order');
-      const south = Math.floor(cell / COLUMNS) - 90;
-      const west = (cell % COLUMNS) - 180;
-      for (let j = 0; j < n; j++, city++) {
-        const c = coordsAt + city * 4;
-        lat[city] = south + view.getUint16(c, true) / SCALE;
-        lng[city] = west + view.getUint16(c + 2, true) / SCALE;
-      }
-      cells.set(cell, [city - n, city]);
-      previous = cell;
-    }
-    if (city !== count) fail('cells do not hold every city');
-    at = coordsAt + count * 4;
-
-    const country = bytes.slice(at, at + count);
-    at += count;
-    if (country.some((c) => c >= codeCount)) fail('unknown country');
-    const border = country.slice();
-    for (let i = 0; i < exceptionCount; i++, at += 5) {
-      const index = view.getUint32(at, true);
-      const code = bytes[at + 4];
-      if (index >= count || (code >= codeCount && code !== NO_COUNTRY))
-        fail('bad border exception');
-      border[index] = code;
-    }
-
-    // The second layout adds each city's time zone and elevation before the names.
-    const zones: string[] = [];
-    let zone: Uint16Array | undefined;
-    let elevation: Int16Array | undefined;
-    if (magic === 'CTY2') {
-      if (at + 6 > bytes.length) fail('truncated');
-      const zoneCount = view.getUint16(at, true);
-      const zoneBytes = view.getUint32(at + 2, true);
-      at += 6;
-      if (at + zoneBytes + count * 4 > bytes.length) fail('truncated');
-      const zoneText = new TextDecoder('utf-8').decode(bytes.subarray(at, at + zoneBytes));
-      zones.push(...(zoneCount ? zoneText.split('\n') : []));
-      if (zones.length !== zoneCount) fail('zone names do not match their count');
-      at += zoneBytes;
-      zone = new Uint16Array(count);
-      elevation = new Int16Array(count);
-      for (let i = 0; i < count; i++, at += 2) {
-        const z = view.getUint16(at, true);
-        if (z >= zoneCount && z !== NO_ZONE) fail('unknown zone');
-        zone[i] = z;
-      }
-      for (let i = 0; i < count; i++, at += 2) elevation[i] = view.getInt16(at, true);
-    }
-
-    const names = new TextDecoder('utf-8').decode(bytes.subarray(at)).split('\n');
-    if (names.length !== count) fail(`${names.length} names for ${count} cities`);
-    return new CityIndex(lat, lng, names, codes, country, border, cells, zones, zone, elevation);
+    return new CityIndex(readCityList(buffer));
   }
 
   /** City `i` in the order of the list (the order of the search names beside it). */
   city(i: number): ListedCity {
     return {
-      name: this.names[i],
-      countryCode: this.codes[this.country[i]],
-      latitude: this.lat[i],
-      longitude: this.lng[i],
+      name: this.list.names[i],
+      countryCode: this.list.codes[this.list.country[i]],
+      latitude: this.list.lat[i],
+      longitude: this.list.lng[i],
       ...this.extras(i),
     };
   }
 
   private extras(i: number): { zone?: string; elevation?: number } {
-    const z = this.zone?.[i];
-    const e = this.elevation?.[i];
+    const z = this.list.zone?.[i];
+    const e = this.list.elevation?.[i];
     return {
-      ...(z !== undefined && z !== NO_ZONE ? { zone: this.zones[z] } : {}),
+      ...(z !== undefined && z !== NO_ZONE ? { zone: this.list.zones[z] } : {}),
       ...(e !== undefined && e !== NO_ELEVATION ? { elevation: e } : {}),
     };
   }
@@ -190,16 +96,16 @@ export class CityIndex {
     within: string | null,
     radiusKm: number,
   ): { best?: Hit; inside?: Hit } {
-    const wanted = within ? this.codes.indexOf(within) : -1;
+    const wanted = within ? this.list.codes.indexOf(within) : -1;
     let best: Hit | undefined;
     let inside: Hit | undefined;
     for (const cell of cells) {
-      const [first, last] = this.cells.get(cell) ?? [0, 0];
+      const [first, last] = this.list.cells.get(cell) ?? [0, 0];
       for (let i = first; i < last; i++) {
-        const km = distanceKm(latitude, longitude, this.lat[i], this.lng[i]);
+        const km = distanceKm(latitude, longitude, this.list.lat[i], this.list.lng[i]);
         if (km > radiusKm) continue;
         if (!best || km < best.km) best = { list: this, city: i, km };
-        if (wanted >= 0 && this.border[i] === wanted && (!inside || km < inside.km))
+        if (wanted >= 0 && this.list.border[i] === wanted && (!inside || km < inside.km))
           inside = { list: this, city: i, km };
       }
     }
@@ -208,8 +114,8 @@ export class CityIndex {
 
   found(city: number, km: number): NearestCity {
     return {
-      name: this.names[city],
-      countryCode: this.codes[this.country[city]],
+      name: this.list.names[city],
+      countryCode: this.list.codes[this.list.country[city]],
       distanceKm: km,
       ...this.extras(city),
     };
@@ -235,58 +141,4 @@ export function nearestOf(
   }
   const pick = inside ?? best;
   return pick && pick.list.found(pick.city, pick.km);
-}
-
-/** The one-degree cell of a point, numbered as the list numbers them. */
-export function cellOf(latitude: number, longitude: number): number {
-  const row = Math.min(ROWS - 1, Math.max(0, Math.floor(latitude) + 90));
-  const column = (((Math.floor(longitude) + 180) % COLUMNS) + COLUMNS) % COLUMNS;
-  return row * COLUMNS + column;
-}
-
-/** Every cell a circle of `radiusKm` round the point touches, row by row. */
-export function cellsNear(latitude: number, longitude: number, radiusKm: number): number[] {
-  const dLat = radiusKm / KM_PER_DEGREE;
-  const south = Math.max(-90, latitude - dLat);
-  const north = Math.min(90, latitude + dLat);
-  const firstRow = Math.max(0, Math.floor(south) + 90);
-  const lastRow = Math.min(ROWS - 1, Math.floor(north) + 90);
-  // The widest span of longitude the circle covers is at its edge nearest the pole.
-  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
-  const dLng = cos > 1e-6 ? radiusKm / (KM_PER_DEGREE * cos) : 360;
-  const columns = new Set<number>();
-  if (dLng >= 180) {
-    for (let c = 0; c < COLUMNS; c++) columns.add(c);
-  } else {
-    // Wraps round the antimeridian.
-    const first = Math.floor(longitude - dLng) + 180;
-    const last = Math.floor(longitude + dLng) + 180;
-    for (let c = first; c <= last; c++) columns.add(((c % COLUMNS) + COLUMNS) % COLUMNS);
-  }
-  const cells: number[] = [];
-  for (let row = firstRow; row <= lastRow; row++)
-    for (const column of columns) cells.push(row * COLUMNS + column);
-  return cells;
-}
-
-/** The bytes of a fetched file, and a view to read its numbers. */
-export function readable(buffer: ArrayBuffer | ArrayBufferView): {
-  bytes: Uint8Array;
-  view: DataView;
-} {
-  const bytes =
-    buffer instanceof ArrayBuffer
-      ? new Uint8Array(buffer)
-      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-  return { bytes, view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
-}
-
-/** Great-circle distance (haversine), in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -3,9 +3,10 @@ import { ApiService } from './api.service';
 import { CacheService } from './cache.service';
 import { Coran, SurateEntry } from '../models/coran';
 import { Surate } from '../models/surate';
-import { BackendNumber, Verse, isBackendNumber as isNumberLike } from '../models/verse';
-import { VERSE_TEXT, isText } from '../models/backend-text';
+import { BackendNumber, Verse } from '../models/verse';
 import { isRecord } from '../models/is-record';
+import { AnswerShapeError, listOf, surateOf, verseOf } from '../models/coran-answer';
+import { StoredCoran, isStoredCoran, storedForm, toStored } from '../models/stored-coran';
 import { LOG_TEXTS } from '../models/log-texts';
 
 /** The query of "surates", in this field order. */
@@ -20,24 +21,8 @@ export interface SearchRequest {
   keyword: string;
 }
 
-/** One surah as kept under "coran", member order included. */
-interface StoredSurate {
-  no: BackendNumber;
-  name: string;
-  filename: string;
-  count: BackendNumber;
-  verses: [];
-}
-
-interface StoredCoran {
-  lang: number;
-  surates: StoredSurate[];
-}
-
 /** Language id (as text) to the surah list fetched for it. */
 type StoredMap = Record<string, unknown>;
-
-export class AnswerShapeError extends Error {}
 
 /** How long a check of a kept list against the backend stands, for an app that stays open for days. */
 const CHECK_STANDS_MS = 24 * 60 * 60 * 1000;
@@ -156,69 +141,4 @@ export class CoranService {
     }
     return value;
   }
-}
-
-/** The records of a backend list whose items each hold the record under `member`. */
-function listOf<T>(
-  answer: unknown,
-  member: string,
-  build: (record: Record<string, unknown>) => T | undefined,
-): T[] {
-  if (!Array.isArray(answer)) throw new AnswerShapeError(`the "${member}" answer is not a list`);
-  return answer.map((item, i) => {
-    const record = isRecord(item) ? item[member] : undefined;
-    const built = isRecord(record) ? build(record) : undefined;
-    if (built === undefined)
-      throw new AnswerShapeError(`item ${i} of the "${member}" answer cannot be read`);
-    return built;
-  });
-}
-
-function surateOf(r: Record<string, unknown>): Surate | undefined {
-  const { surano, sura, filename, nb_ayats } = r;
-  if (
-    !isNumberLike(surano) ||
-    !isText(sura) ||
-    typeof filename !== 'string' ||
-    !isNumberLike(nb_ayats)
-  ) {
-    return undefined;
-  }
-  return new Surate(surano, sura, filename, nb_ayats);
-}
-
-function verseOf(r: Record<string, unknown>): Verse | undefined {
-  const { ayatno, traduction, sura } = r;
-  if (!isNumberLike(ayatno) || !isText(traduction, VERSE_TEXT) || !isText(sura)) return undefined;
-  return new Verse(ayatno, traduction, sura);
-}
-
-function toStored(lang: number, surates: readonly SurateEntry[]): StoredCoran {
-  return {
-    lang,
-    surates: surates.map((s) => ({
-      no: s.no,
-      name: s.name,
-      filename: s.filename,
-      count: s.count,
-      verses: [],
-    })),
-  };
-}
-
-const storedForm = (lang: number, list: StoredCoran): StoredCoran => toStored(lang, list.surates);
-
-function isStoredCoran(value: unknown): value is StoredCoran {
-  return (
-    isRecord(value) &&
-    Array.isArray(value['surates']) &&
-    value['surates'].every(
-      (s) =>
-        isRecord(s) &&
-        isNumberLike(s['no']) &&
-        isText(s['name']) &&
-        typeof s['filename'] === 'string' &&
-        isNumberLike(s['count']),
-    )
-  );
 }

@@ -3,7 +3,7 @@ import { PositionService } from './position.service';
 import { StoredValues } from './stored-values';
 import { TimeZones } from './time-zones';
 import { countryName } from '../platform/country-names';
-import { distanceKm } from '../platform/geocoder-cities';
+import { distanceKm } from '../platform/degree-grid';
 import type { CityMatch } from './city-search-index';
 import { LocationLike } from '../models/location';
 import { STORE_KEYS } from '../models/store-keys';
@@ -43,6 +43,11 @@ export class TravelService {
     if (!fresh) return { place: known };
     if (fresh.manual) return { place: fresh };
     return { place: fresh, moved: isMove(known, fresh) };
+  }
+
+  /** The phone's IANA zone now; undefined where the runtime does not say. */
+  phoneZoneId(): string | undefined {
+    return this.zones.phone();
   }
 
   /** Whether the phone's zone is no longer the one of `place` (never for a chosen city). */

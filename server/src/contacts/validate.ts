@@ -1,6 +1,5 @@
 import { badRequest, RequestError } from '../http/errors.js';
 import type { ContactMessage } from '../storage/index.js';
-import { isWellFormed } from '../well-formed.js';
 
 /** Longest accepted values, in characters: an address as SMTP allows it, a subject line, a long message. */
 export const LIMITS = { email: 254, subject: 200, message: 5000 } as const;
@@ -40,8 +39,10 @@ export function readContact(body: unknown): ContactMessage {
     if ((field === 'message' ? MESSAGE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(v)) {
       throw badRequest(field, `${field} holds a control character`);
     }
-    // Only a JSON body can carry half a UTF-16 pair.
-    if (!isWellFormed(v)) throw badRequest(field, `${field} is not valid text`);
+    // Only a JSON body can carry half a UTF-16 pair ("\ud83d"). No UTF-8 text holds one, and each
+    // database keeps something else in its place (SQLite bytes that read back as three other
+    // characters, PostgreSQL the replacement character, or a refusal in a JSON column).
+    if (!v.isWellFormed()) throw badRequest(field, `${field} is not valid text`);
     if (DIRECTION_OVERRIDES.test(v))
       throw badRequest(field, `${field} holds a text direction override`);
     if (field === 'email' && !EMAIL_FORM.test(v))

@@ -7,8 +7,8 @@
  * and left out, never stored half-read.
  */
 import { isPosition } from './geo.js';
-import { wellFormed } from '../well-formed.js';
-import type { MosqueInput, MosqueNames } from '../storage/index.js';
+import type { MosqueInput } from '../storage/index.js';
+import { cleanText, isMuslimWorship, namesOf, osmMosque } from './osm-tags.js';
 
 export interface ParseResult {
   mosques: MosqueInput[];
@@ -18,69 +18,10 @@ export interface ParseResult {
   invalid: number;
 }
 
-type Tags = Record<string, unknown>;
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** OpenStreetMap takes no tag value longer than this, in characters. A longer one is no name or
- * address (and the app refuses a whole list of mosques that holds a text past its own limit). */
-const TAG_VALUE_MAX = 255;
-
-/** Control characters would break a one-line name (and PostgreSQL refuses NUL): drop them, keep
- * line breaks in addresses. C1 ones too: U+0085 breaks the line, the others show as boxes. */
-function cleanText(raw: unknown, multiline = false): string | null {
-  if (typeof raw !== 'string') return null;
-  const v = wellFormed(raw);
-  const s = multiline
-    ? v.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '').trim()
-    : v
-        .replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ')
-        .replace(/ {2,}/g, ' ')
-        .trim();
-  return s === '' || [...s].length > TAG_VALUE_MAX ? null : s;
-}
-
-export const isMuslimWorship = (tags: Tags) =>
-  tags.amenity === 'place_of_worship' && tags.religion === 'muslim';
-
-/** The local name first (what the signs say), then the app's languages. */
-export const nameOf = (tags: Tags): string | null =>
-  cleanText(tags.name) ??
-  cleanText(tags['name:fr']) ??
-  cleanText(tags['name:en']) ??
-  cleanText(tags['name:ar']);
-
-const LANGUAGES = ['ar', 'fr', 'en'] as const;
-
-/** The name in each of the app's languages that the data has (`name:ar`, `name:fr`, `name:en`
- * for OSM tags, `name_ar` ... for our sample lists); null when it has none. */
-export function namesOf(source: Tags, key: (lang: string) => string): MosqueNames | null {
-  const names: MosqueNames = {};
-  for (const lang of LANGUAGES) {
-    const name = cleanText(source[key(lang)]);
-    if (name) names[lang] = name;
-  }
-  return Object.keys(names).length ? names : null;
-}
-
-const osmNames = (tags: Tags) => namesOf(tags, (lang) => `name:${lang}`);
-
-/** "12 Rue des Lilas" / "75011 Paris", or `addr:full`, or null. */
-export function addressOf(tags: Tags): string | null {
-  const full = cleanText(tags['addr:full'], true);
-  if (full) return full;
-  const join = (...keys: string[]) =>
-    keys
-      .map((k) => cleanText(tags[k]))
-      .filter((s): s is string => s !== null)
-      .join(' ');
-  const street = join('addr:housenumber', 'addr:street') || join('addr:place');
-  const town = join('addr:postcode', 'addr:city');
-  const lines = [street, town].filter(Boolean);
-  return lines.length ? lines.join('\n') : null;
-}
 
 function mean(points: { lat: number; lng: number }[]): { lat: number; lng: number } | null {
   const ok = points.filter((p) => isPosition(p.lat, p.lng));
@@ -134,13 +75,7 @@ function parseOverpass(elements: unknown[]): ParseResult {
       result.invalid++;
       continue;
     }
-    result.mosques.push({
-      source: `osm:${ref}`,
-      name: nameOf(e.tags),
-      address: addressOf(e.tags),
-      names: osmNames(e.tags),
-      ...pos,
-    });
+    result.mosques.push(osmMosque(ref, e.tags, pos));
   }
   return result;
 }
@@ -192,13 +127,7 @@ function parseGeoJson(features: unknown[]): ParseResult {
       result.invalid++;
       continue;
     }
-    result.mosques.push({
-      source: `osm:${ref}`,
-      name: nameOf(tags),
-      address: addressOf(tags),
-      names: osmNames(tags),
-      ...pos,
-    });
+    result.mosques.push(osmMosque(ref, tags, pos));
   }
   return result;
 }

@@ -1,7 +1,6 @@
 import type { MosqueInput } from '../storage/index.js';
 import type { Box } from './geo.js';
 import { parseMosques } from './osm.js';
-import { wellFormed } from '../well-formed.js';
 
 export interface Upstream {
   /** The Muslim places of worship inside the boxes; fails on any fault of the upstream. */
@@ -19,7 +18,7 @@ export interface OverpassOptions {
  * refuses a header holding a character past U+00FF (an Arabic name would fail every ask) or a line
  * break. Other characters are percent-encoded; brackets are quoted, the name sitting in a comment. */
 export function userAgent(publisher: string): string {
-  const name = [...wellFormed(publisher)]
+  const name = [...publisher.toWellFormed()]
     .map((c) => (/[()\\]/.test(c) ? `\\${c}` : /[\x20-\x7e]/.test(c) ? c : encodeURIComponent(c)))
     .join('');
   return `salat-backend (${name})`;

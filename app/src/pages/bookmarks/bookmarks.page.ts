@@ -15,7 +15,7 @@ import { BookmarksService } from '../../services/bookmarks.service';
 import { OverlayService } from '../../services/overlay.service';
 import { toastNotSaved } from '../../components/not-saved-toast';
 import { CoranService } from '../../services/coran.service';
-import type { SurateParams } from '../surate/surate.page';
+import type { SurateParams } from '../surate/surate-params';
 
 /** The bookmarked verses, newest first; a tap opens the surah at the verse. */
 @Component({

@@ -1,12 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  ViewEncapsulation,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeader } from '../../components/page-header';
 import { LegalPage } from '../../models/legal-page';
 import { ConfigService } from '../../services/config.service';
-import { AppResume } from '../../platform/app-resume';
 import { legalMarkup } from './legal-markup';
 import { LOG_TEXTS } from '../../models/log-texts';
+import { NetworkRetry } from '../../components/network-retry';
 
 @Component({
   selector: 'page-conditions',
@@ -34,16 +26,10 @@ export class ConditionsPage implements OnInit {
   /** The body without addresses that run script where they lead; Angular's sanitiser does the rest. */
   protected readonly body = computed(() => legalMarkup(this.page()?.contenu ?? ''));
 
-  /** Requests of the page under way. */
-  private asking = 0;
-
-  constructor() {
-    // Once the network is back, a page that could not be had is asked again.
-    const askAgain = () => {
-      if (!this.ready() && this.asking === 0) this.load();
-    };
-    inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(askAgain));
-  }
+  /** Once the network is back, a page that could not be had is asked again. */
+  private readonly requests = new NetworkRetry(() => {
+    if (!this.ready()) this.load();
+  });
 
   ngOnInit(): void {
     this.load();
@@ -52,11 +38,8 @@ export class ConditionsPage implements OnInit {
   private load(): void {
     // A page that never comes leaves the screen empty; the failure goes to the app-wide handler.
     // The interface language as stored, which the app root may not have applied yet.
-    this.asking++;
-    void this.config
-      .getLang()
-      .then((lang) => this.config.getPage(1, lang))
-      .finally(() => this.asking--)
+    void this.requests
+      .track(() => this.config.getLang().then((lang) => this.config.getPage(1, lang)))
       .then((page) => {
         console.log(LOG_TEXTS.legalPage + JSON.stringify(page));
         this.page.set(page);

@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { locationOutline, refresh } from 'ionicons/icons';
 import { PlaceLinePipe } from '../../components/place-line.pipe';
 import { InterfaceDir } from '../../components/interface-dir';
-import { AppResume } from '../../platform/app-resume';
 import { MapLauncher } from '../../platform/map-launcher';
 import { PlaceService } from '../../services/place.service';
 import { PositionService } from '../../services/position.service';
@@ -17,6 +16,7 @@ import { MosqueIcon, Place } from '../../models/place';
 import { PointLike } from '../../models/point';
 import { distance } from './distance';
 import { PageHeader } from '../../components/page-header';
+import { NetworkRetry } from '../../components/network-retry';
 import { LoadingStatus } from '../../components/loading-status';
 
 /** One row of the list: the mosque, its name in the interface language (none for an unnamed one)
@@ -81,12 +81,10 @@ export class MosquePage implements AfterViewInit {
       : [];
   });
 
-  /** Mosque lookups under way. */
-  private asking = 0;
+  private readonly requests = new NetworkRetry(() => this.askAgain());
 
   constructor() {
     addIcons({ refresh, locationOutline });
-    inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(() => this.askAgain()));
     // The position allowed only after the screen gave up waiting for it.
     inject(DestroyRef).onDestroy(
       this.position.onLateFix(() => {
@@ -114,8 +112,7 @@ export class MosquePage implements AfterViewInit {
   }
 
   private async search(location: LocationLike): Promise<void> {
-    this.asking++;
-    const places = await this.place.chercheNearMosques(location).finally(() => this.asking--);
+    const places = await this.requests.track(() => this.place.chercheNearMosques(location));
     // A refresh has found another place while this was asked: its own lookup answers for it.
     if (this.location() !== location) return;
     this.answer.set({ near: location, places });
@@ -126,7 +123,7 @@ export class MosquePage implements AfterViewInit {
    * the same place, without the user asking for the position again. */
   private askAgain(): void {
     const location = this.location();
-    if (!location || this.asking > 0 || !this.loading() || this.places() !== undefined) return;
+    if (!location || !this.loading() || this.places() !== undefined) return;
     void this.search(location);
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { AppResume } from '../../platform/app-resume';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { LoadingStatus } from '../../components/loading-status';
@@ -24,8 +23,9 @@ import { ConfigService } from '../../services/config.service';
 import { BackendNumber } from '../../models/verse';
 import { CoranService } from '../../services/coran.service';
 import { ReadingService } from '../../services/reading.service';
-import type { SurateParams } from '../surate/surate.page';
+import type { SurateParams } from '../surate/surate-params';
 import { LOG_TEXTS } from '../../models/log-texts';
+import { NetworkRetry } from '../../components/network-retry';
 
 /** The surah list in one translation language, with the search for the surahs that hold a word. */
 @Component({
@@ -80,17 +80,14 @@ export class QuranPage implements OnInit {
     return coran && surate ? { coran, surate, verse: at.verse } : undefined;
   });
 
-  /** Surah lists under way. */
-  private asking = 0;
+  /** Once the network is back, a list that could not be had (its spinner still turning) is
+   * asked again, without the user picking its language again. */
+  private readonly requests = new NetworkRetry(() => {
+    if (this.loading()) this.loadData();
+  });
 
   constructor() {
     addIcons({ bookmarks, bookOutline });
-    // Once the network is back, a list that could not be had (its spinner still turning) is
-    // asked again, without the user picking its language again.
-    const askAgain = () => {
-      if (this.loading() && this.asking === 0) this.loadData();
-    };
-    inject(DestroyRef).onDestroy(inject(AppResume).onNetworkBack(askAgain));
   }
 
   /**
@@ -127,8 +124,7 @@ export class QuranPage implements OnInit {
     if (language === undefined) return;
     this.loading.set(true);
     void this.loadPosition(language);
-    this.asking++;
-    const list = this.curan.surates(language).finally(() => this.asking--);
+    const list = this.requests.track(() => this.curan.surates(language));
     void list.then((coran) => {
       this.coran.set(coran);
       this.loading.set(false);

@@ -3,15 +3,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertsService } from '../../services/alerts.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
-import { TimeZones } from '../../services/time-zones';
+import { scheduleSource } from '../../services/schedule-source';
 import { placeName } from '../../components/place-line.pipe';
 import { DEFAULT_LANG } from '../../models/language';
-import { timeZoneText } from '../../models/time-zone-text';
 import { LocationLike } from '../../models/location';
 import { UsedMethod } from '../../models/used-method';
 import { PrayerDay } from '../../models/prayer-day';
-import { ScheduleRequest, placeRequest } from '../../models/schedule-request';
+import { ScheduleRequest } from '../../models/schedule-request';
 import { NewDayWatch } from './new-day';
+import { NetworkRetry } from '../../components/network-retry';
 
 /** The place and the schedule the screen shows, how they are had, and when they are asked again:
  * past the place's midnight, back in front, with the network back. Made by the page, in its
@@ -21,7 +21,6 @@ export class ScheduleLoad {
   private readonly prayer = inject(PrayerService);
   private readonly alerts = inject(AlertsService);
   private readonly translate = inject(TranslateService);
-  private readonly zones = inject(TimeZones);
 
   readonly index = signal(0);
   readonly days = signal<readonly PrayerDay[]>([]);
@@ -38,7 +37,7 @@ export class ScheduleLoad {
   /** Each load's number: a place found in the background never replaces a later load's. */
   private load = 0;
   /** Places and schedules asked and not yet had. */
-  private asking = 0;
+  private readonly requests = new NetworkRetry(() => this.askAgain());
   private readonly newDay = new NewDayWatch();
   /** The phone's zone when the schedule shown was read: its days are midnights of that clock. */
   private readIn: string | undefined;
@@ -60,7 +59,7 @@ export class ScheduleLoad {
       now();
       const place = this.location();
       if (!place || this.loading() || this.days().length === 0) return;
-      const phone = this.zones.phone();
+      const phone = this.travel.phoneZoneId();
       if (phone === this.readIn) return;
       this.readIn = phone;
       untracked(() => void (this.travel.zoneChanged(place) ? this.getData() : this.show(place)));
@@ -72,8 +71,7 @@ export class ScheduleLoad {
   async getData(force = false): Promise<void> {
     const load = ++this.load;
     this.loading.set(true);
-    this.asking++;
-    const found = await this.travel.place(force).finally(() => this.asking--);
+    const found = await this.requests.track(() => this.travel.place(force));
     const place = found.place;
     if (!place) {
       this.loading.set(false);
@@ -108,15 +106,15 @@ export class ScheduleLoad {
   /** Once the network is back, a schedule that could not be had (the spinner a failed request
    * left) or that the phone computed for want of the backend is asked again, for the same place:
    * the screen recovers without the user finding the place again. */
-  askAgain(): void {
+  private askAgain(): void {
     const place = this.location();
-    if (!place || this.asking > 0 || !navigator.onLine) return;
+    if (!place || !this.requests.idle || !navigator.onLine) return;
     if (this.day() && !this.onDevice()) return;
     void this.show(place);
   }
 
   request(location: LocationLike): ScheduleRequest {
-    return placeRequest(location, this.travel.offsetFor(location, phoneZone()));
+    return scheduleSource(location, this.travel).request;
   }
 
   /** The schedule of `place`, on its own clock. */
@@ -128,16 +126,15 @@ export class ScheduleLoad {
       this.loading.set(true);
     }
     this.location.set(place);
-    const zone = this.travel.zoneApart(place);
-    const source = { request: this.request(place), ...(zone ? { zone } : {}) };
-    this.asking++;
+    const source = scheduleSource(place, this.travel);
+    const zone = source.zone;
     // A copy: the service writes the stored settings into the request it is given, and the alerts
     // keep the place's part alone, to ask it again with the settings of that time.
-    const schedule = await this.prayer
-      .getSchedule({ ...source.request }, zone)
-      .finally(() => this.asking--);
+    const schedule = await this.requests.track(() =>
+      this.prayer.getSchedule({ ...source.request }, zone),
+    );
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
-    this.readIn = this.zones.phone();
+    this.readIn = this.travel.phoneZoneId();
     this.days.set(schedule.days);
     this.newDay.received(schedule.days, zone);
     this.usedMethod.set(schedule.method);
@@ -157,11 +154,6 @@ export class ScheduleLoad {
     this.moved.set(fresh);
     await this.show(fresh);
   }
-}
-
-/** The phone's own offset from UTC, as the backend's requests write it. */
-export function phoneZone(): string {
-  return timeZoneText(new Date().getTimezoneOffset());
 }
 
 function samePoint(a: LocationLike | undefined, b: LocationLike): boolean {

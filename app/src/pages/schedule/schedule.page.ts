@@ -16,7 +16,8 @@ import { ScheduleRequest } from '../../models/schedule-request';
 import { AlertBellComponent } from './alert-bell.component';
 import { MinuteClock } from './minute-clock';
 import { ScheduleBells } from './schedule-bells';
-import { ScheduleLoad, phoneZone } from './schedule-load';
+import { ScheduleLoad } from './schedule-load';
+import { phoneZone } from '../../services/schedule-source';
 import { ScheduleClock } from './schedule-clock';
 import { FooterMethod } from './chosen-method';
 import { HijriTitle } from './hijri-title';
@@ -128,7 +129,6 @@ export class SchedulePage implements OnInit, OnDestroy {
     });
     this.stops.push(
       this.resume.onResume(() => this.onResume()),
-      this.resume.onNetworkBack(() => this.schedule.askAgain()),
       this.events.subscribe(PLACE_CHANGED, () => this.schedule.restart(false)),
       this.events.subscribe(ADJUSTMENTS_CHANGED, () => void this.getData()),
       // The position allowed only after the screen gave up waiting for it.

@@ -2,7 +2,6 @@ import {
   Component,
   DestroyRef,
   OnInit,
-  Signal,
   ViewEncapsulation,
   computed,
   inject,
@@ -20,9 +19,7 @@ import { addIcons } from 'ionicons';
 import { analyticsOutline, globeOutline, moonOutline, timeOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { AppNav } from '../../app/app-nav';
-import { BUILD_SETTINGS } from '../../generated/build-settings';
-import { AppParams, DEFAULT_PARAMS, hasChoice, sameChoice } from '../../models/app-params';
-import { INTERFACE_LANGUAGES } from '../../models/language';
+import { AppParams, DEFAULT_PARAMS, sameChoice } from '../../models/app-params';
 import { ServerOptions } from '../../models/server-options';
 import { StoreLauncher } from '../../platform/store-launcher';
 import { AppResume } from '../../platform/app-resume';
@@ -36,31 +33,8 @@ import { SettingsPlaceComponent } from './settings-place.component';
 import { SettingsSelect, SettingsSelectComponent } from './settings-select.component';
 import { AlertSettingsComponent } from './alert-settings.component';
 import { LOG_TEXTS } from '../../models/log-texts';
-
-/** The makers' other apps, as each store names them. */
-export const SIBLING_APPS = {
-  news: { ios: BUILD_SETTINGS.newsAppStoreId, other: 'com.tamrivo.news' },
-  music: { ios: BUILD_SETTINGS.musicAppStoreId, other: 'com.tamrivo.jukebox' },
-} as const;
-
-/** The members a select can change; `time` has no control but is saved with them. */
-export type ChoiceMember = 'lang' | 'juristic' | 'calculation' | 'adjusting';
-
-const MEMBERS = Object.keys(DEFAULT_PARAMS) as (keyof AppParams)[];
-
-interface Choice {
-  value: string;
-  text: string;
-}
-
-const LANGUAGE_CHOICES: Choice[] = INTERFACE_LANGUAGES.map((l) => ({
-  value: l.code,
-  text: l.name,
-}));
-
-/** Selects compare by text, so a stored 8 and a picked "8" show the same option. */
-const asText = (value: unknown): string | undefined =>
-  hasChoice(value) ? String(value) : undefined;
+import { SIBLING_APPS } from './sibling-apps';
+import { ChoiceMember, chosenTexts, listChoices, overStored } from './settings-choices';
 
 @Component({
   selector: 'page-settings',
@@ -102,32 +76,14 @@ export class SettingsPage implements OnInit {
   private readonly unsaved = new Set<ChoiceMember>();
 
   protected readonly rtl = computed(() => this.params().lang === 'ar');
-  private readonly chosen = computed(() => {
-    const p = this.params();
-    return {
-      lang: asText(p.lang),
-      juristic: asText(p.juristic),
-      calculation: asText(p.calculation),
-      adjusting: asText(p.adjusting),
-    };
-  });
-  // Fresh option records with every answer: the select notices options that come and go, not a
-  // text that changes inside one, so each new answer (another language) replaces the elements.
-  protected readonly juristics = computed<Choice[]>(() =>
-    (this.options()?.majestic ?? []).map((text, i) => ({ value: String(i), text })),
-  );
-  protected readonly calculations = computed<Choice[]>(() =>
-    (this.options()?.calculation ?? []).map((c) => ({ value: String(c.id), text: c.content })),
-  );
-  protected readonly adjustings = computed<Choice[]>(() =>
-    (this.options()?.adjusting ?? []).map((text, i) => ({ value: String(i), text })),
-  );
+  private readonly chosen = computed(() => chosenTexts(this.params()));
+  private readonly lists = computed(() => listChoices(this.options()));
   /** The four selects, in the order of the list; each one's class is its member's name. */
   protected readonly selects: readonly SettingsSelect[] = [
-    this.select('lang', 'globe-outline', 'LANGUAGE', signal(LANGUAGE_CHOICES)),
-    this.select('juristic', 'moon-outline', 'JURISTIC', this.juristics),
-    this.select('calculation', 'time-outline', 'CALCULATION', this.calculations),
-    this.select('adjusting', 'analytics-outline', 'ADJUSTING', this.adjustings),
+    this.select('lang', 'globe-outline', 'LANGUAGE'),
+    this.select('juristic', 'moon-outline', 'JURISTIC'),
+    this.select('calculation', 'time-outline', 'CALCULATION'),
+    this.select('adjusting', 'analytics-outline', 'ADJUSTING'),
   ];
 
   constructor() {
@@ -149,14 +105,7 @@ export class SettingsPage implements OnInit {
   /** Merges the stored record over the working copy as it is when the record arrives. */
   async getParams(): Promise<Partial<AppParams> | undefined> {
     const stored = await this.config.getConfig();
-    if (stored) {
-      this.params.update((current) => {
-        const next = { ...current };
-        for (const member of MEMBERS)
-          if (member in stored) (next as Record<string, unknown>)[member] = stored[member];
-        return next;
-      });
-    }
+    if (stored) this.params.update((current) => overStored(current, stored));
     return stored;
   }
 
@@ -207,18 +156,13 @@ export class SettingsPage implements OnInit {
     }
   }
 
-  private select(
-    member: ChoiceMember,
-    icon: string,
-    label: string,
-    options: Signal<Choice[]>,
-  ): SettingsSelect {
+  private select(member: ChoiceMember, icon: string, label: string): SettingsSelect {
     return {
       name: member,
       icon,
       label,
       value: computed(() => this.chosen()[member]),
-      options,
+      options: computed(() => this.lists()[member]),
       pick: (value) => this.pick(member, value),
     };
   }

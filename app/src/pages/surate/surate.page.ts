@@ -1,7 +1,6 @@
 import {
   Component,
   DestroyRef,
-  ElementRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -20,8 +19,6 @@ import { bookmark, bookmarkOutline, shareSocial, text } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
-import { Coran } from '../../models/coran';
-import { Surate } from '../../models/surate';
 import { textLanguage } from '../../models/text-language';
 import { BackendNumber, Verse } from '../../models/verse';
 import { DEFAULT_VERSE_SIZES, VerseSizes } from '../../models/verse-sizes';
@@ -32,20 +29,8 @@ import { MarkedText } from './marked-text';
 import { SightWatch } from './sight-watch';
 import { VerseActions } from './verse-actions';
 import { VerseSizesControl } from './verse-sizes-control';
-
-/** What the Quran screen hands over: its own records, shared, and its search word; `verse`, the
- * verse to show at the top once the verses are in. */
-export interface SurateParams {
-  surate: Surate;
-  coran: Coran;
-  search?: string | null;
-  verse?: BackendNumber;
-}
-
-function isSurateParams(value: unknown): value is SurateParams {
-  const v = value as Partial<SurateParams> | undefined;
-  return !!v && v.surate instanceof Surate && v.coran instanceof Coran;
-}
+import { VerseScroll } from './verse-scroll';
+import { isSurateParams } from './surate-params';
 
 /** The verses of one surah in one translation language, filtered on the phone by a word. */
 @Component({
@@ -73,7 +58,7 @@ export class SuratePage implements OnInit {
   private readonly actions = inject(VerseActions);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly scroll = new VerseScroll(this.content);
 
   // Only the Quran screen opens this one, with both records; reached by its address it has none.
   private readonly params = this.nav.takeParams<unknown>();
@@ -189,35 +174,13 @@ export class SuratePage implements OnInit {
     const target = this.target;
     this.target = undefined;
     this.laidOut = true;
-    const content = this.content();
-    const row = this.verseRows().find((p) => p.dataset['verse'] === String(target));
-    if (row && content) {
-      const scroller = await content.getScrollElement();
-      // Verses out of sight are laid out at an estimated height until they come near; those that
-      // come near on the way down change the place of the verse, so the scroll is taken again
-      // until the verse stays at the top.
-      for (let round = 0; round < 6; round++) {
-        const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        if (Math.abs(offset) < 1) break;
-        await content.scrollToPoint(0, scroller.scrollTop + offset, 0);
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      }
-    }
+    await this.scroll.bringToTop(target);
     await this.onScrollEnd();
-  }
-
-  private verseRows(): HTMLElement[] {
-    return [...this.host.querySelectorAll<HTMLElement>('p.verse')];
   }
 
   /** The first verse not scrolled out of sight at the top. */
   private async topVerse(): Promise<BackendNumber | undefined> {
-    const content = this.content();
-    if (!content) return undefined;
-    const top = (await content.getScrollElement()).getBoundingClientRect().top;
-    const rows = this.verseRows();
-    const row = rows.find((p) => p.getBoundingClientRect().bottom > top + 1);
-    if (!row) return undefined;
-    return this.shown()[rows.indexOf(row)]?.verse.no;
+    const row = await this.scroll.topRow();
+    return row === undefined ? undefined : this.shown()[row]?.verse.no;
   }
 }
