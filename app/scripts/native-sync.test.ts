@@ -1,7 +1,9 @@
 // Keeps the committed Android and iOS projects in step with the web build's configuration:
 // run `npm run cap -w app -- sync` (and `npm run native-assets -w app`) when one of these fails.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -172,4 +174,40 @@ describe('the native projects match the app', () => {
     );
     assert.match(read('android/app/src/main/res/values/ic_launcher_background.xml'), /#4e8ef7/i);
   });
+});
+
+describe('the web build a phone carries', () => {
+  /** A build's output reduced to what the post-build step reads: a start page and the first
+   * screen's chunk, large enough to be worth compressing. */
+  function fixtureBuild(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'phone-build-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
+    writeFileSync(
+      join(dir, 'main.js'),
+      `export const page = "page-schedule";\n${'//\n'.repeat(2000)}`,
+    );
+    return dir;
+  }
+
+  const postbuild = (dir: string, phone: boolean) => {
+    const env = { ...process.env, PHONE_BUILD: phone ? '1' : '' };
+    const r = spawnSync(process.execPath, [join(root, 'scripts/postbuild.mjs'), dir], { env });
+    assert.equal(r.status, 0, String(r.stderr));
+    return readdirSync(dir).filter((f) => /\.(br|gz)$/.test(f));
+  };
+
+  // The web view reads the files as they are: a compressed copy is only weight in the download.
+  for (const [build, phone, copies] of [
+    ['the web', false, ['main.js.br', 'main.js.gz']],
+    ['a phone', true, []],
+  ] as const) {
+    it(`gets ${copies.length ? 'compressed copies' : 'no compressed copies'} in ${build} build`, () => {
+      const dir = fixtureBuild();
+      try {
+        assert.deepEqual(postbuild(dir, phone).sort(), copies);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
