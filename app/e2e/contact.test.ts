@@ -265,6 +265,31 @@ test.describe('contact screen', () => {
     await expect(field(page, 'message')).toHaveValue('');
   });
 
+  test('a message being written is kept through a reload and a visit elsewhere, until it is sent', async ({
+    page,
+    backend,
+  }) => {
+    backend.on('contacts.json', { json: { ok: true } });
+    await open(page);
+    await fill(page, { email: 'a@b.ma', sujet: 'Brouillon', message: 'À moitié écrit' });
+    await page.reload();
+    await expect(field(page, 'email')).toHaveValue('a@b.ma');
+    await expect(field(page, 'sujet')).toHaveValue('Brouillon');
+    await expect(field(page, 'message')).toHaveValue('À moitié écrit');
+    await field(page, 'message').fill('À moitié écrit, puis fini');
+    await page.goto('/');
+    await open(page);
+    await expect(field(page, 'message')).toHaveValue('À moitié écrit, puis fini');
+    await send(page);
+    await expect(page.getByText('Votre message a été envoyé avec succès !')).toBeVisible();
+    expect(backend.calls('contacts.json').map((c) => posted(c.body))).toEqual([
+      { email: 'a@b.ma', subject: 'Brouillon', message: 'À moitié écrit, puis fini' },
+    ]);
+    await page.reload();
+    await expect(screen(page).locator('.header-title')).toHaveText('Contactez-nous');
+    await expect(field(page, 'message')).toHaveValue('');
+  });
+
   test('a message sent at the first try is not kept', async ({ page, backend }) => {
     backend.on('contacts.json', { json: { ok: true } });
     await open(page);

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { MockBackend, expect, test } from './support/backend';
+import { MockBackend, RABAT, expect, seedStore, stored, test } from './support/backend';
+import { documentedAnswer } from './support/fuzz';
 
 /** The part of ion-content's API the tests use. */
 interface IonContent {
@@ -144,6 +145,55 @@ test.describe('navigation between screens', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await expect(shown(page)).toHaveJSProperty('localName', 'page-settings');
   });
+
+  // The browser's buttons reach the app without an open overlay taking them first, as the
+  // phone's back button does.
+  for (const [overlay, open, from, to] of [
+    [
+      'the list of a settings select',
+      async (page: Page) => {
+        await page.goto('/schedule');
+        await shown(page).locator('footer .open-settings').click();
+        await shown(page).locator('ion-select.calculation').click();
+        return page.locator('ion-popover.select-popover');
+      },
+      /\/settings$/,
+      /\/schedule$/,
+    ],
+    [
+      'the dialog of a bell',
+      async (page: Page) => {
+        await page.goto('/settings');
+        await menuButton(page).click();
+        await page.locator('ion-menu .menu-entry', { hasText: 'Horaires de prières' }).click();
+        await shown(page).locator('app-alert-bell button').first().click();
+        return page.locator('ion-alert');
+      },
+      /\/schedule$/,
+      /\/settings$/,
+    ],
+  ] as const) {
+    test(`the browser's back closes ${overlay} with the screen it was open over`, async ({
+      page,
+      backend,
+    }) => {
+      backend
+        .on('times', { json: documentedAnswer('times') })
+        .on('options', { json: documentedAnswer('options') });
+      const params = { lang: 'fr', time: false, juristic: 0, calculation: '3', adjusting: 0 };
+      await seedStore(page, {
+        location: { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' },
+        params,
+      });
+      const opened = await open(page);
+      await expect(opened).toBeVisible();
+      await expect(page).toHaveURL(from);
+      await page.goBack();
+      await expect(page).toHaveURL(to);
+      await expect(page.locator('ion-popover, ion-alert, ion-action-sheet')).toHaveCount(0);
+      expect(await stored(page, 'params')).toEqual(params);
+    });
+  }
 
   test("after a reload the browser's back and forward buttons still tell back from forward", async ({
     page,

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // After `ng build`: preload the first screen's code, and write Brotli and gzip copies of every
-// compressible file, which the server sends as they are (no compression work per request).
+// compressible file, which the server sends as they are (no compression work per request). A
+// phone build gets no copies: its web view reads the files themselves, and the copies would only
+// add their weight to the app's download.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -9,6 +11,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const appRoot = new URL('..', import.meta.url).pathname;
 const out = process.argv[2] ?? join(appRoot, 'dist/app/browser');
 const FIRST_SCREEN = 'page-schedule';
+const phone = process.env.PHONE_BUILD === '1';
 
 function preloadFirstScreen() {
   const indexFile = join(out, 'index.html');
@@ -63,7 +66,7 @@ function inlineStartPage() {
 function settleServiceWorker() {
   const table = join(out, 'ngsw.json');
   if (!existsSync(table)) return;
-  if (process.env.PHONE_BUILD === '1') {
+  if (phone) {
     for (const f of ['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'])
       rmSync(join(out, f), { force: true });
     return;
@@ -111,4 +114,8 @@ if (!existsSync(join(out, 'index.html'))) {
 preloadFirstScreen();
 inlineStartPage();
 settleServiceWorker();
-console.log(`postbuild: ${compressAll()} files precompressed`);
+console.log(
+  phone
+    ? 'postbuild: phone build, nothing precompressed'
+    : `postbuild: ${compressAll()} files precompressed`,
+);

@@ -13,6 +13,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppBackground } from '../platform/app-background';
 import { NavDirection, PageStack, nextStack } from './page-stack';
 import { segmentOf } from './routes';
+import { dismissScreenOverlays } from './leave-overlays';
 
 // Above Ionic's navigation controller (0), should anything start it; below an open menu (99) and
 // overlays (100), which the button closes first.
@@ -44,6 +45,7 @@ export class AppNav {
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
+        dismissScreenOverlays();
         this.going = this.directionOf(event);
         this.replacing = this.router.currentNavigation()?.extras.replaceUrl === true;
       } else if (event instanceof RoutesRecognized) {

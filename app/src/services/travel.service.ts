@@ -45,6 +45,11 @@ export class TravelService {
     return { place: fresh, moved: isMove(known, fresh) };
   }
 
+  /** The phone's IANA zone now; undefined where the runtime does not say. */
+  phoneZoneId(): string | undefined {
+    return this.zones.phone();
+  }
+
   /** Whether the phone's zone is no longer the one of `place` (never for a chosen city). */
   zoneChanged(place: LocationLike): boolean {
     const phone = this.zones.phone();

@@ -12,9 +12,9 @@ export interface ContactForm {
 
 const FIELDS = ['email', 'sujet', 'message'] as const;
 
-/** A contact message whose post failed (no network, a backend down or refusing it), kept on the
- * phone until it is sent: leaving the screen to find a network, or the app being closed
- * meanwhile, loses nothing of what was written. */
+/** A contact message not sent yet: being written, or whose post failed (no network, a backend
+ * down or refusing it), kept on the phone until it is sent: a reload, leaving the screen to find
+ * a network, or the app being closed meanwhile, loses nothing of what was written. */
 @Injectable({ providedIn: 'root' })
 export class UnsentContact {
   private readonly store = inject(StoredValues);

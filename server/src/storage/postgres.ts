@@ -2,18 +2,11 @@ import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.js';
 import { boxesAround, EARTH_RADIUS_M, type Box, type Point } from '../mosques/geo.js';
 import { mergeNearest, nearestWithin } from './nearest.js';
-import type {
-  AddedMessage,
-  ContactMessage,
-  MosqueInput,
-  NearbyMosque,
-  OpenOptions,
-  Storage,
-  StoredMessage,
-} from './index.js';
-import { messageDigest } from './digest.js';
+import type { MosqueInput, NearbyMosque, OpenOptions, Storage } from './index.js';
 import { columnSql, createTables, INDEXES, TABLES, type ColumnTypes } from './schema.js';
 import { outageGuard, postgresUnavailable } from './unavailable.js';
+import { inTransaction } from './postgres-transaction.js';
+import { postgresMessages } from './postgres-messages.js';
 
 const PG_TYPES: ColumnTypes = {
   key: 'bigserial PRIMARY KEY',
@@ -66,43 +59,6 @@ const UPSERT = `
 // Rows per statement: well under the protocol's limits, large enough that an import is not chatty.
 const BATCH = 5000;
 
-interface MessageRow {
-  id: string;
-  received_at: Date;
-  email: string;
-  subject: string;
-  message: string;
-}
-
-const toMessage = (r: MessageRow): StoredMessage => ({
-  id: String(r.id),
-  receivedAt: r.received_at,
-  email: r.email,
-  subject: r.subject,
-  message: r.message,
-});
-
-async function inTransaction<T>(pool: pg.Pool, work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    client.release();
-    return result;
-  } catch (err) {
-    if (postgresUnavailable(err) !== null) {
-      // A connection that timed out or broke is dropped, not asked to roll back: that would wait
-      // as long again. The server ends the transaction when the connection goes.
-      client.release(err as Error);
-    } else {
-      await client.query('ROLLBACK').catch(() => {});
-      client.release();
-    }
-    throw err;
-  }
-}
-
 export async function openPostgres(
   url: string,
   timeouts: DatabaseTimeouts,
@@ -148,6 +104,7 @@ export async function openPostgres(
 
   return {
     engine: 'postgres',
+    ...postgresMessages(pool, guard),
     async saveMosques(list: readonly MosqueInput[]) {
       // One statement cannot update a row twice: keep the last of equal sources, as SQLite does.
       const unique = [...new Map(list.map((m) => [m.source, m])).values()];
@@ -227,47 +184,6 @@ export async function openPostgres(
           // A broken connection is dropped, and its session lock with it.
           client.release(postgresUnavailable(failure) !== null ? (failure as Error) : undefined);
         }
-      });
-    },
-    async addMessage(m: ContactMessage, sameWithinMs = 0) {
-      const digest = messageDigest(m);
-      return guard(() =>
-        inTransaction(pool, async (c): Promise<AddedMessage> => {
-          // Whatever the server's default, this commit waits for the disk before it is acknowledged.
-          await c.query('SET LOCAL synchronous_commit TO on');
-          if (sameWithinMs > 0) {
-            // Two copies of one post arriving together are looked up one after the other.
-            await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [digest]);
-            const { rows } = await c.query<MessageRow>(
-              `SELECT id, received_at, email, subject, message FROM messages
-               WHERE digest = $1 AND received_at >= now() - make_interval(secs => $2 / 1000.0)
-               ORDER BY id DESC LIMIT 1`,
-              [digest, sameWithinMs],
-            );
-            if (rows[0]) return { ...toMessage(rows[0]), repeated: true };
-          }
-          const { rows } = await c.query<MessageRow>(
-            `INSERT INTO messages (email, subject, message, digest) VALUES ($1, $2, $3, $4)
-             RETURNING id, received_at, email, subject, message`,
-            [m.email, m.subject, m.message, digest],
-          );
-          return { ...toMessage(rows[0]), repeated: false };
-        }),
-      );
-    },
-    async listMessages() {
-      return guard(async () => {
-        const { rows } = await pool.query<MessageRow>(
-          'SELECT id, received_at, email, subject, message FROM messages ORDER BY id',
-        );
-        return rows.map(toMessage);
-      });
-    },
-    async deleteMessage(id) {
-      if (!/^\d{1,18}$/.test(id)) return false;
-      return guard(async () => {
-        const { rowCount } = await pool.query('DELETE FROM messages WHERE id = $1', [id]);
-        return (rowCount ?? 0) > 0;
       });
     },
     async close() {

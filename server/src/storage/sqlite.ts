@@ -3,20 +3,11 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { boxesAround, EARTH_RADIUS_M, type Point } from '../mosques/geo.js';
 import { mergeNearest, nearestWithin } from './nearest.js';
-import type {
-  AddedMessage,
-  ContactMessage,
-  MosqueInput,
-  MosqueNames,
-  NearbyMosque,
-  OpenOptions,
-  Storage,
-  StoredMessage,
-} from './index.js';
+import type { MosqueInput, MosqueNames, NearbyMosque, OpenOptions, Storage } from './index.js';
 import { DamagedDatabase } from './damaged.js';
-import { messageDigest } from './digest.js';
 import { columnSql, createTables, INDEXES, TABLES, type ColumnTypes } from './schema.js';
 import { outageGuard, sqliteUnavailable } from './unavailable.js';
+import { sqliteMessages } from './sqlite-messages.js';
 
 const SQLITE_TYPES: ColumnTypes = {
   key: 'INTEGER PRIMARY KEY',
@@ -45,22 +36,6 @@ interface MosqueRow {
   names: string | null;
   distance: number;
 }
-
-interface MessageRow {
-  id: number;
-  received_at: string;
-  email: string;
-  subject: string;
-  message: string;
-}
-
-const toMessage = (r: MessageRow): StoredMessage => ({
-  id: String(r.id),
-  receivedAt: new Date(r.received_at),
-  email: r.email,
-  subject: r.subject,
-  message: r.message,
-});
 
 /** A damaged page found now would otherwise surface later as a 500 on every post. */
 function checkIntegrity(db: Database.Database, file: string) {
@@ -154,40 +129,10 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
   const setMark = db.prepare(
     'INSERT INTO marks (key, at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
   );
-  // Written with run(), never with RETURNING through get(): get() hands back the new row even when
-  // its commit then fails (a full disk), and the client would be told the message was kept.
-  const insertMessage = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO messages (received_at, email, subject, message, digest) VALUES (?, ?, ?, ?, ?)',
-  );
-  const sameMessage = db.prepare<[string, string], MessageRow>(
-    'SELECT * FROM messages WHERE digest = ? AND received_at >= ? ORDER BY id DESC LIMIT 1',
-  );
-  const addOnce = db.transaction(
-    (m: ContactMessage, digest: string, now: Date, sameWithinMs: number): AddedMessage => {
-      if (sameWithinMs > 0) {
-        const since = new Date(now.getTime() - sameWithinMs).toISOString();
-        const earlier = sameMessage.get(digest, since);
-        if (earlier) return { ...toMessage(earlier), repeated: true };
-      }
-      const at = now.toISOString();
-      const { lastInsertRowid } = insertMessage.run(at, m.email, m.subject, m.message, digest);
-      return {
-        id: String(lastInsertRowid),
-        receivedAt: new Date(at),
-        email: m.email,
-        subject: m.subject,
-        message: m.message,
-        repeated: false,
-      };
-    },
-  );
-  const listMessages = db.prepare<[], MessageRow>(
-    'SELECT id, received_at, email, subject, message FROM messages ORDER BY id',
-  );
-  const deleteMessage = db.prepare('DELETE FROM messages WHERE id = ?');
 
   return {
     engine: 'sqlite',
+    ...sqliteMessages(db, guard),
     async saveMosques(list) {
       await guard(() => saveAll(list));
     },
@@ -226,16 +171,6 @@ export function openSqlite(file: string, options: OpenOptions = {}): Storage {
       await work();
       await guard(() => setMark.run(key, new Date().toISOString()));
       return true;
-    },
-    async addMessage(m: ContactMessage, sameWithinMs = 0) {
-      return guard(() => addOnce.immediate(m, messageDigest(m), new Date(), sameWithinMs));
-    },
-    async listMessages() {
-      return guard(() => listMessages.all().map(toMessage));
-    },
-    async deleteMessage(id) {
-      if (!/^\d{1,18}$/.test(id)) return false;
-      return guard(() => deleteMessage.run(Number(id)).changes > 0);
     },
     async close() {
       if (db.open) db.close();

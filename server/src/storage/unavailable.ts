@@ -18,6 +18,9 @@ export interface StorageLog {
   info(obj: object, msg: string): void;
 }
 
+/** Storage work run under `outageGuard`. */
+export type OutageGuard = ReturnType<typeof outageGuard>;
+
 /**
  * Runs storage work and turns the engine's "cannot now" failures into StorageUnavailable. The
  * outage is logged once, when it starts, and once more when the first work succeeds again, so a

@@ -77,22 +77,20 @@ export class ContactPage {
   /** From the first press on, each error line follows its field as the user types. */
   readonly submitted = signal(false);
   protected readonly emailOk = computed(() => isEmail(this.contact().email));
-  /** A message whose post failed is kept on the phone, and so are the changes made to it, until
-   * it is sent. */
-  private kept = false;
-
   constructor() {
     void this.unsent.read().then((form) => {
       const typed = this.contact();
       if (!form || typed.email || typed.sujet || typed.message) return;
       this.contact.set(form);
-      this.kept = true;
     });
   }
 
+  /** What is typed is kept on the phone as it is typed, until it is sent: a reload, or a phone
+   * that closes the app in the background while the user looks something up, loses none of it;
+   * so is a message whose post failed. */
   protected update(field: keyof ContactForm, value: string | null | undefined): void {
     this.contact.update((c) => ({ ...c, [field]: value ?? '' }));
-    if (this.kept) void this.unsent.keep(this.contact());
+    void this.unsent.keep(this.contact());
   }
 
   /** The line a wrong field shows, if any. The address must be well formed; blanks count as
@@ -117,13 +115,11 @@ export class ContactPage {
     if (!form.valid || this.fields.some((f) => this.problem(f))) return;
     void this.config.sendContact(fields).then(
       () => {
-        this.kept = false;
         void this.unsent.drop();
         return this.showAlert();
       },
       (failure: unknown) => {
         console.log('the contact message was not sent', failure);
-        this.kept = true;
         void this.unsent.keep(this.contact());
         return this.showFailure(failureReason(failure));
       },

@@ -4,7 +4,6 @@ import { AlertsService } from '../../services/alerts.service';
 import { PrayerService } from '../../services/prayer.service';
 import { TravelService } from '../../services/travel.service';
 import { scheduleSource } from '../../services/schedule-source';
-import { TimeZones } from '../../services/time-zones';
 import { placeName } from '../../components/place-line.pipe';
 import { DEFAULT_LANG } from '../../models/language';
 import { LocationLike } from '../../models/location';
@@ -22,7 +21,6 @@ export class ScheduleLoad {
   private readonly prayer = inject(PrayerService);
   private readonly alerts = inject(AlertsService);
   private readonly translate = inject(TranslateService);
-  private readonly zones = inject(TimeZones);
 
   readonly index = signal(0);
   readonly days = signal<readonly PrayerDay[]>([]);
@@ -61,7 +59,7 @@ export class ScheduleLoad {
       now();
       const place = this.location();
       if (!place || this.loading() || this.days().length === 0) return;
-      const phone = this.zones.phone();
+      const phone = this.travel.phoneZoneId();
       if (phone === this.readIn) return;
       this.readIn = phone;
       untracked(() => void (this.travel.zoneChanged(place) ? this.getData() : this.show(place)));
@@ -136,7 +134,7 @@ export class ScheduleLoad {
       this.prayer.getSchedule({ ...source.request }, zone),
     );
     // Loads are never cancelled: whichever schedule arrives last is the one shown.
-    this.readIn = this.zones.phone();
+    this.readIn = this.travel.phoneZoneId();
     this.days.set(schedule.days);
     this.newDay.received(schedule.days, zone);
     this.usedMethod.set(schedule.method);

@@ -45,6 +45,8 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
   const networkBack: (() => void)[] = [];
   const requests: ScheduleRequest[] = [];
   const forced: boolean[] = [];
+  /** The phone's zone, and whether the place shown is one found in another zone than it. */
+  const zone = { phone: 'Africa/Casablanca', changed: false };
   const travel = {
     place: (force = false) => {
       forced.push(force);
@@ -55,7 +57,8 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     offsetFor: (_: LocationLike, phone: string) => phone,
     foreignClock: () => false,
     zoneApart: () => undefined,
-    zoneChanged: () => false,
+    zoneChanged: () => zone.changed,
+    phoneZoneId: () => zone.phone,
   };
   const prayer = {
     getSchedule: (request: ScheduleRequest) => {
@@ -138,6 +141,7 @@ function setup(opts: { params?: unknown; options?: unknown } = {}) {
     schedules,
     requests,
     forced,
+    zone,
     optionRequests,
     nav,
     networkBack: () => networkBack.forEach((handler) => handler()),
@@ -351,6 +355,41 @@ describe('SchedulePage', () => {
     await flush();
     expect(view.days()).toBe(shown);
   });
+
+  it.each([
+    ['a chosen city is asked again as it is', false, 1],
+    ['a place found at the position is looked for again', true, 2],
+  ])(
+    'once the phone is in another zone, %s, at the next minute and only then',
+    async (_, changed, lookups) => {
+      const { page, places, schedules, requests, zone } = setup();
+      void page.getData();
+      await flush();
+      places[0].resolve(place('Rabat'));
+      await flush();
+      schedules[0].resolve(days(3));
+      await flush();
+      const minute = (n: number) => {
+        vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 12, n));
+        document.dispatchEvent(new Event('visibilitychange'));
+        return flush();
+      };
+      await minute(1);
+      expect(requests).toHaveLength(1);
+      zone.phone = 'America/New_York';
+      zone.changed = changed;
+      await minute(2);
+      places[1]?.resolve(place('Rabat'));
+      await flush();
+      expect(places).toHaveLength(lookups);
+      expect(requests).toHaveLength(2);
+      schedules[1].resolve(days(3));
+      await flush();
+      await minute(3);
+      expect(requests).toHaveLength(2);
+      vi.restoreAllMocks();
+    },
+  );
 
   describe('the network back', () => {
     const FAILED = 'Something bad happened; please try again later.';
