@@ -184,6 +184,21 @@ test.describe('Surah screen', () => {
     expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=1']);
   });
 
+  test('once the list is shown the surah screen needs no more code: it opens with the scripts gone', async ({
+    page,
+    backend,
+  }) => {
+    serve(backend);
+    await page.goto('/quran');
+    await expect(quran(page).locator('ion-list.surates ion-item')).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    // From here every script asked is missing, as on a network that just dropped.
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await openSurah(page, '2- La vache');
+    await expect(shown(page)).toHaveText(numbered(2));
+    await expect(page.locator('.load-failed')).toHaveCount(0);
+  });
+
   test('the Arabic font is on its way while the Arabic verses are, and they come in it', async ({
     page,
     backend,

@@ -99,6 +99,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
 
 export const ROOT_PAGE = 'SchedulePage';
 
+/** Fetches a screen's code before it is opened, for the screen the one shown most likely leads to:
+ * on a slow network the tap then waits for the screen's data alone, not first for its scripts. A
+ * failure is left to the opening, which asks again and says so. */
+export function prefetchScreen(name: string): void {
+  void ROUTE_TABLE.find((r) => r.name === name)
+    ?.load()
+    .catch(() => undefined);
+}
+
 export function segmentOf(name: string): string {
   const row = ROUTE_TABLE.find((r) => r.name === name);
   if (!row) throw new Error(`no screen is named ${name}`);

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, bookmarks } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
+import { prefetchScreen } from '../../app/routes';
 import { HeaderNav } from '../../components/header-nav';
 import { ReaderHeader } from '../../components/reader-header';
 import { LoadingStatus } from '../../components/loading-status';
@@ -128,6 +129,7 @@ export class QuranPage implements OnInit {
     void list.then((coran) => {
       this.coran.set(coran);
       this.loading.set(false);
+      prefetchScreen('SuratePage');
     });
   }
 
