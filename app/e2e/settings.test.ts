@@ -244,6 +244,31 @@ test.describe('settings screen', () => {
     expect(await direction(list)).toBe('ltr');
   });
 
+  for (const [locale, stored, direction] of [
+    ['ar-SA', undefined, 'rtl'],
+    ['ar-MA', 'fr', 'ltr'],
+    ['en-GB', undefined, 'ltr'],
+  ] as const) {
+    test.describe(`on a phone in ${locale}`, () => {
+      test.use({ locale });
+      test(`with ${stored ?? 'no language'} stored the list runs ${direction}, as its texts`, async ({
+        page,
+        backend,
+      }) => {
+        answerByLang(backend);
+        if (stored) await seedStore(page, { params: record({ lang: stored }) });
+        await page.goto('/settings');
+        // The lists have come, in the language of the screen.
+        await expect.poll(() => shown(select(page, 'juristic'))).not.toBe('');
+        const list = screen(page).locator('ion-list.settings');
+        await expect
+          .poll(() => list.evaluate((el) => getComputedStyle(el).direction))
+          .toBe(direction);
+        expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
+      });
+    });
+  }
+
   const storedMethods: [string, unknown, string][] = [
     ['the number 8', 8, 'Automatique selon le pays'],
     ['the text "8"', '8', 'Automatique selon le pays'],

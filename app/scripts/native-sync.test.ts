@@ -143,6 +143,72 @@ describe('the native projects match the app', () => {
     assert.match(project, /knownRegions = \(\s*en,\s*fr,\s*ar,/);
   });
 
+  it('tell Apple why the code reads what it guards, and that nothing tracks the user', () => {
+    // The system interfaces Apple asks a reason for, by category, as Swift or Objective-C name them.
+    const guarded: [string, RegExp][] = [
+      ['UserDefaults', /\b(NS)?UserDefaults\b/],
+      [
+        'FileTimestamp',
+        /\b(creationDate|modificationDate|contentModificationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|[fl]?stat)\b\s*\(?/,
+      ],
+      ['SystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+      [
+        'DiskSpace',
+        /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statv?fs)\b/,
+      ],
+      ['ActiveKeyboards', /\bactiveInputModes\b/],
+    ];
+    const sources = (dir: string): string[] =>
+      !existsSync(dir)
+        ? []
+        : readdirSync(dir, { withFileTypes: true, recursive: true })
+            .filter((e) => e.isFile() && /\.(swift|m|mm|h)$/.test(e.name))
+            .map((e) => join(e.parentPath, e.name))
+            .filter((f) => !/\/Tests?\//.test(f));
+    const code = [
+      ...nativePlugins('ios').flatMap((name) =>
+        sources(join(root, '../node_modules', name, 'ios')),
+      ),
+      ...sources(join(root, 'ios/App/App')),
+    ].map((f) => readFileSync(f, 'utf8'));
+    const used = guarded.filter(([, use]) => code.some((text) => use.test(text))).map(([c]) => c);
+    assert.ok(used.includes('UserDefaults'), 'the preferences plugin keeps the settings there');
+
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy').replace(/<!--[\s\S]*?-->/g, '');
+    const declared = new Map(
+      [
+        ...privacy.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], [...m[2].matchAll(/<string>([0-9A-F]{4}\.\d)<\/string>/g)].length]),
+    );
+    for (const category of used)
+      assert.ok((declared.get(category) ?? 0) > 0, `${category} declared with its reason`);
+    assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    assert.match(privacy, /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    // The backend keeps the contact messages, with the address they are answered at.
+    assert.match(
+      privacy,
+      /<string>NSPrivacyCollectedDataTypeEmailAddress<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/,
+    );
+
+    // Bundled only when the app target copies it with its resources.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = project.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    assert.ok(ref, 'the manifest in the project');
+    const build = project.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+      ),
+    )?.[1];
+    assert.ok(build, 'the manifest built');
+    const resources =
+      project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    assert.ok(resources.includes(build), 'the manifest among the resources copied');
+  });
+
   it('speak HTTPS only, except to a development machine in debug builds', () => {
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
     assert.match(

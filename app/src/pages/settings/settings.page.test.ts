@@ -41,6 +41,8 @@ function setup() {
     setConfig: vi.fn<(p: AppParams) => Promise<void>>(async () => undefined),
     // The interface language with none stored (the phone's, here a French one).
     getLang: vi.fn(async () => 'fr'),
+    langOf: (params?: { lang?: unknown }) =>
+      typeof params?.lang === 'string' && params.lang !== '' ? params.lang : 'fr',
     getOptions: vi.fn<(r: { lang: string }, force?: boolean) => Promise<ServerOptions>>(
       async () => FRENCH,
     ),

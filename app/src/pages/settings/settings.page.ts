@@ -75,7 +75,9 @@ export class SettingsPage implements OnInit {
   /** Members picked on this screen and not yet stored: a failed save leaves them here for the next. */
   private readonly unsaved = new Set<ChoiceMember>();
 
-  protected readonly rtl = computed(() => this.params().lang === 'ar');
+  // With no language chosen the screens speak the phone's: an Arabic phone's list reads from the
+  // right from the start, as it does once Arabic is picked.
+  protected readonly rtl = computed(() => this.config.langOf(this.params()) === 'ar');
   private readonly chosen = computed(() => chosenTexts(this.params()));
   private readonly lists = computed(() => listChoices(this.options()));
   /** The four selects, in the order of the list; each one's class is its member's name. */
