@@ -98,6 +98,34 @@ describe('the native projects match the app', () => {
     assert.ok(!/NSLocationAlways/.test(plist), 'no background location');
   });
 
+  it("take from the plugins' manifests no permission the app does not ask itself", () => {
+    const permissions = (xml: string, removed = false) =>
+      [...xml.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"([^>]*)>/g)]
+        .filter((m) => /tools:node="remove"/.test(m[2]) === removed)
+        .map((m) => m[1]);
+    const own = new Set([...permissions(manifest), ...permissions(manifest, true)]);
+    // Install-time permissions that reveal nothing of the user: the geocoder looks whether there
+    // is a network before it asks the system's service.
+    const harmless = new Set(['ACCESS_NETWORK_STATE']);
+    const merged = nativePlugins('android').flatMap((name) => {
+      const file = join(root, '../node_modules', name, 'android/src/main/AndroidManifest.xml');
+      return existsSync(file)
+        ? permissions(readFileSync(file, 'utf8')).map((p) => `${name}: ${p}`)
+        : [];
+    });
+    assert.ok(
+      merged.some((p) => p.endsWith(': SCHEDULE_EXACT_ALARM')),
+      'the plugins were read',
+    );
+    assert.deepEqual(
+      merged.filter((p) => {
+        const permission = p.split(': ')[1];
+        return !own.has(permission) && !harmless.has(permission);
+      }),
+      [],
+    );
+  });
+
   it('carry the alerts plugin, its boot receiver, its channel sound and its status-bar icon', () => {
     assert.ok(nativePlugins('android').includes('@capacitor/local-notifications'));
     assert.ok(nativePlugins('ios').includes('@capacitor/local-notifications'));
