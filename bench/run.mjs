@@ -5,6 +5,9 @@
 //   --rounds=N    Lighthouse rounds (7); each round audits every start case and both comparisons
 //   --web-root=DIR   measure that web build instead of building the app; name=DIR,name=DIR,...
 //                    audits several builds of the app side by side in the Lighthouse rounds
+//   --sections=journeys   a reader's journeys on a throttled phone (not in the default run);
+//                    --base=URL measures a server already running, --quick two languages only,
+//                    --journeys=start,reading,returning,searching,elsewhere some of them, --profile=4×
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
 //   --session-rounds=N   menu rounds of the long-session section (100)
 import { spawnSync } from 'node:child_process';
@@ -16,6 +19,7 @@ import { bundleSizes } from './lib/bundle.mjs';
 import { START_CASES, audit } from './lib/lighthouse.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchFilter, benchUi, coldStartRounds } from './lib/ui.mjs';
+import { PROFILES, benchJourneys } from './lib/journeys.mjs';
 import { benchSession } from './lib/session.mjs';
 import { freePort, startAndWait } from '../scripts/lib/net.mjs';
 import { fmt, kb, median } from './lib/util.mjs';
@@ -29,6 +33,7 @@ const seconds = Number(arg('seconds', 10));
 const mosques = Number(arg('mosques', 1_000_000));
 const rounds = Number(arg('rounds', 7));
 const givenRoot = arg('web-root', '');
+const givenBase = arg('base', '');
 const sessionRounds = Number(arg('session-rounds', 100));
 
 function section(title) {
@@ -42,7 +47,7 @@ function table(rows) {
   }
 }
 
-if (!givenRoot) {
+if (!givenRoot && !givenBase) {
   console.log('Building the web app…');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: root,
@@ -281,6 +286,51 @@ if (only.has('backend')) {
       );
     }
   }
+}
+
+if (only.has('journeys')) {
+  const journeyRounds = Number(arg('rounds', 3));
+  section(`A reader's journeys, 360×740, medians of ${journeyRounds} rounds`);
+  const run = (base) =>
+    benchJourneys(base, {
+      rounds: journeyRounds,
+      quick: process.argv.includes('--quick'),
+      only: arg('journeys', '') ? arg('journeys', '').split(',') : undefined,
+      profiles: PROFILES.filter(
+        (p) => !arg('profile', '') || p.name.startsWith(arg('profile', '')),
+      ),
+    });
+  results.journeys = givenBase ? await run(givenBase) : await withServer(run);
+  for (const [profile, steps] of Object.entries(results.journeys)) {
+    console.log(`\n${profile}`);
+    table([
+      [
+        'step',
+        'ms',
+        'long tasks',
+        'longest',
+        'blocking',
+        'input',
+        'CLS',
+        'fetched',
+        'heap MB',
+        'fps',
+      ],
+      ...Object.entries(steps).map(([name, s]) => [
+        name,
+        fmt(s.ms),
+        fmt(s.longTasks),
+        fmt(s.longest),
+        fmt(s.blocking),
+        fmt(s.input),
+        fmt(s.shift, 3),
+        kb(s.bytes),
+        fmt(s.heapMB, 1),
+        s.fps === undefined ? '' : `${fmt(s.fps)} (${fmt(s.over50)} > 50 ms)`,
+      ]),
+    ]);
+  }
+  console.log('(long tasks and input in ms; input: the slowest press to its next frame)');
 }
 
 if (only.has('session')) {

@@ -407,7 +407,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await page.goto('/');
     await expect(prayerTimes(page)).toHaveCount(5);
     await expect(page.locator('ion-menu')).toHaveCount(1);
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
     await chooseMenu(page, 'إعدادات');
     const line = page.locator('.load-failed span');
     await expect(line).toHaveText('تعذّر تحميل هذه الشاشة.');
@@ -431,7 +431,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(prayerTimes(page)).toHaveCount(5);
     await expect(page.locator('ion-menu')).toHaveCount(1);
     // Every chunk asked from now on is missing, as after a new build replaced this one.
-    const gone = /\/chunk-[A-Z0-9]+\.js$/;
+    const gone = /\/chunk-[\w-]+\.js$/;
     await page.route(gone, (route) => route.fulfill({ status: 404, body: '' }));
     await chooseMenu(page, 'Paramètres');
     const notice = page.locator('.load-failed');

@@ -184,6 +184,24 @@ test.describe('Surah screen', () => {
     expect(backend.calls('surates').map((c) => c.query)).toEqual(['surate=2&lang=1']);
   });
 
+  test('the Arabic font is on its way while the Arabic verses are, and they come in it', async ({
+    page,
+    backend,
+  }) => {
+    const release = serve(backend, { hold: 1 });
+    await page.goto('/quran');
+    await openSurah(page, '2- La vache');
+    await expect(shown(page)).toHaveText(numbered(2));
+    const font = page.waitForRequest(/\/assets\/fonts\/Uthmanic\.woff$/, { timeout: 5_000 });
+    await pick(page, 'العربية');
+    // The verses are held back: only the screen's own asking can have fetched the font.
+    await font;
+    release();
+    await expect(shown(page)).toHaveText(numbered(1));
+    expect((await styleOf(page)).font).toContain('Uthmanic');
+    expect(await page.evaluate(() => document.fonts.check('1em Uthmanic'))).toBe(true);
+  });
+
   test('a language pick keeps the old verses until the new ones come; back, the whole Quran list follows it', async ({
     page,
     backend,

@@ -2,7 +2,15 @@
 // run `npm run cap -w app -- sync` (and `npm run native-assets -w app`) when one of these fails.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -143,6 +151,72 @@ describe('the native projects match the app', () => {
     assert.match(project, /knownRegions = \(\s*en,\s*fr,\s*ar,/);
   });
 
+  it('tell Apple why the code reads what it guards, and that nothing tracks the user', () => {
+    // The system interfaces Apple asks a reason for, by category, as Swift or Objective-C name them.
+    const guarded: [string, RegExp][] = [
+      ['UserDefaults', /\b(NS)?UserDefaults\b/],
+      [
+        'FileTimestamp',
+        /\b(creationDate|modificationDate|contentModificationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|[fl]?stat)\b\s*\(?/,
+      ],
+      ['SystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+      [
+        'DiskSpace',
+        /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statv?fs)\b/,
+      ],
+      ['ActiveKeyboards', /\bactiveInputModes\b/],
+    ];
+    const sources = (dir: string): string[] =>
+      !existsSync(dir)
+        ? []
+        : readdirSync(dir, { withFileTypes: true, recursive: true })
+            .filter((e) => e.isFile() && /\.(swift|m|mm|h)$/.test(e.name))
+            .map((e) => join(e.parentPath, e.name))
+            .filter((f) => !/\/Tests?\//.test(f));
+    const code = [
+      ...nativePlugins('ios').flatMap((name) =>
+        sources(join(root, '../node_modules', name, 'ios')),
+      ),
+      ...sources(join(root, 'ios/App/App')),
+    ].map((f) => readFileSync(f, 'utf8'));
+    const used = guarded.filter(([, use]) => code.some((text) => use.test(text))).map(([c]) => c);
+    assert.ok(used.includes('UserDefaults'), 'the preferences plugin keeps the settings there');
+
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy').replace(/<!--[\s\S]*?-->/g, '');
+    const declared = new Map(
+      [
+        ...privacy.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], [...m[2].matchAll(/<string>([0-9A-F]{4}\.\d)<\/string>/g)].length]),
+    );
+    for (const category of used)
+      assert.ok((declared.get(category) ?? 0) > 0, `${category} declared with its reason`);
+    assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    assert.match(privacy, /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    // The backend keeps the contact messages, with the address they are answered at.
+    assert.match(
+      privacy,
+      /<string>NSPrivacyCollectedDataTypeEmailAddress<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/,
+    );
+
+    // Bundled only when the app target copies it with its resources.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = project.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    assert.ok(ref, 'the manifest in the project');
+    const build = project.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+      ),
+    )?.[1];
+    assert.ok(build, 'the manifest built');
+    const resources =
+      project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    assert.ok(resources.includes(build), 'the manifest among the resources copied');
+  });
+
   it('speak HTTPS only, except to a development machine in debug builds', () => {
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
     assert.match(
@@ -210,4 +284,90 @@ describe('the web build a phone carries', () => {
       }
     });
   }
+});
+
+describe('the name under the phone app icon', () => {
+  const stringsXml = 'android/app/src/main/res/values/strings.xml';
+  const infoPlist = 'ios/App/App/Info.plist';
+
+  /** Runs the step Capacitor runs after copying the web build into `platform`'s project, on a
+   * copy of the committed project files; yields them as the step left them. */
+  function afterCopy(platform: 'android' | 'ios', config: object) {
+    const dir = mkdtempSync(join(tmpdir(), 'phone-name-'));
+    try {
+      for (const p of [stringsXml, infoPlist]) {
+        mkdirSync(dirname(join(dir, p)), { recursive: true });
+        writeFileSync(join(dir, p), read(p));
+      }
+      const env = {
+        ...process.env,
+        CAPACITOR_ROOT_DIR: dir,
+        CAPACITOR_PLATFORM_NAME: platform,
+        CAPACITOR_CONFIG: JSON.stringify(config),
+      };
+      const r = spawnSync(process.execPath, [join(root, 'scripts/native-name.mjs')], { env });
+      const files = {
+        android: readFileSync(join(dir, stringsXml), 'utf8'),
+        ios: readFileSync(join(dir, infoPlist), 'utf8'),
+      };
+      return { status: r.status, ...files };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const androidLabels = (xml: string) =>
+    ['app_name', 'title_activity_main'].map(
+      (n) => xml.match(new RegExp(`<string name="${n}">([^<]*)</string>`))?.[1],
+    );
+  const iosLabel = (plist: string) =>
+    plist.match(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/)?.[1];
+
+  // The name as each project's file must spell it: XML's escapes on both, and Android's own
+  // backslash before a quote, a backslash, or a leading @ or ? (read as a reference otherwise).
+  for (const [name, android, ios] of [
+    ['Salat', 'Salat', 'Salat'],
+    ['Horaires de prière', 'Horaires de prière', 'Horaires de prière'],
+    ["Salat d'Or", "Salat d\\'Or", "Salat d'Or"],
+    ['Prière & Co <1>', 'Prière &amp; Co &lt;1&gt;', 'Prière &amp; Co &lt;1&gt;'],
+    ['@Salat "2"', '\\@Salat \\"2\\"', '@Salat "2"'],
+    ['?a\\b', '\\?a\\\\b', '?a\\b'],
+    ['صلاة', 'صلاة', 'صلاة'],
+  ]) {
+    it(`is the build's display name: ${name}`, () => {
+      const onAndroid = afterCopy('android', { appName: name });
+      assert.equal(onAndroid.status, 0);
+      assert.deepEqual(androidLabels(onAndroid.android), [android, android]);
+      assert.equal(onAndroid.ios, read(infoPlist), 'the other project untouched');
+      const onIos = afterCopy('ios', { appName: name });
+      assert.equal(onIos.status, 0);
+      assert.equal(iosLabel(onIos.ios), ios);
+      assert.equal(onIos.android, read(stringsXml), 'the other project untouched');
+      // Nothing else in either file moves.
+      assert.equal(onAndroid.android.replaceAll(android, 'Salat'), read(stringsXml));
+      assert.equal(
+        onIos.ios.replace(`<string>${ios}</string>`, '<string>Salat</string>'),
+        read(infoPlist),
+      );
+    });
+  }
+
+  it('is refused when the configuration names none, and nothing is written', () => {
+    for (const config of [{}, { appName: '  ' }]) {
+      const r = afterCopy('android', config);
+      assert.equal(r.status, 1);
+      assert.equal(r.android, read(stringsXml));
+    }
+  });
+
+  it('is written at each copy Capacitor makes into a phone project', () => {
+    assert.equal(pkg.scripts['capacitor:copy:after'], 'node scripts/native-name.mjs');
+    // `cap sync` copies first, so the hook runs for it too.
+    const cli = join(root, '../node_modules/@capacitor/cli/dist/tasks');
+    assert.match(readFileSync(join(cli, 'copy.js'), 'utf8'), /'capacitor:copy:after'/);
+    assert.match(
+      readFileSync(join(cli, 'sync.js'), 'utf8'),
+      /copy_1\.copy\)\(config, platformName/,
+    );
+  });
 });

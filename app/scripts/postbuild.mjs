@@ -18,9 +18,9 @@ function preloadFirstScreen() {
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) return;
   const chunks = readdirSync(out).filter((f) => f.endsWith('.js'));
-  const first = chunks.find((f) =>
-    readFileSync(join(out, f), 'utf8').includes(`"${FIRST_SCREEN}"`),
-  );
+  // The selector is a string of the compiled component, in whichever quotes the bundler chose.
+  const selector = new RegExp(`["'\`]${FIRST_SCREEN}["'\`]`);
+  const first = chunks.find((f) => selector.test(readFileSync(join(out, f), 'utf8')));
   if (!first) throw new Error(`no chunk holds ${FIRST_SCREEN}`);
   // The chunk and what it imports statically, less what the page preloads already.
   const wanted = new Set([first]);

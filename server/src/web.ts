@@ -30,8 +30,9 @@ export async function webRoutes(app: FastifyInstance, opts: { webRoot: string })
     cacheControl: false,
     index: ['index.html'],
     setHeaders(res, path) {
-      // `path` may name the precompressed copy (chunk-ABCD1234.js.br).
-      const hashed = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/.test(path);
+      // `path` may name the precompressed copy (chunk-ABCD1234.js.br); the build's merged chunks
+      // carry a hash of both cases, digits, "_" and "-" (chunk-Dro4-diX.js).
+      const hashed = /-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(path);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (precompressed(path))
         res.setHeader('Vary', withVary(res.getHeader('Vary'), 'Accept-Encoding'));

@@ -18,6 +18,9 @@ describe('the web build', () => {
     const files: Record<string, string> = {
       'index.html': '<!doctype html><title>Salat</title>',
       'main-ABCD1234.js': 'console.log(1)',
+      'chunk-Dro4-diX.js': 'export const a = 1',
+      'chunk--KyT27Hy.js': 'export const b = 1',
+      'intl-warmup.js': '',
       'ngsw.json': '{"configVersion":1}',
       'ngsw-worker.js': 'self.addEventListener("fetch", () => {})',
       'safety-worker.js': '',
@@ -38,6 +41,10 @@ describe('the web build', () => {
     ['/', 'no-cache'],
     ['/schedule', 'no-cache'],
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Dro4-diX.js', 'public, max-age=31536000, immutable'],
+    ['/chunk--KyT27Hy.js', 'public, max-age=31536000, immutable'],
+    // A script without a hash in its name may change under it.
+    ['/intl-warmup.js', 'no-cache'],
     // The worker and its table must be asked again each time, or an update is never seen.
     ['/ngsw.json?ngsw-cache-bust=0.123', 'no-cache'],
     ['/ngsw-worker.js', 'no-cache'],

@@ -1,19 +1,22 @@
 import { signal } from '@angular/core';
-import { SearchableText, foldWord } from '@salat/text';
+import { SearchableText, foldWord, type Span } from '@salat/text';
 import { BackendNumber, Verse } from './verse';
 import { VerseMatch, VerseRow } from './verse-match';
 
 interface VerseList {
   readonly verses: readonly Verse[];
-  /** Each verse's text folded as the backend's search folds it, worked out once per list so that a
-   * filter keystroke only compares. */
-  readonly texts: readonly SearchableText[];
+  /** The verse's text folded as the backend's search folds it, worked out once per list so that a
+   * filter keystroke only compares; and only when a word is first looked for, so that a surah read
+   * without a filter never pays for it (Al-Baqara's Arabic takes a slow phone 130 ms). */
+  readonly text: (index: number) => SearchableText;
 }
+
+const NO_SPANS: readonly Span[] = Object.freeze([]);
 
 /** One surah. Its verse list is shared between the two Quran screens and changes in place, so it lives
  * in a signal: whatever reads it through `getVerses` inside a template or `computed` follows it. */
 export class Surate {
-  readonly #verses = signal<VerseList>({ verses: [], texts: [] });
+  readonly #verses = signal<VerseList>({ verses: [], text: () => new SearchableText('') });
 
   constructor(
     readonly no: BackendNumber,
@@ -28,7 +31,11 @@ export class Surate {
   /** Replaces the verse list; it is read back through `getVerses`. */
   set verses(verses: readonly Verse[]) {
     const list = [...verses];
-    this.#verses.set({ verses: list, texts: list.map((v) => new SearchableText(v.content)) });
+    const texts: SearchableText[] = [];
+    this.#verses.set({
+      verses: list,
+      text: (i) => (texts[i] ??= new SearchableText(list[i].content)),
+    });
   }
 
   /** The verses whose text holds `word`, both folded as the backend's search folds them (without
@@ -45,12 +52,14 @@ export class Surate {
 
   /** Every verse, in order, each with whether `getVerses` yields it and where the word stands. */
   rows(word: string | null | undefined = ''): readonly VerseRow[] {
-    const { verses, texts } = this.#verses();
+    const { verses, text } = this.#verses();
     const wanted = foldWord(word ?? '');
+    if (wanted === '')
+      return verses.map((verse) => ({ verse, shown: true, spans: () => NO_SPANS }));
     return verses.map((verse, i) => ({
       verse,
-      shown: texts[i].holds(wanted),
-      spans: () => texts[i].spans(wanted),
+      shown: text(i).holds(wanted),
+      spans: () => text(i).spans(wanted),
     }));
   }
 }

@@ -105,6 +105,10 @@ export class SuratePage implements OnInit {
     const { surate, coran } = this;
     const lang = this.language();
     if (!surate || !coran || lang === undefined) return;
+    // The Arabic font is asked for beside the verses rather than once they are laid out in it: on
+    // a slow network that saves a round trip, and the verses are not drawn again when it comes.
+    if (lang === 1 && 'fonts' in document)
+      void document.fonts.load('1em Uthmanic').catch(() => undefined);
     void this.curan.verses({ surate: surate.no, lang }).then((verses) => {
       // Verses the reader left before they came are not shown: the Quran screen's list keeps its
       // language, and nothing is laid out on a screen that is gone.
