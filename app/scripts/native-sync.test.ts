@@ -39,6 +39,14 @@ const plist = read('ios/App/App/Info.plist');
 describe('the native projects match the app', () => {
   it('carry the same app id and display name', () => {
     assert.match(read('android/app/build.gradle'), new RegExp(`applicationId "${config.appId}"`));
+    // The project's own device test checks the installed package: it must be ours.
+    const deviceTest = read(
+      'android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java',
+    );
+    assert.match(
+      deviceTest,
+      new RegExp(`assertEquals\\("${config.appId}", appContext\\.getPackageName\\(\\)\\)`),
+    );
     assert.match(
       read('android/app/src/main/res/values/strings.xml'),
       new RegExp(`<string name="app_name">${config.appName}</string>`),
