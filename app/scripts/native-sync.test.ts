@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -288,7 +289,9 @@ describe('the native projects match the app', () => {
 
 describe('the web build a phone carries', () => {
   /** A build's output reduced to what the post-build step reads: a start page and the first
-   * screen's chunk, large enough to be worth compressing. */
+   * screen's chunk, large enough to be worth compressing; a data file that comes with the
+   * server's gzip copy of it from the sources (as the city list does), and a file that is
+   * gzip-compressed itself, a copy of nothing. */
   function fixtureBuild(): string {
     const dir = mkdtempSync(join(tmpdir(), 'phone-build-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
@@ -296,6 +299,10 @@ describe('the web build a phone carries', () => {
       join(dir, 'main.js'),
       `export const page = "page-schedule";\n${'//\n'.repeat(2000)}`,
     );
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/list.bin'), Buffer.alloc(4096, 7));
+    writeFileSync(join(dir, 'assets/list.bin.gz'), gzipSync(Buffer.alloc(4096, 7)));
+    writeFileSync(join(dir, 'assets/archive.gz'), gzipSync('kept as it is'));
     return dir;
   }
 
@@ -303,15 +310,21 @@ describe('the web build a phone carries', () => {
     const env = { ...process.env, PHONE_BUILD: phone ? '1' : '' };
     const r = spawnSync(process.execPath, [join(root, 'scripts/postbuild.mjs'), dir], { env });
     assert.equal(r.status, 0, String(r.stderr));
-    return readdirSync(dir).filter((f) => /\.(br|gz)$/.test(f));
+    return readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(br|gz)$/.test(f));
   };
 
   // The web view reads the files as they are: a compressed copy is only weight in the download.
   for (const [build, phone, copies] of [
-    ['the web', false, ['main.js.br', 'main.js.gz']],
-    ['a phone', true, []],
+    [
+      'the web',
+      false,
+      ['assets/archive.gz', 'assets/list.bin.br', 'assets/list.bin.gz', 'main.js.br', 'main.js.gz'],
+    ],
+    ['a phone', true, ['assets/archive.gz']],
   ] as const) {
-    it(`gets ${copies.length ? 'compressed copies' : 'no compressed copies'} in ${build} build`, () => {
+    it(`gets ${phone ? 'no compressed copies' : 'compressed copies'} in ${build} build`, () => {
       const dir = fixtureBuild();
       try {
         assert.deepEqual(postbuild(dir, phone).sort(), copies);
