@@ -164,4 +164,28 @@ test.describe('the question to share the position, answered after the screen gav
       expect(errors).toEqual([]);
     });
   }
+
+  test('the way back from a chosen city to the position takes it once allowed', async ({
+    page,
+    backend,
+    errors,
+  }) => {
+    backend.on('times', { json: TIMES }).on('options', { json: OPTIONS });
+    const fez = { latitude: 34.0331, longitude: -5.0003 };
+    await seedStore(page, {
+      location: { point: fez, city: 'Fès', country: 'Maroc', codeCountry: 'MA', manual: true },
+    });
+    await page.clock.install();
+    await page.goto('/schedule');
+    await expect(page.locator('page-schedule .place')).toHaveText('Fès (Maroc)');
+    await page.locator('page-schedule .change-city').click();
+    await page.locator('page-city .use-position').click();
+    await page.clock.runFor(15_000);
+    await expect(page.locator('page-city .no-position')).toContainText('afficher les horaires');
+    await page.evaluate(() => (window as unknown as { allow(): void }).allow());
+    await expect(page).toHaveURL(/\/schedule$/);
+    await expect(page.locator('page-schedule .place')).toHaveText('Rabat (Maroc)');
+    await expect.poll(() => stored(page, 'location')).toMatchObject({ city: 'Rabat' });
+    expect(errors).toEqual([]);
+  });
 });

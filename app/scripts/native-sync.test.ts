@@ -2,8 +2,17 @@
 // run `npm run cap -w app -- sync` (and `npm run native-assets -w app`) when one of these fails.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +40,14 @@ const plist = read('ios/App/App/Info.plist');
 describe('the native projects match the app', () => {
   it('carry the same app id and display name', () => {
     assert.match(read('android/app/build.gradle'), new RegExp(`applicationId "${config.appId}"`));
+    // The project's own device test checks the installed package: it must be ours.
+    const deviceTest = read(
+      'android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java',
+    );
+    assert.match(
+      deviceTest,
+      new RegExp(`assertEquals\\("${config.appId}", appContext\\.getPackageName\\(\\)\\)`),
+    );
     assert.match(
       read('android/app/src/main/res/values/strings.xml'),
       new RegExp(`<string name="app_name">${config.appName}</string>`),
@@ -88,6 +105,34 @@ describe('the native projects match the app', () => {
       )?.[1] ?? '';
     assert.ok(text.length > 40, 'iOS location usage text');
     assert.ok(!/NSLocationAlways/.test(plist), 'no background location');
+  });
+
+  it("take from the plugins' manifests no permission the app does not ask itself", () => {
+    const permissions = (xml: string, removed = false) =>
+      [...xml.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"([^>]*)>/g)]
+        .filter((m) => /tools:node="remove"/.test(m[2]) === removed)
+        .map((m) => m[1]);
+    const own = new Set([...permissions(manifest), ...permissions(manifest, true)]);
+    // Install-time permissions that reveal nothing of the user: the geocoder looks whether there
+    // is a network before it asks the system's service.
+    const harmless = new Set(['ACCESS_NETWORK_STATE']);
+    const merged = nativePlugins('android').flatMap((name) => {
+      const file = join(root, '../node_modules', name, 'android/src/main/AndroidManifest.xml');
+      return existsSync(file)
+        ? permissions(readFileSync(file, 'utf8')).map((p) => `${name}: ${p}`)
+        : [];
+    });
+    assert.ok(
+      merged.some((p) => p.endsWith(': SCHEDULE_EXACT_ALARM')),
+      'the plugins were read',
+    );
+    assert.deepEqual(
+      merged.filter((p) => {
+        const permission = p.split(': ')[1];
+        return !own.has(permission) && !harmless.has(permission);
+      }),
+      [],
+    );
   });
 
   it('carry the alerts plugin, its boot receiver, its channel sound and its status-bar icon', () => {
@@ -244,7 +289,9 @@ describe('the native projects match the app', () => {
 
 describe('the web build a phone carries', () => {
   /** A build's output reduced to what the post-build step reads: a start page and the first
-   * screen's chunk, large enough to be worth compressing. */
+   * screen's chunk, large enough to be worth compressing; a data file that comes with the
+   * server's gzip copy of it from the sources (as the city list does), and a file that is
+   * gzip-compressed itself, a copy of nothing. */
   function fixtureBuild(): string {
     const dir = mkdtempSync(join(tmpdir(), 'phone-build-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
@@ -252,6 +299,10 @@ describe('the web build a phone carries', () => {
       join(dir, 'main.js'),
       `export const page = "page-schedule";\n${'//\n'.repeat(2000)}`,
     );
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/list.bin'), Buffer.alloc(4096, 7));
+    writeFileSync(join(dir, 'assets/list.bin.gz'), gzipSync(Buffer.alloc(4096, 7)));
+    writeFileSync(join(dir, 'assets/archive.gz'), gzipSync('kept as it is'));
     return dir;
   }
 
@@ -259,15 +310,21 @@ describe('the web build a phone carries', () => {
     const env = { ...process.env, PHONE_BUILD: phone ? '1' : '' };
     const r = spawnSync(process.execPath, [join(root, 'scripts/postbuild.mjs'), dir], { env });
     assert.equal(r.status, 0, String(r.stderr));
-    return readdirSync(dir).filter((f) => /\.(br|gz)$/.test(f));
+    return readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(br|gz)$/.test(f));
   };
 
   // The web view reads the files as they are: a compressed copy is only weight in the download.
   for (const [build, phone, copies] of [
-    ['the web', false, ['main.js.br', 'main.js.gz']],
-    ['a phone', true, []],
+    [
+      'the web',
+      false,
+      ['assets/archive.gz', 'assets/list.bin.br', 'assets/list.bin.gz', 'main.js.br', 'main.js.gz'],
+    ],
+    ['a phone', true, ['assets/archive.gz']],
   ] as const) {
-    it(`gets ${copies.length ? 'compressed copies' : 'no compressed copies'} in ${build} build`, () => {
+    it(`gets ${phone ? 'no compressed copies' : 'compressed copies'} in ${build} build`, () => {
       const dir = fixtureBuild();
       try {
         assert.deepEqual(postbuild(dir, phone).sort(), copies);
@@ -276,4 +333,90 @@ describe('the web build a phone carries', () => {
       }
     });
   }
+});
+
+describe('the name under the phone app icon', () => {
+  const stringsXml = 'android/app/src/main/res/values/strings.xml';
+  const infoPlist = 'ios/App/App/Info.plist';
+
+  /** Runs the step Capacitor runs after copying the web build into `platform`'s project, on a
+   * copy of the committed project files; yields them as the step left them. */
+  function afterCopy(platform: 'android' | 'ios', config: object) {
+    const dir = mkdtempSync(join(tmpdir(), 'phone-name-'));
+    try {
+      for (const p of [stringsXml, infoPlist]) {
+        mkdirSync(dirname(join(dir, p)), { recursive: true });
+        writeFileSync(join(dir, p), read(p));
+      }
+      const env = {
+        ...process.env,
+        CAPACITOR_ROOT_DIR: dir,
+        CAPACITOR_PLATFORM_NAME: platform,
+        CAPACITOR_CONFIG: JSON.stringify(config),
+      };
+      const r = spawnSync(process.execPath, [join(root, 'scripts/native-name.mjs')], { env });
+      const files = {
+        android: readFileSync(join(dir, stringsXml), 'utf8'),
+        ios: readFileSync(join(dir, infoPlist), 'utf8'),
+      };
+      return { status: r.status, ...files };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const androidLabels = (xml: string) =>
+    ['app_name', 'title_activity_main'].map(
+      (n) => xml.match(new RegExp(`<string name="${n}">([^<]*)</string>`))?.[1],
+    );
+  const iosLabel = (plist: string) =>
+    plist.match(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/)?.[1];
+
+  // The name as each project's file must spell it: XML's escapes on both, and Android's own
+  // backslash before a quote, a backslash, or a leading @ or ? (read as a reference otherwise).
+  for (const [name, android, ios] of [
+    ['Salat', 'Salat', 'Salat'],
+    ['Horaires de prière', 'Horaires de prière', 'Horaires de prière'],
+    ["Salat d'Or", "Salat d\\'Or", "Salat d'Or"],
+    ['Prière & Co <1>', 'Prière &amp; Co &lt;1&gt;', 'Prière &amp; Co &lt;1&gt;'],
+    ['@Salat "2"', '\\@Salat \\"2\\"', '@Salat "2"'],
+    ['?a\\b', '\\?a\\\\b', '?a\\b'],
+    ['صلاة', 'صلاة', 'صلاة'],
+  ]) {
+    it(`is the build's display name: ${name}`, () => {
+      const onAndroid = afterCopy('android', { appName: name });
+      assert.equal(onAndroid.status, 0);
+      assert.deepEqual(androidLabels(onAndroid.android), [android, android]);
+      assert.equal(onAndroid.ios, read(infoPlist), 'the other project untouched');
+      const onIos = afterCopy('ios', { appName: name });
+      assert.equal(onIos.status, 0);
+      assert.equal(iosLabel(onIos.ios), ios);
+      assert.equal(onIos.android, read(stringsXml), 'the other project untouched');
+      // Nothing else in either file moves.
+      assert.equal(onAndroid.android.replaceAll(android, 'Salat'), read(stringsXml));
+      assert.equal(
+        onIos.ios.replace(`<string>${ios}</string>`, '<string>Salat</string>'),
+        read(infoPlist),
+      );
+    });
+  }
+
+  it('is refused when the configuration names none, and nothing is written', () => {
+    for (const config of [{}, { appName: '  ' }]) {
+      const r = afterCopy('android', config);
+      assert.equal(r.status, 1);
+      assert.equal(r.android, read(stringsXml));
+    }
+  });
+
+  it('is written at each copy Capacitor makes into a phone project', () => {
+    assert.equal(pkg.scripts['capacitor:copy:after'], 'node scripts/native-name.mjs');
+    // `cap sync` copies first, so the hook runs for it too.
+    const cli = join(root, '../node_modules/@capacitor/cli/dist/tasks');
+    assert.match(readFileSync(join(cli, 'copy.js'), 'utf8'), /'capacitor:copy:after'/);
+    assert.match(
+      readFileSync(join(cli, 'sync.js'), 'utf8'),
+      /copy_1\.copy\)\(config, platformName/,
+    );
+  });
 });

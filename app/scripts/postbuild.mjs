@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // After `ng build`: preload the first screen's code, and write Brotli and gzip copies of every
 // compressible file, which the server sends as they are (no compression work per request). A
-// phone build gets no copies: its web view reads the files themselves, and the copies would only
-// add their weight to the app's download.
+// phone build gets no copies, and loses those its sources carry for the server (the city list's):
+// its web view reads the files themselves, and the copies would only add their weight to the
+// app's download.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -107,6 +108,19 @@ function compressAll() {
   return count;
 }
 
+/** Removes every Brotli or gzip file that sits beside the file it is a copy of. */
+function dropCompressedCopies() {
+  let count = 0;
+  for (const file of files(out)) {
+    const original = file.match(/^(.+)\.(br|gz)$/)?.[1];
+    if (original && existsSync(original)) {
+      rmSync(file);
+      count++;
+    }
+  }
+  return count;
+}
+
 if (!existsSync(join(out, 'index.html'))) {
   console.error(`postbuild: no build in ${relative(process.cwd(), out)}`);
   process.exit(1);
@@ -116,6 +130,6 @@ inlineStartPage();
 settleServiceWorker();
 console.log(
   phone
-    ? 'postbuild: phone build, nothing precompressed'
+    ? `postbuild: phone build, nothing precompressed (${dropCompressedCopies()} copies dropped)`
     : `postbuild: ${compressAll()} files precompressed`,
 );

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -68,6 +68,12 @@ export class CityPage implements OnInit {
 
   constructor() {
     addIcons({ locate });
+    // The position allowed only after the way back to it gave up waiting: taken now.
+    inject(DestroyRef).onDestroy(
+      this.position.onLateFix(() => {
+        if (this.noPosition() && !this.locating()) void this.useMyPosition();
+      }),
+    );
   }
 
   ngOnInit(): void {
