@@ -7,7 +7,8 @@
 //                    audits several builds of the app side by side in the Lighthouse rounds
 //   --sections=journeys   a reader's journeys on a throttled phone (not in the default run);
 //                    --base=URL measures a server already running, --quick two languages only,
-//                    --journeys=start,reading,returning,searching,elsewhere some of them, --profile=4×
+//                    --journeys=start,reading,returning,searching,elsewhere some of them, --profile=4×,
+//                    --rounds=N sets its rounds too (3 there)
 //   --seconds=N   autocannon duration per endpoint (10)     --mosques=N  synthetic mosques (1e6)
 //   --session-rounds=N   menu rounds of the long-session section (100)
 import { spawnSync } from 'node:child_process';
@@ -290,15 +291,15 @@ if (only.has('backend')) {
 
 if (only.has('journeys')) {
   const journeyRounds = Number(arg('rounds', 3));
+  const journeys = arg('journeys', '');
+  const profile = arg('profile', '');
   section(`A reader's journeys, 360×740, medians of ${journeyRounds} rounds`);
   const run = (base) =>
     benchJourneys(base, {
       rounds: journeyRounds,
       quick: process.argv.includes('--quick'),
-      only: arg('journeys', '') ? arg('journeys', '').split(',') : undefined,
-      profiles: PROFILES.filter(
-        (p) => !arg('profile', '') || p.name.startsWith(arg('profile', '')),
-      ),
+      only: journeys ? journeys.split(',') : undefined,
+      profiles: PROFILES.filter((p) => !profile || p.name.startsWith(profile)),
     });
   results.journeys = givenBase ? await run(givenBase) : await withServer(run);
   for (const [profile, steps] of Object.entries(results.journeys)) {

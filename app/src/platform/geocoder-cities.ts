@@ -1,6 +1,6 @@
-// The offline city list (public/assets/geo/cities.bin and its tiles, written by
-// scripts/build-cities.mjs) and the nearest-place search over it. Loaded with the first lookup
-// only, so it stays out of the start-up code.
+// The nearest-place search over the offline city list (public/assets/geo/cities.bin and its
+// tiles, written by scripts/build-cities.mjs, read by city-list-file.ts). Loaded with the first
+// lookup only, so it stays out of the start-up code.
 
 import { cellsNear, distanceKm } from './degree-grid';
 import {

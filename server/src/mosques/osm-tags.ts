@@ -21,7 +21,8 @@ export function cleanText(raw: unknown, multiline = false): string | null {
         .replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ')
         .replace(/ {2,}/g, ' ')
         .trim();
-  return s === '' || [...s].length > TAG_VALUE_MAX ? null : s;
+  // No text has more code points than UTF-16 units: only a long one is counted by code point.
+  return s === '' || (s.length > TAG_VALUE_MAX && [...s].length > TAG_VALUE_MAX) ? null : s;
 }
 
 export const isMuslimWorship = (tags: Tags) =>
