@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { MockBackend, RABAT, expect, seedStore, test } from './support/backend';
 
 const RABAT_PLACE = { point: RABAT, city: 'Rabat', country: 'Maroc', codeCountry: 'MA' };
@@ -164,29 +164,36 @@ test.describe('Hijri date', () => {
   }
 });
 
+const PARIS_PLACE = {
+  point: { latitude: 48.86, longitude: 2.35 },
+  city: 'Paris',
+  country: 'France',
+  codeCountry: 'FR',
+  zone: 'Europe/Paris',
+};
+
+/** A context of its own, without the suite's fixed zone, on Paris's clock at `at` with Paris
+ * stored (chosen by hand when `manual`), so that a test can move the zone through the browser's
+ * own override. */
+async function openInParis(browser: Browser, at: string, manual: boolean) {
+  const context = await browser.newContext({ timezoneId: undefined, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const backend = new MockBackend(page);
+  await backend.install();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
+  await page.clock.install({ time: new Date(at) });
+  const location = { ...PARIS_PLACE, ...(manual ? { manual } : {}) };
+  await seedStore(page, { location, params: PARAMS });
+  backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+  return { context, page, cdp };
+}
+
 test.describe('a phone that changes zones under a chosen city', () => {
   test('says whose clock the times are on once the phone has left the city’s zone', async ({
     browser,
   }) => {
-    // A context of its own, without the suite's fixed zone: the zone moves in the middle of the
-    // test, through the browser's own override.
-    const context = await browser.newContext({ timezoneId: undefined, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const backend = new MockBackend(page);
-    await backend.install();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
-    await page.clock.install({ time: new Date('2026-12-24T14:00:00+01:00') });
-    const paris = {
-      point: { latitude: 48.86, longitude: 2.35 },
-      city: 'Paris',
-      country: 'France',
-      codeCountry: 'FR',
-      zone: 'Europe/Paris',
-      manual: true,
-    };
-    await seedStore(page, { location: paris, params: PARAMS });
-    backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+    const { context, page, cdp } = await openInParis(browser, '2026-12-24T14:00:00+01:00', true);
     await page.goto('/');
     await expect(screen(page).locator('.prayer')).toHaveCount(5);
     await expect(screen(page).locator('.clock')).toHaveCount(0);
@@ -209,23 +216,11 @@ test.describe('a phone whose zone moves west while the schedule is open', () => 
     ['the place found at the position', false],
   ] as const) {
     test(`keeps the days of ${kind} under their own dates`, async ({ browser }) => {
-      const context = await browser.newContext({ timezoneId: undefined, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const backend = new MockBackend(page);
-      await backend.install();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Paris' });
-      await page.clock.install({ time: new Date('2026-12-24T10:00:00+01:00') });
-      const paris = {
-        point: { latitude: 48.86, longitude: 2.35 },
-        city: 'Paris',
-        country: 'France',
-        codeCountry: 'FR',
-        zone: 'Europe/Paris',
-        ...(manual ? { manual } : {}),
-      };
-      await seedStore(page, { location: paris, params: PARAMS });
-      backend.on('times', { json: SCHEDULE }).on('options', { json: OPTIONS });
+      const { context, page, cdp } = await openInParis(
+        browser,
+        '2026-12-24T10:00:00+01:00',
+        manual,
+      );
       await page.goto('/');
       const title = screen(page).locator('.day-title');
       const hijri = screen(page).locator('.day-label .hijri');

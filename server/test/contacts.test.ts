@@ -32,11 +32,16 @@ async function contactApp(
 ) {
   const { config, storage } = await openTestStorage(engine, overrides);
   const app = await bareApp(contactRoutes, config, storage, log);
-  const post = (body: string | Buffer, address = '10.0.0.1', contentType = FORM) =>
+  const post = (
+    body: string | Buffer,
+    address = '10.0.0.1',
+    contentType = FORM,
+    headers: Record<string, string> = {},
+  ) =>
     app.inject({
       method: 'POST',
       url: '/prayerapi/contacts.json',
-      headers: { 'content-type': contentType },
+      headers: { 'content-type': contentType, ...headers },
       payload: body,
       remoteAddress: address,
     });
@@ -245,16 +250,10 @@ describe('POST contacts.json, from a browser', () => {
     ['an address typed by the user', { 'sec-fetch-site': 'none' }, 200],
     ['a client that is no browser', {}, 200],
   ])('from %s', async (_label, headers: Record<string, string>, status) => {
-    const { app, storage, post } = await contactApp(engines[0], {
+    const { storage, post } = await contactApp(engines[0], {
       contactLimit: { max: 1, windowMs: 60_000 },
     });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/prayerapi/contacts.json',
-      headers: { 'content-type': FORM, ...headers },
-      payload: form(message),
-      remoteAddress: '10.0.0.7',
-    });
+    const res = await post(form(message), '10.0.0.7', FORM, headers);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject(status === 200 ? { status: 'ok' } : { field: null });
     expect(await storage.listMessages()).toHaveLength(status === 200 ? 1 : 0);
@@ -263,16 +262,10 @@ describe('POST contacts.json, from a browser', () => {
   });
 
   it('takes posts from any page when every origin is allowed', async () => {
-    const { app } = await contactApp(engines[0], { corsOrigins: ['*'] });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/prayerapi/contacts.json',
-      headers: {
-        'content-type': FORM,
-        'sec-fetch-site': 'cross-site',
-        origin: 'https://evil.example',
-      },
-      payload: form(message),
+    const { post } = await contactApp(engines[0], { corsOrigins: ['*'] });
+    const res = await post(form(message), undefined, FORM, {
+      'sec-fetch-site': 'cross-site',
+      origin: 'https://evil.example',
     });
     expect(res.statusCode).toBe(200);
   });

@@ -121,42 +121,30 @@ describe('GET getpage.json', () => {
     await app.close();
   });
 
-  it.each([
+  const writes = (bytes: Buffer) => (file: string) => (writeFileSync(file, bytes), file);
+  it.each<[string, (file: string) => string, string]>([
     [
       'saved in Latin-1',
-      Buffer.from('<h2>Mentions l\u00e9gales</h2>', 'latin1'),
+      writes(Buffer.from('<h2>Mentions l\u00e9gales</h2>', 'latin1')),
       'is not UTF-8 text',
     ],
-    ['that is empty', Buffer.from(' \n'), 'is empty'],
+    ['that is empty', writes(Buffer.from(' \n')), 'is empty'],
     [
       'longer than the app shows',
-      Buffer.from(`<p>${'a'.repeat(200_000)}</p>`),
+      writes(Buffer.from(`<p>${'a'.repeat(200_000)}</p>`)),
       'is longer than the app shows',
     ],
-  ])('refuses to start with a page file %s', async (_label, bytes, problem) => {
+    [
+      'of hundreds of megabytes, without reading it',
+      // Sparse: the size is written, not the bytes.
+      (file) => (writeFileSync(file, ''), truncateSync(file, 700 * 1024 * 1024), file),
+      'is longer than the app shows',
+    ],
+    ['that is a folder', (file) => (mkdirSync(file), file), 'is not a file'],
+    ['that is a device that never ends', () => '/dev/zero', 'is not a file'],
+  ])('refuses to start with a page file %s', async (_label, make, problem) => {
     const { config } = await openTestStorage(engines[0]);
-    const file = join(dirname(config.sqliteFile), '..', 'notice.html');
-    writeFileSync(file, bytes);
-    const app = Fastify({ logger: false });
-    await expect(
-      app.register(pageRoutes, { config: { ...config, legalPageFile: file } }).ready(),
-    ).rejects.toThrow(`LEGAL_PAGE_FILE ${file} ${problem}`);
-    await app.close();
-  });
-
-  it.each([
-    // Sparse: the size is written, not the bytes.
-    ['of hundreds of megabytes, without reading it', 'big', 'is longer than the app shows'],
-    ['that is a folder', 'folder', 'is not a file'],
-    ['that is a device that never ends', '/dev/zero', 'is not a file'],
-  ])('refuses to start with a page file %s', async (_label, kind, problem) => {
-    const { config } = await openTestStorage(engines[0]);
-    let file = join(dirname(config.sqliteFile), '..', 'notice.html');
-    if (kind === 'big') {
-      writeFileSync(file, '');
-      truncateSync(file, 700 * 1024 * 1024);
-    } else if (kind === 'folder') mkdirSync(file);
-    else file = kind;
+    const file = make(join(dirname(config.sqliteFile), '..', 'notice.html'));
     const app = Fastify({ logger: false });
     await expect(
       app.register(pageRoutes, { config: { ...config, legalPageFile: file } }).ready(),

@@ -61,9 +61,9 @@ function setup(stored?: unknown, opts: { phoneComputes?: boolean; phone?: string
 /** Starts getSchedules, waits for its request and answers it; yields the request's raw query and the outcome. */
 async function exchange(
   answer: unknown,
-  opts: { stored?: unknown; request?: ScheduleRequest } = {},
+  opts: { stored?: unknown; request?: ScheduleRequest; phone?: string } = {},
 ) {
-  const { service, http } = setup(opts.stored);
+  const { service, http } = setup(opts.stored, { phone: opts.phone });
   const request = opts.request ?? place();
   const result: Promise<{ days?: PrayerDay[]; failure?: unknown }> = service
     .getSchedules(request)
@@ -164,13 +164,8 @@ describe('PrayerService.getSchedules', () => {
       ['ja-JP', { lang: '', time: false, juristic: 0, calculation: 8, adjusting: 0 }, 'fr'],
       ['ar-SA', { lang: 'en', time: false, juristic: 0, calculation: 8, adjusting: 0 }, 'en'],
     ])('on a phone in %s with %j stored, asks in %s', async (phone, stored, lang) => {
-      const { service, http } = setup(stored, { phone });
-      const days = service.getSchedules(place());
-      await flush();
-      const sent = http.expectOne((r) => r.url.startsWith('/prayerapi/times'));
-      sent.flush({ Prayer: [dayRecord('2027-01-04')] });
-      await days;
-      expect(new URLSearchParams(sent.request.urlWithParams.split('?')[1]).get('lang')).toBe(lang);
+      const { query } = await exchange({ Prayer: [dayRecord('2027-01-04')] }, { stored, phone });
+      expect(new URLSearchParams(query).get('lang')).toBe(lang);
     });
 
     it("adds the settings to the caller's own record", async () => {

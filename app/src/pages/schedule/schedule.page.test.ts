@@ -369,6 +369,9 @@ describe('SchedulePage', () => {
       await flush();
       schedules[0].resolve(days(3));
       await flush();
+      onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
       const minute = (n: number) => {
         vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 12, n));
         document.dispatchEvent(new Event('visibilitychange'));
@@ -387,7 +390,6 @@ describe('SchedulePage', () => {
       await flush();
       await minute(3);
       expect(requests).toHaveLength(2);
-      vi.restoreAllMocks();
     },
   );
 
